@@ -1,0 +1,121 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import {
+  burnPasswordCheck,
+  createSession,
+  hashPassword,
+  requireViewer,
+  revokeSession,
+  verifyPassword,
+} from '../auth';
+import type { ServiceContext } from '../context';
+import { nowIso, type Db } from '../db';
+import { acceptedField, HttpError, invalid, rawTextField, textField, Validator } from '../errors';
+import { findUserByEmail, findUserById, presentUser, type UserRow } from '../users';
+
+const BAD_CREDENTIALS = 'These credentials do not match our records.';
+const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+type InviteRow = { id: number; max_uses: number; uses: number };
+
+function deviceName(body: unknown): string {
+  return textField(body, 'device_name').slice(0, 255) || 'Unknown device';
+}
+
+function checkInvite(db: Db, code: string, v: Validator): InviteRow | null {
+  if (!code) {
+    v.add('invite_code', 'An invite code is required while Brindlow is in beta mode.');
+    return null;
+  }
+  const invite = db
+    .prepare<[string], InviteRow>('SELECT id, max_uses, uses FROM invite_codes WHERE code = ?')
+    .get(code);
+  if (!invite) v.add('invite_code', 'That invite code is not valid.');
+  else if (invite.uses >= invite.max_uses) v.add('invite_code', 'That invite code has been used up.');
+  return invite ?? null;
+}
+
+export const authRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings, db }) => {
+  app.get('/auth/config', { config: { public: true } }, async () => ({
+    beta_mode_enabled: settings.betaMode,
+  }));
+
+  app.post('/auth/login', { config: { public: true } }, async (request) => {
+    const email = textField(request.body, 'email');
+    const password = rawTextField(request.body, 'password');
+    const v = new Validator();
+    if (!email) v.add('email', 'The email field is required.');
+    if (!password) v.add('password', 'The password field is required.');
+    v.throwIfFailed();
+
+    const user = findUserByEmail(db, email);
+    if (!user) burnPasswordCheck(password);
+    if (!user || !verifyPassword(password, user.password_hash)) {
+      throw invalid({ email: [BAD_CREDENTIALS] });
+    }
+    return { token: createSession(db, user.id, deviceName(request.body)), user: presentUser(user) };
+  });
+
+  app.post('/auth/register', { config: { public: true } }, async (request, reply) => {
+    const body = request.body;
+    const name = textField(body, 'name');
+    const email = textField(body, 'email');
+    const password = rawTextField(body, 'password');
+    const confirmation = rawTextField(body, 'password_confirmation');
+    const inviteCode = textField(body, 'invite_code');
+
+    const v = new Validator();
+    if (!name) v.add('name', 'The name field is required.');
+    else if (name.length > 255) v.add('name', 'The name field must not be greater than 255 characters.');
+    if (!email) v.add('email', 'The email field is required.');
+    else if (email.length > 255 || !EMAIL_FORM.test(email)) {
+      v.add('email', 'The email field must be a valid email address.');
+    } else if (findUserByEmail(db, email)) v.add('email', 'The email has already been taken.');
+    if (!password) v.add('password', 'The password field is required.');
+    else if (password.length < 8) v.add('password', 'The password field must be at least 8 characters.');
+    else if (password !== confirmation) {
+      v.add('password', 'The password field confirmation does not match.');
+    }
+    if (!acceptedField(body, 'terms_accepted')) {
+      v.add(
+        'terms_accepted',
+        'You must accept the Terms, Privacy Policy, and Community Guidelines.',
+      );
+    }
+    const invite = settings.betaMode ? checkInvite(db, inviteCode, v) : null;
+    v.throwIfFailed();
+
+    const passwordHash = hashPassword(password);
+    const user = db.transaction((): UserRow => {
+      // The use is taken in the same step as the account, so two sign-ups cannot share the last one.
+      if (invite) {
+        const taken = db
+          .prepare('UPDATE invite_codes SET uses = uses + 1 WHERE id = ? AND uses < max_uses')
+          .run(invite.id);
+        if (taken.changes !== 1) {
+          throw invalid({ invite_code: ['That invite code has been used up.'] });
+        }
+      }
+      const at = nowIso();
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO users (name, email, password_hash, invite_code_id, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(name, email.toLowerCase(), passwordHash, invite?.id ?? null, at, at);
+      const created = findUserById(db, Number(lastInsertRowid));
+      if (!created) throw new HttpError(500, 'Server Error.');
+      return created;
+    })();
+
+    reply.code(201);
+    return { token: createSession(db, user.id, deviceName(body)), user: presentUser(user) };
+  });
+
+  app.get('/auth/me', async (request) => ({ user: presentUser(requireViewer(request).user) }));
+
+  app.post('/auth/logout', async (request) => {
+    revokeSession(db, requireViewer(request).sessionId);
+    return {};
+  });
+};

@@ -1,0 +1,89 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export type Settings = {
+  host: string;
+  port: number;
+  /** A file path, or ':memory:' for a throwaway database. */
+  dbPath: string;
+  uploadDir: string;
+  betaMode: boolean;
+  datingEnabled: boolean;
+  demoPassword: string;
+  latestVersionCode: number;
+  /** May hold `{code}`, replaced by the latest version code. */
+  apkUrl: string;
+  releaseNotes: string;
+  requestLog: string | null;
+  publicOrigin: string;
+};
+
+export const MEMORY_DB = ':memory:';
+
+const serviceRoot = path.resolve(__dirname, '..');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value ? value : undefined;
+}
+
+function flag(env: Env, key: string, fallback: boolean): boolean {
+  const value = text(env, key)?.toLowerCase();
+  if (value === undefined) return fallback;
+  if (['1', 'true', 'on', 'yes'].includes(value)) return true;
+  if (['0', 'false', 'off', 'no'].includes(value)) return false;
+  throw new Error(`${key} must be on or off, not "${env[key]}".`);
+}
+
+function whole(env: Env, key: string, fallback: number, min = 0, max = Number.MAX_SAFE_INTEGER) {
+  const value = text(env, key);
+  if (value === undefined) return fallback;
+  const parsed = Number(value);
+  if (!/^\d+$/.test(value) || parsed < min || parsed > max) {
+    throw new Error(`${key} must be a whole number from ${min} to ${max}, not "${value}".`);
+  }
+  return parsed;
+}
+
+function originFor(host: string, port: number): string {
+  const shown = host.includes(':') ? `[${host}]` : host;
+  return `http://${shown}:${port}`;
+}
+
+/**
+ * Reads every setting from the environment. A fresh database (`--fresh` or `DB_PATH=:memory:`)
+ * gets its own temporary upload folder unless `UPLOAD_DIR` names one, so a throwaway run leaves
+ * nothing behind in the data folder.
+ */
+export function loadSettings(env: Env = process.env, argv: readonly string[] = []): Settings {
+  const host = text(env, 'HOST') ?? '127.0.0.1';
+  const port = whole(env, 'PORT', 8787, 0, 65535);
+  const fresh = argv.includes('--fresh') || text(env, 'DB_PATH') === MEMORY_DB;
+  const dbPath = fresh
+    ? MEMORY_DB
+    : path.resolve(text(env, 'DB_PATH') ?? path.join(serviceRoot, 'data', 'brindlow.sqlite'));
+  const uploadDir = text(env, 'UPLOAD_DIR')
+    ? path.resolve(text(env, 'UPLOAD_DIR') as string)
+    : fresh
+      ? fs.mkdtempSync(path.join(os.tmpdir(), 'brindlow-uploads-'))
+      : path.join(serviceRoot, 'data', 'uploads');
+  const requestLog = text(env, 'REQUEST_LOG');
+
+  return {
+    host,
+    port,
+    dbPath,
+    uploadDir,
+    betaMode: flag(env, 'BETA_MODE', true),
+    datingEnabled: flag(env, 'DATING_ENABLED', true),
+    demoPassword: env.DEMO_PASSWORD || 'brindlow-demo',
+    latestVersionCode: whole(env, 'LATEST_VERSION_CODE', 106),
+    apkUrl: text(env, 'APK_URL') ?? 'https://downloads.brindlow.example/brindlow-{code}.apk',
+    releaseNotes: env.RELEASE_NOTES ?? '',
+    requestLog: requestLog ? path.resolve(requestLog) : null,
+    publicOrigin: (text(env, 'PUBLIC_ORIGIN') ?? originFor(host, port)).replace(/\/+$/, ''),
+  };
+}

@@ -1,0 +1,131 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { MultipartFile } from '@fastify/multipart';
+import type { FastifyRequest } from 'fastify';
+
+import { invalid, type FieldErrors } from './errors';
+import type { Settings } from './settings';
+
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
+
+const imageTypes = {
+  'image/png': 'png',
+  'image/jpeg': 'jpg',
+  'image/webp': 'webp',
+  'image/gif': 'gif',
+  'image/heic': 'heic',
+  'image/heif': 'heif',
+} as const;
+
+type ImageType = keyof typeof imageTypes;
+type Extension = (typeof imageTypes)[ImageType];
+
+const typeByExtension = Object.fromEntries(
+  Object.entries(imageTypes).map(([type, ext]) => [ext, type]),
+) as Record<Extension, ImageType>;
+
+/** Only names this module generates can be served, which rules out any path games. */
+const storedName = /^[0-9a-f]{32}\.(png|jpg|webp|gif|heic|heif)$/;
+
+export type StoredUpload = { name: string; url: string; mimeType: string; size: number };
+
+function declaredType(mimetype: string): ImageType | null {
+  const type = mimetype.toLowerCase().split(';')[0]?.trim() ?? '';
+  const normal = type === 'image/jpg' ? 'image/jpeg' : type;
+  return normal in imageTypes ? (normal as ImageType) : null;
+}
+
+const heicBrands = ['heic', 'heix', 'hevc', 'hevx', 'heim', 'heis'];
+const heifBrands = ['mif1', 'msf1', 'heif'];
+
+/** What the bytes are, whatever the client called them. */
+export function sniffImageType(data: Buffer): ImageType | null {
+  const ascii = (start: number, end: number) => data.subarray(start, end).toString('latin1');
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) {
+    return 'image/png';
+  }
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
+    return 'image/jpeg';
+  }
+  if (ascii(0, 6) === 'GIF87a' || ascii(0, 6) === 'GIF89a') return 'image/gif';
+  if (ascii(0, 4) === 'RIFF' && ascii(8, 12) === 'WEBP') return 'image/webp';
+  if (ascii(4, 8) === 'ftyp') {
+    const brand = ascii(8, 12);
+    if (heicBrands.includes(brand)) return 'image/heic';
+    if (heifBrands.includes(brand)) return 'image/heif';
+  }
+  return null;
+}
+
+export function uploadUrl(settings: Settings, name: string): string {
+  return `${settings.publicOrigin}/uploads/${name}`;
+}
+
+/** The stored file for a name from a request, or null when the name is not one of ours. */
+export function uploadPath(settings: Settings, name: string): string | null {
+  return storedName.test(name) ? path.join(settings.uploadDir, name) : null;
+}
+
+export function uploadContentType(name: string): string {
+  const ext = name.slice(name.lastIndexOf('.') + 1) as Extension;
+  return typeByExtension[ext] ?? 'application/octet-stream';
+}
+
+const typeMessage = (field: string) =>
+  `The ${field} must be a PNG, JPEG, WebP, GIF, HEIC or HEIF image.`;
+
+/**
+ * Stores one multipart file part under a random name. The declared type must be an allowed
+ * image type and the bytes must be one too; the stored extension follows the bytes, because
+ * phones often label a picture by a guess from its file name.
+ */
+export async function storeImagePart(part: MultipartFile, settings: Settings): Promise<StoredUpload> {
+  const field = part.fieldname;
+  let data: Buffer;
+  try {
+    data = await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      throw invalid({ [field]: [`The ${field} may not be larger than 8 MB.`] });
+    }
+    throw error;
+  }
+  if (data.length === 0) throw invalid({ [field]: [`The ${field} file is empty.`] });
+  const sniffed = sniffImageType(data);
+  if (!declaredType(part.mimetype) || !sniffed) throw invalid({ [field]: [typeMessage(field)] });
+
+  const name = `${crypto.randomBytes(16).toString('hex')}.${imageTypes[sniffed]}`;
+  await fs.promises.mkdir(settings.uploadDir, { recursive: true });
+  await fs.promises.writeFile(path.join(settings.uploadDir, name), data, { flag: 'wx' });
+  return { name, url: uploadUrl(settings, name), mimeType: sniffed, size: data.length };
+}
+
+export type ImageForm = { fields: Record<string, string>; files: Record<string, StoredUpload> };
+
+/**
+ * Reads a whole multipart form: text fields as text, every file part stored as an image. For
+ * routes that take a photo with a few fields (post bodies, photo slots).
+ */
+export async function readImageForm(request: FastifyRequest, settings: Settings): Promise<ImageForm> {
+  if (!request.isMultipart()) {
+    const errors: FieldErrors = { photo: ['The photo must be sent as a multipart form.'] };
+    throw invalid(errors);
+  }
+  const form: ImageForm = { fields: {}, files: {} };
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+      if (part.type === 'file') form.files[part.fieldname] = await storeImagePart(part, settings);
+      else form.fields[part.fieldname] = String(part.value);
+    }
+  } catch (error) {
+    // A refused form keeps none of its files.
+    await Promise.all(
+      Object.values(form.files).map((file) =>
+        fs.promises.rm(path.join(settings.uploadDir, file.name), { force: true }),
+      ),
+    );
+    throw error;
+  }
+  return form;
+}

@@ -1,0 +1,220 @@
+// Browser journeys: builds the web export, starts a fresh dev service and a static server, and runs
+// every journey in e2e/journeys in its own browser context.
+import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { DevService } from './devService';
+import { killAllStarted, runToEnd } from './processes';
+import { startStaticServer } from './staticServer';
+import type { Journey, JourneyContext } from './types';
+
+const REPO_ROOT = path.resolve(__dirname, '..');
+const DIST_DIR = path.join(REPO_ROOT, 'dist');
+const OUTPUT_DIR = path.join(__dirname, 'output');
+const JOURNEY_DIR = path.join(__dirname, 'journeys');
+const HOST = '127.0.0.1';
+const SERVICE_PORT = 18787;
+const STATIC_PORT = 18081;
+const BASE_URL = `http://${HOST}:${STATIC_PORT}`;
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function findChromium(): string {
+  const candidates = [process.env.CHROMIUM_PATH].filter((p): p is string => Boolean(p));
+  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
+    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
+  }
+  for (const candidate of candidates) {
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // Try the next one.
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
+}
+
+async function buildWeb(): Promise<void> {
+  if (process.env.E2E_SKIP_BUILD === '1') return;
+  const logFile = path.join(OUTPUT_DIR, 'build.log');
+  const code = await runToEnd(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    {
+      cwd: REPO_ROOT,
+      env: {
+        ...process.env,
+        CI: '1',
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_SERVICE_ORIGIN: `http://${HOST}:${SERVICE_PORT}`,
+      },
+      logFile,
+    },
+  );
+  if (code !== 0) throw new Error(`The web export failed (exit ${code}); see ${logFile}`);
+}
+
+function isJourney(value: unknown): value is Journey {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return typeof record.name === 'string' && typeof record.run === 'function';
+}
+
+async function loadJourneys(): Promise<Journey[]> {
+  const files = readdirSync(JOURNEY_DIR)
+    .filter((file) => file.endsWith('.ts'))
+    .sort();
+  const journeys: Journey[] = [];
+  for (const file of files) {
+    const loaded: Record<string, unknown> = await import(
+      pathToFileURL(path.join(JOURNEY_DIR, file)).href
+    );
+    // tsx may hand the exports over as a default object.
+    const exports = isJourney(loaded.default) ? loaded : { ...(loaded.default ?? {}), ...loaded };
+    journeys.push(...Object.values(exports).filter(isJourney));
+  }
+  const only = process.env.E2E_ONLY;
+  return only ? journeys.filter((j) => j.name.includes(only)) : journeys;
+}
+
+function slug(text: string): string {
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+}
+
+async function openContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    hasTouch: true,
+    isMobile: false,
+    serviceWorkers: 'block',
+  });
+  context.setDefaultTimeout(10_000);
+  const page = await context.newPage();
+  return { context, page };
+}
+
+async function screenshotTo(page: Page, name: string): Promise<string> {
+  const file = path.join(OUTPUT_DIR, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+async function runJourney(
+  journey: Journey,
+  browser: Browser,
+  service: DevService,
+): Promise<string | null> {
+  const contexts: BrowserContext[] = [];
+  const pageErrors: string[] = [];
+  let serviceChanged = false;
+  const open = async () => {
+    const opened = await openContext(browser);
+    contexts.push(opened.context);
+    opened.page.on('pageerror', (error) => pageErrors.push(error.message));
+    return opened;
+  };
+  const { context, page } = await open();
+  const ctx: JourneyContext = {
+    page,
+    context,
+    baseUrl: BASE_URL,
+    newContext: open,
+    serviceLog: () => service.log(),
+    clearServiceLog: () => service.clearLog(),
+    restartService: async (env) => {
+      serviceChanged = true;
+      await service.restart(env);
+    },
+    screenshot: (name, target) => screenshotTo(target ?? page, name),
+  };
+  let failure: string | null = null;
+  try {
+    await journey.run(ctx);
+  } catch (error) {
+    failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
+    const shot = await screenshotTo(page, `failed-${slug(journey.name)}`).catch(() => null);
+    if (shot) failure += `\n    screenshot: ${path.relative(REPO_ROOT, shot)}`;
+    if (pageErrors.length > 0) failure += `\n    page errors: ${pageErrors.join(' | ')}`;
+  } finally {
+    for (const opened of contexts) await opened.close().catch(() => undefined);
+    if (serviceChanged) await service.restart();
+  }
+  return failure;
+}
+
+async function main(): Promise<number> {
+  rmSync(OUTPUT_DIR, { recursive: true, force: true });
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brindlow-e2e-'));
+  const service = new DevService({
+    repoRoot: REPO_ROOT,
+    host: HOST,
+    port: SERVICE_PORT,
+    dataDir,
+    logFile: path.join(OUTPUT_DIR, 'service.log'),
+  });
+  let server: Server | null = null;
+  let browser: Browser | null = null;
+  const cleanup = async () => {
+    await browser?.close().catch(() => undefined);
+    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    await service.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+  process.once('SIGINT', () => {
+    process.stdout.write('\nInterrupted; stopping.\n');
+    void cleanup().finally(() => process.exit(130));
+  });
+
+  try {
+    const journeys = await loadJourneys();
+    await buildWeb();
+    await service.start();
+    server = await startStaticServer(DIST_DIR, HOST, STATIC_PORT);
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+
+    let passed = 0;
+    let failed = 0;
+    for (const journey of journeys) {
+      const started = Date.now();
+      const failure = await runJourney(journey, browser, service);
+      const seconds = ((Date.now() - started) / 1000).toFixed(1);
+      if (failure) {
+        failed += 1;
+        process.stdout.write(`FAIL ${journey.name} (${seconds}s)\n    ${failure}\n`);
+      } else {
+        passed += 1;
+        process.stdout.write(`ok   ${journey.name} (${seconds}s)\n`);
+      }
+    }
+    process.stdout.write(`${passed} passed, ${failed} failed\n`);
+    return failed === 0 ? 0 : 1;
+  } finally {
+    await cleanup();
+  }
+}
+
+process.once('exit', killAllStarted);
+
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  },
+);

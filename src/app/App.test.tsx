@@ -1,0 +1,175 @@
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { SECURE_STORAGE_TOKEN_KEY } from '../config';
+import { showAlert } from '../platform/alerts';
+import { openLink } from '../platform/links';
+import { installFakeService, rawReply, reply, type FakeService } from '../../test/fakeService';
+import { legacy, resetPlatformMocks, storedTokens } from '../../test/platformMocks';
+import { App } from './App';
+
+jest.mock('../platform/secureStorage', () => {
+  const { storedTokens: tokens } = jest.requireActual('../../test/platformMocks');
+  const { SECURE_STORAGE_TOKEN_KEY: key } = jest.requireActual('../config');
+  return {
+    readToken: jest.fn(async () => tokens.get(key) ?? null),
+    writeToken: jest.fn(async (token: string) => void tokens.set(key, token)),
+    deleteToken: jest.fn(async () => void tokens.delete(key)),
+  };
+});
+jest.mock('../platform/nativeModules', () => ({
+  ...jest.requireActual('../platform/nativeModules'),
+  getLegacySessionModule: () => jest.requireActual('../../test/platformMocks').legacy.module,
+}));
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
+
+const MAYA = { id: 1, name: 'Maya Okafor', email: 'demo@brindlow.local' };
+
+let service: FakeService;
+
+function shellRoutes() {
+  service
+    .on('GET', '/api/mobile/bootstrap', () => ({ site: { dating_enabled: true } }))
+    .on('GET', '/api/mobile/notifications', () => ({ data: [], unread_count: 0 }))
+    .on('GET', '/api/mobile/messages', () => ({ data: [] }))
+    .on('GET', '/api/mobile/dating', () => ({ enrolled: false }));
+}
+
+beforeEach(() => {
+  resetPlatformMocks();
+  jest.mocked(showAlert).mockClear();
+  jest.mocked(openLink).mockClear();
+  service = installFakeService();
+  service.on('GET', '/api/mobile/app-update', () => ({ update_available: false }));
+  service.on('GET', '/api/mobile/auth/config', () => ({ beta_mode_enabled: false }));
+  shellRoutes();
+});
+
+afterEach(() => service.uninstall());
+
+const paths = () => service.requests.map((request) => `${request.method} ${request.path}`);
+
+describe('restoring a session at start', () => {
+  it('goes straight to sign-in on a first start, asking only for updates', async () => {
+    render(<App />);
+    expect(await screen.findByText('Stay connected with the Brindlow community.')).toBeTruthy();
+    await waitFor(() =>
+      expect(service.requestsTo('GET', '/api/mobile/auth/config')).toHaveLength(1),
+    );
+    expect(paths()).toEqual([
+      'GET /api/mobile/app-update?version_code=106',
+      'GET /api/mobile/auth/config',
+    ]);
+  });
+
+  it('takes over an earlier build’s token, stores it and confirms it', async () => {
+    const clearLegacyToken = jest.fn(async () => undefined);
+    legacy.module = { getLegacyToken: async () => 'legacy-token', clearLegacyToken };
+    service.on('GET', '/api/mobile/auth/me', () => ({ user: MAYA }));
+    render(<App />);
+    expect(await screen.findByText('Maya Okafor')).toBeTruthy();
+    expect(storedTokens.get(SECURE_STORAGE_TOKEN_KEY)).toBe('legacy-token');
+    expect(service.requestsTo('GET', '/api/mobile/auth/me')[0]?.headers.authorization).toBe(
+      'Bearer legacy-token',
+    );
+    expect(clearLegacyToken).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a refusal', () => reply(401, { message: 'Unauthenticated.' })],
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+    ],
+    ['an HTML error page', () => rawReply(502, '<html><body>Bad gateway</body></html>')],
+  ])('discards the stored and the earlier token after %s', async (_name, handler) => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'stale');
+    const clearLegacyToken = jest.fn(async () => {
+      throw new Error('native failure is ignored');
+    });
+    legacy.module = { getLegacyToken: async () => null, clearLegacyToken };
+    service.on('GET', '/api/mobile/auth/me', handler);
+    render(<App />);
+    expect(await screen.findByText('Stay connected with the Brindlow community.')).toBeTruthy();
+    expect(storedTokens.has(SECURE_STORAGE_TOKEN_KEY)).toBe(false);
+    expect(clearLegacyToken).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an empty body', () => rawReply(200, '')],
+    ['text that is not JSON', () => rawReply(200, 'ok')],
+    ['a list', () => [MAYA]],
+    ['a user that is text', () => ({ user: 'Maya Okafor' })],
+    ['a user that is null', () => ({ user: null })],
+  ])('keeps the token but shows sign-in when the confirmation holds %s', async (_n, handler) => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'kept');
+    service.on('GET', '/api/mobile/auth/me', handler);
+    render(<App />);
+    expect(await screen.findByText('Stay connected with the Brindlow community.')).toBeTruthy();
+    expect(storedTokens.get(SECURE_STORAGE_TOKEN_KEY)).toBe('kept');
+  });
+});
+
+describe('signing out', () => {
+  it('signs out offline: the logout request fails, the token still goes', async () => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'live');
+    service.on('GET', '/api/mobile/auth/me', () => ({ user: MAYA }));
+    service.on('POST', '/api/mobile/auth/logout', () => {
+      throw new TypeError('Network request failed');
+    });
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Stay connected with the Brindlow community.')).toBeTruthy();
+    const logout = service.requestsTo('POST', '/api/mobile/auth/logout')[0];
+    expect(logout?.headers.authorization).toBe('Bearer live');
+    expect(logout?.rawBody).toBe('{}');
+    expect(storedTokens.has(SECURE_STORAGE_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('update check', () => {
+  it.each([
+    [{ update_available: true, apk_url: '' }, null],
+    [{ update_available: 'yes', apk_url: 'https://x.test/a.apk' }, null],
+    [
+      { update_available: true, apk_url: 'https://x.test/a.apk', release_notes: '' },
+      'A newer Brindlow Android build is available.',
+    ],
+    [
+      { update_available: true, apk_url: 'https://x.test/a.apk', release_notes: 'Faster feed.' },
+      'Faster feed.',
+    ],
+  ])('for %j shows %p', async (answer, message) => {
+    service.on('GET', '/api/mobile/app-update', () => answer);
+    render(<App />);
+    await screen.findByText('Stay connected with the Brindlow community.');
+    await waitFor(() =>
+      expect(service.requestsTo('GET', '/api/mobile/app-update')).toHaveLength(1),
+    );
+    if (message === null) {
+      expect(showAlert).not.toHaveBeenCalled();
+      return;
+    }
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    const [title, text, buttons] = jest.mocked(showAlert).mock.calls[0] ?? [];
+    expect([title, text]).toEqual(['Update available', message]);
+    expect(buttons?.map((button) => [button.text, button.style])).toEqual([
+      ['Later', 'cancel'],
+      ['Update', undefined],
+    ]);
+    buttons?.[1]?.onPress?.();
+    expect(openLink).toHaveBeenCalledWith('https://x.test/a.apk');
+  });
+
+  it('asks without credentials even when a session is restored', async () => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'live');
+    service.on('GET', '/api/mobile/auth/me', () => ({ user: MAYA }));
+    render(<App />);
+    await screen.findByText('Maya Okafor');
+    const update = service.requestsTo('GET', '/api/mobile/app-update')[0];
+    expect(update?.headers.authorization).toBeUndefined();
+  });
+});

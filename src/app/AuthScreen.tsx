@@ -1,0 +1,268 @@
+import { useEffect, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { SERVICE_ORIGIN } from '../config';
+import { openLink } from '../platform/links';
+import { api, errorMessage } from '../service/api';
+import { asRecord } from '../service/records';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { Field } from '../ui/Field';
+import { Logo } from '../ui/Logo';
+import { MiniButton } from '../ui/MiniButton';
+import { palette } from '../ui/palette';
+import { PillButton } from '../ui/PillButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { textRoles } from '../ui/typography';
+import { useRequestGuard } from '../ui/useRequestGuard';
+
+type Mode = 'login' | 'register';
+
+export type AuthScreenProps = {
+  /** Stores the session from a successful reply; may fail with a message. */
+  onAuth: (reply: unknown) => Promise<void>;
+};
+
+export const DEVICE_NAME = 'Brindlow Android app';
+
+const TERMS_TEXT = 'I agree to the Terms, Privacy Policy, and Community Guidelines.';
+
+const openPolicy = (path: string) => () => void openLink(`${SERVICE_ORIGIN}${path}`);
+
+export function AuthScreen({ onAuth }: AuthScreenProps) {
+  const [mode, setMode] = useState<Mode>('login');
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordConfirmation, setPasswordConfirmation] = useState('');
+  const [inviteCode, setInviteCode] = useState('');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [inviteRequired, setInviteRequired] = useState(false);
+  const [inviteShown, setInviteShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const guard = useRequestGuard();
+
+  useEffect(() => {
+    const current = guard.begin('config');
+    api('/api/mobile/auth/config').then(
+      (reply) => {
+        if (!current()) return;
+        const beta = asRecord(reply)?.beta_mode_enabled === true;
+        setInviteRequired(beta);
+        setInviteShown(beta);
+      },
+      () => {
+        // Without an answer the code may still be needed: offer the field, but do not demand it.
+        if (current()) setInviteShown(true);
+      },
+    );
+  }, [guard]);
+
+  const registering = mode === 'register';
+
+  async function submit() {
+    setMessage('');
+    if (!email.trim() || !password) {
+      setMessage('Email and password are required.');
+      return;
+    }
+    if (registering && (!name.trim() || !passwordConfirmation)) {
+      setMessage('Name, email, password, and confirmation are required.');
+      return;
+    }
+    if (registering && !termsAccepted) {
+      setMessage(
+        'You need to accept the Terms, Privacy Policy, and Community Guidelines to create an account.',
+      );
+      return;
+    }
+    if (registering && inviteRequired && !inviteCode.trim()) {
+      setMessage('Invite code is required while Brindlow is in beta mode.');
+      return;
+    }
+    setBusy(true);
+    try {
+      const credentials = { email: email.trim(), password, device_name: DEVICE_NAME };
+      const reply = registering
+        ? await api('/api/mobile/auth/register', {
+            method: 'POST',
+            body: {
+              ...credentials,
+              name: name.trim(),
+              password_confirmation: passwordConfirmation,
+              terms_accepted: true,
+              ...(inviteCode.trim() ? { invite_code: inviteCode.trim() } : {}),
+            },
+          })
+        : await api('/api/mobile/auth/login', { method: 'POST', body: credentials });
+      await onAuth(reply);
+    } catch (error) {
+      if (!guard.stillShowing()) return;
+      const text = errorMessage(error);
+      setMessage(text);
+      if (registering && /invite code/i.test(text)) {
+        setInviteRequired(true);
+        setInviteShown(true);
+      }
+    } finally {
+      if (guard.stillShowing()) setBusy(false);
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.screen}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.brand}>
+          <Logo size={112} />
+          <Text style={[textRoles.screenTitle, styles.title]} accessibilityRole="header">
+            Brindlow
+          </Text>
+          <Text style={[textRoles.help, styles.tagline]}>
+            Stay connected with the Brindlow community.
+          </Text>
+        </View>
+
+        <View style={styles.modes} accessibilityRole="tablist">
+          <PillButton label="Log in" active={!registering} onPress={() => setMode('login')} />
+          <PillButton
+            label="Create account"
+            active={registering}
+            onPress={() => setMode('register')}
+          />
+        </View>
+
+        <ErrorBanner message={message} />
+
+        {registering ? (
+          <Field
+            label="Name"
+            required
+            value={name}
+            onChangeText={setName}
+            autoCapitalize="words"
+            autoComplete="name"
+          />
+        ) : null}
+        <Field
+          label="Email"
+          required
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="email"
+        />
+        <Field
+          label="Password"
+          required
+          value={password}
+          onChangeText={setPassword}
+          secureTextEntry
+          autoCapitalize="none"
+          autoComplete={registering ? 'new-password' : 'password'}
+        />
+        {registering ? (
+          <Field
+            label="Confirm password"
+            required
+            value={passwordConfirmation}
+            onChangeText={setPasswordConfirmation}
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="new-password"
+          />
+        ) : null}
+        {registering && inviteShown ? (
+          <Field
+            label="Invite code"
+            required={inviteRequired}
+            value={inviteCode}
+            onChangeText={setInviteCode}
+            autoCapitalize="none"
+            autoComplete="off"
+          />
+        ) : null}
+
+        {registering ? (
+          <View style={styles.terms}>
+            <Pressable
+              accessibilityRole="checkbox"
+              accessibilityLabel={TERMS_TEXT}
+              accessibilityState={{ checked: termsAccepted }}
+              onPress={() => setTermsAccepted((accepted) => !accepted)}
+              style={styles.termsRow}
+            >
+              <View style={[styles.box, termsAccepted && styles.boxTicked]}>
+                {termsAccepted ? <Text style={styles.tick}>✓</Text> : null}
+              </View>
+              <Text style={[textRoles.body, styles.termsText]}>{TERMS_TEXT}</Text>
+            </Pressable>
+            <View style={styles.links}>
+              <MiniButton label="Terms" onPress={openPolicy('/terms')} />
+              <MiniButton label="Privacy" onPress={openPolicy('/privacy')} />
+              <MiniButton label="Guidelines" onPress={openPolicy('/community-guidelines')} />
+            </View>
+          </View>
+        ) : (
+          <View style={styles.links}>
+            <MiniButton label="Terms" onPress={openPolicy('/terms')} />
+            <MiniButton label="Privacy" onPress={openPolicy('/privacy')} />
+          </View>
+        )}
+
+        <View style={styles.submit}>
+          <PrimaryButton
+            label={busy ? 'Working...' : registering ? 'Create account' : 'Log in'}
+            onPress={submit}
+            disabled={busy}
+          />
+        </View>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.cream },
+  content: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    padding: 22,
+    paddingTop: 48,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  brand: { alignItems: 'center', marginBottom: 22 },
+  title: { marginTop: 14 },
+  tagline: { marginTop: 4, textAlign: 'center' },
+  modes: { flexDirection: 'row', gap: 8, marginBottom: 16 },
+  terms: { marginBottom: 4 },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  box: {
+    width: 24,
+    height: 24,
+    borderRadius: 6,
+    borderWidth: 2,
+    borderColor: palette.line,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: palette.red, borderColor: palette.red },
+  tick: { color: palette.white, fontWeight: '900', fontSize: 14 },
+  termsText: { flex: 1 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  submit: { marginTop: 22 },
+});

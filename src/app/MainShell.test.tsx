@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import {
+  deferred,
+  installFakeService,
+  rawReply,
+  reply,
+  type FakeService,
+} from '../../test/fakeService';
+import { MainShell } from './MainShell';
+
+const mockLegalMounts = jest.fn();
+jest.mock('./LegalScreen', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { Text } = jest.requireActual('react-native');
+  return {
+    LegalScreen: () => {
+      useEffect(() => mockLegalMounts(), []);
+      return <Text>Legal screen</Text>;
+    },
+  };
+});
+
+const USER = { id: 1, name: 'Maya Okafor' };
+let service: FakeService;
+
+function routes({
+  bootstrap = () => ({ site: { dating_enabled: true }, event_genres: ['Jazz'] }) as unknown,
+  notifications = () => ({ unread_count: 3 }) as unknown,
+  messages = () => ({ data: [{ unread_count: 1 }, { unread_count: 2 }] }) as unknown,
+  dating = () => ({ enrolled: false }) as unknown,
+} = {}) {
+  service
+    .on('GET', '/api/mobile/bootstrap', bootstrap)
+    .on('GET', '/api/mobile/notifications', notifications)
+    .on('GET', '/api/mobile/messages', messages)
+    .on('GET', '/api/mobile/dating', dating)
+    .on('POST', '/api/mobile/notifications/read-all', () => ({}));
+}
+
+beforeEach(() => {
+  service = installFakeService();
+  mockLegalMounts.mockClear();
+});
+afterEach(() => service.uninstall());
+
+const onLogout = jest.fn(async () => undefined);
+const renderShell = (user: Record<string, unknown> = USER) =>
+  render(<MainShell token="tok" user={user} onLogout={onLogout} />);
+const count = (method: string, path: string) => service.requestsTo(method, path).length;
+/** The badge text on a header button, or null when it carries none. */
+const badge = (label: string) =>
+  within(screen.getByRole('button', { name: label })).queryByText(/^\d+\+?$/)?.props.children ??
+  null;
+const settle = () => waitFor(() => expect(count('GET', '/api/mobile/dating')).toBeGreaterThan(0));
+
+describe('loads at first show', () => {
+  it('reads the bootstrap, both counts and probes dating again once the bootstrap arrives', async () => {
+    routes();
+    renderShell();
+    await waitFor(() => expect(count('GET', '/api/mobile/dating')).toBe(2));
+    expect(service.requests.map((request) => request.path).sort()).toEqual(
+      [
+        '/api/mobile/bootstrap',
+        '/api/mobile/dating',
+        '/api/mobile/dating',
+        '/api/mobile/messages',
+        '/api/mobile/notifications?per_page=1',
+      ].sort(),
+    );
+    expect(
+      service.requests.every((request) => request.headers.authorization === 'Bearer tok'),
+    ).toBe(true);
+    expect(badge('Open notifications')).toBe('3');
+    expect(badge('Open messages')).toBe('3');
+    expect(screen.getByText('Maya Okafor')).toBeTruthy();
+  });
+
+  it('skips the dating request when the site has dating switched off', async () => {
+    const gate = deferred<unknown>();
+    routes({ bootstrap: () => gate.promise, dating: () => ({ enrolled: true }) });
+    renderShell();
+    expect(await screen.findByRole('button', { name: 'Open dating' })).toBeTruthy();
+    await act(async () => gate.resolve({ site: { dating_enabled: false } }));
+    await waitFor(() => expect(screen.queryByRole('button', { name: 'Open dating' })).toBeNull());
+    expect(count('GET', '/api/mobile/dating')).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByRole('button', { name: 'Dating' })).toBeTruthy();
+  });
+
+  it.each([
+    [150, '99+'],
+    [99, '99'],
+  ])('shows %i unread notifications as "%s"', async (unread, text) => {
+    routes({ notifications: () => ({ unread_count: unread }), messages: () => ({ data: [] }) });
+    renderShell();
+    await waitFor(() => expect(badge('Open notifications')).toBe(text));
+  });
+
+  it('shows no badge for zero', async () => {
+    routes({ notifications: () => ({ unread_count: 0 }), messages: () => ({ data: [] }) });
+    renderShell();
+    await settle();
+    expect(badge('Open notifications')).toBeNull();
+    expect(badge('Open messages')).toBeNull();
+  });
+
+  it('shows the bootstrap failure as a warning in the header', async () => {
+    routes({ bootstrap: () => reply(500, { message: 'Bootstrap is down.' }) });
+    renderShell();
+    expect(await screen.findByText('Bootstrap is down.')).toBeTruthy();
+  });
+});
+
+describe('bad replies never break the shell', () => {
+  it.each([
+    ['empty bodies', () => rawReply(200, '')],
+    ['text that is not JSON', () => rawReply(200, 'fine')],
+    ['HTML error pages', () => rawReply(502, '<html><body>Bad gateway</body></html>')],
+    ['JSON lists', () => [1, 2]],
+    ['JSON null', () => null],
+    [
+      'fields of the wrong kind',
+      () => ({
+        site: 'on',
+        event_genres: 'Jazz',
+        categories: { a: 1 },
+        unread_count: 'lots',
+        data: 'none',
+        enrolled: 'yes',
+      }),
+    ],
+  ])('with %s everywhere', async (_name, answer) => {
+    routes({ bootstrap: answer, notifications: answer, messages: answer, dating: answer });
+    renderShell({ id: 1, name: ['not', 'text'] });
+    await settle();
+    expect(screen.getByText('Signed in')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open dating' })).toBeNull();
+  });
+
+  it('reads counts sent as text and skips conversations that are not records', async () => {
+    routes({
+      notifications: () => ({ unread_count: '7' }),
+      messages: () => ({ data: [{ unread_count: '2' }, 'junk', null, { unread_count: 3 }] }),
+    });
+    renderShell();
+    await waitFor(() => expect(badge('Open notifications')).toBe('7'));
+    await waitFor(() => expect(badge('Open messages')).toBe('5'));
+  });
+});
+
+describe('header buttons', () => {
+  it('clears the notification badge at once and re-reads it when read-all fails', async () => {
+    routes();
+    service.on('POST', '/api/mobile/notifications/read-all', () => reply(500, {}));
+    renderShell();
+    await waitFor(() => expect(badge('Open notifications')).toBe('3'));
+    fireEvent.press(screen.getByRole('button', { name: 'Open notifications' }));
+    expect(badge('Open notifications')).toBeNull();
+    await waitFor(() => expect(badge('Open notifications')).toBe('3'));
+    expect(count('GET', '/api/mobile/notifications')).toBe(2);
+    expect(service.requestsTo('POST', '/api/mobile/notifications/read-all')[0]?.rawBody).toBe('{}');
+  });
+
+  it('re-reads the message count when the messages button is pressed', async () => {
+    routes();
+    renderShell();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open messages' }));
+    await waitFor(() => expect(count('GET', '/api/mobile/messages')).toBe(2));
+    expect(screen.getByText('Inbox')).toBeTruthy();
+  });
+});
+
+describe('header search', () => {
+  it('ignores a query of spaces and submits a trimmed one to the search tab', async () => {
+    routes();
+    renderShell();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
+    const field = await screen.findByLabelText('Search Brindlow');
+    fireEvent.changeText(field, '   ');
+    fireEvent(field, 'submitEditing');
+    expect(screen.getByRole('button', { name: 'Close search', expanded: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Feed', selected: true })).toBeTruthy();
+
+    fireEvent.changeText(field, '  coffee ');
+    fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(screen.getByText('Search results for "coffee" will appear here.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Open search', expanded: false })).toBeTruthy();
+  });
+
+  it('closes the panel from the dismiss layer and from a main tab', async () => {
+    routes();
+    renderShell();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
+    const closers = screen.getAllByRole('button', { name: 'Close search' });
+    expect(closers).toHaveLength(2);
+    fireEvent.press(closers[1]!);
+    expect(screen.getByRole('button', { name: 'Open search' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
+    expect(screen.getByRole('button', { name: 'Open search' })).toBeTruthy();
+  });
+});
+
+describe('menu and tabs', () => {
+  it('lists its entries, marks the active one, and navigates', async () => {
+    routes();
+    renderShell();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    for (const label of [
+      'Profile Settings',
+      'View My Wall',
+      'Friends',
+      'Dating',
+      'Legal & Safety',
+    ]) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Legal & Safety' }));
+    expect(screen.getByText('Legal screen')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.getByRole('button', { name: 'Legal & Safety', selected: true })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+
+  it('hides the Dating entry for enrolled members, who get the heart', async () => {
+    routes({ dating: () => ({ enrolled: true }) });
+    renderShell();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open dating' }));
+    expect(screen.queryByRole('button', { name: 'Open menu' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Feed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    expect(screen.queryByRole('button', { name: 'Dating' })).toBeNull();
+  });
+
+  it('builds a screen afresh whenever its tab is left and shown again', async () => {
+    routes();
+    renderShell();
+    await settle();
+    const openLegal = () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Legal & Safety' }));
+    };
+    openLegal();
+    openLegal();
+    expect(mockLegalMounts).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('tab', { name: 'Feed' }));
+    openLegal();
+    expect(mockLegalMounts).toHaveBeenCalledTimes(2);
+  });
+
+  it('hides the menu before signing out', async () => {
+    routes();
+    renderShell();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(onLogout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+// Build settings: compiled into the bundle, one value per build. This module imports only the
+// version file, so every layer (service, platform, app) may read it.
+import version from './version.json';
+
+export const SECURE_STORAGE_TOKEN_KEY = 'amzxvznt_ci_tcghuy_eygma';
+
+/** The build's version number, shared with the Android build config. */
+export const VERSION_CODE: number = version.versionCode;
+
+/** Used when a development build is made without EXPO_PUBLIC_SERVICE_ORIGIN. */
+export const DEVELOPMENT_ORIGIN = 'http://127.0.0.1:8787';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export type OriginCheck = { ok: true; origin: string } | { ok: false; problem: string };
+
+/**
+ * Accepts an https origin, or a plain-http loopback origin for development. Anything else would
+ * send the session token in the clear, so the app refuses to start with it.
+ */
+export function checkServiceOrigin(raw: string | undefined): OriginCheck {
+  const text = (raw ?? '').trim() || DEVELOPMENT_ORIGIN;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return { ok: false, problem: `The service address "${text}" is not a valid URL.` };
+  }
+  const origin = `${url.protocol}//${url.host}`;
+  if (url.pathname !== '/' || url.search || url.hash || url.username || url.password) {
+    return {
+      ok: false,
+      problem: `The service address "${text}" must be an origin only (scheme, host and port).`,
+    };
+  }
+  if (url.protocol === 'https:') return { ok: true, origin };
+  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return { ok: true, origin };
+  return {
+    ok: false,
+    problem: `The service address "${text}" must use https:// (plain http is allowed only for localhost).`,
+  };
+}
+
+// Expo inlines EXPO_PUBLIC_* variables at build time; the property must be read literally.
+export const originCheck = checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_ORIGIN);
+
+/** The service origin, or the empty text when the build's origin was refused (see originCheck). */
+export const SERVICE_ORIGIN = originCheck.ok ? originCheck.origin : '';

@@ -1,0 +1,124 @@
+import { installFakeService, rawReply, reply } from '../../test/fakeService';
+import { api, ApiError, queryString } from './api';
+
+describe('api requests', () => {
+  it('sends a GET without a token with neither Authorization nor Content-Type, and no body', async () => {
+    const service = installFakeService();
+    service.on('GET', '/api/mobile/auth/config', () => ({ beta: true }));
+
+    await expect(api('/api/mobile/auth/config')).resolves.toEqual({ beta: true });
+
+    const [request] = service.requests;
+    expect(request?.headers).toEqual({ accept: 'application/json' });
+    expect(request?.body).toBeUndefined();
+  });
+
+  it('sends the token as a bearer credential and a body as JSON', async () => {
+    const service = installFakeService();
+    service.on('PATCH', '/api/mobile/profile', () => ({ data: {} }));
+
+    await api('/api/mobile/profile', { method: 'PATCH', token: 'tok en', body: { name: 'Maya' } });
+
+    const [request] = service.requests;
+    expect(request?.headers).toEqual({
+      accept: 'application/json',
+      authorization: 'Bearer tok en',
+      'content-type': 'application/json',
+    });
+    expect(request?.rawBody).toBe('{"name":"Maya"}');
+  });
+
+  it.each([
+    ['an empty object body as "{}"', { method: 'POST', body: {} }, 'POST', '{}'],
+    [
+      'a body with DELETE',
+      { method: 'DELETE', body: { password: 'x' } },
+      'DELETE',
+      '{"password":"x"}',
+    ],
+  ] as const)('sends %s', async (_name, options, method, raw) => {
+    const service = installFakeService();
+    service.on(method, '/api/mobile/thing', () => reply(204));
+
+    await api('/api/mobile/thing', { ...options, token: 't' });
+
+    expect(service.requestsTo(method, '/api/mobile/thing')[0]?.rawBody).toBe(raw);
+  });
+
+  it('sends no Authorization for an empty token', async () => {
+    const service = installFakeService();
+    await api('/api/mobile/x', { token: '' }).catch(() => undefined);
+    expect(service.requests[0]?.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('api replies', () => {
+  it.each([
+    ['204 with an empty body', rawReply(204, ''), {}],
+    ['200 with a JSON list', reply(200, [1, 2]), [1, 2]],
+    ['2xx with text that is not JSON', rawReply(201, 'created'), { message: 'created' }],
+  ])('succeeds for %s', async (_name, answer, expected) => {
+    installFakeService().on('GET', '/api/mobile/x', () => answer);
+    await expect(api('/api/mobile/x')).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['500 with an empty body', rawReply(500, ''), 'Request failed with status 500.'],
+    [
+      '422 whose first error list is empty',
+      reply(422, { message: 'Invalid.', errors: { email: [], password: ['Too short.'] } }),
+      'Too short.',
+    ],
+    [
+      'a plain list of errors',
+      reply(422, { errors: [null, '', 'Name is required.'] }),
+      'Name is required.',
+    ],
+    ['single messages in the map', reply(422, { errors: { name: 'Taken.' } }), 'Taken.'],
+    [
+      'whole-number keys ahead of names, rising',
+      rawReply(422, '{"errors":{"b":["Second."],"10":["Third."],"2":["First."]}}'),
+      'First.',
+    ],
+    [
+      'errors all unset, then message',
+      reply(422, { errors: { a: [0, false] }, message: 'M.' }),
+      'M.',
+    ],
+    ['401 with only a message', reply(401, { message: 'Unauthenticated.' }), 'Unauthenticated.'],
+    [
+      '502 with an HTML page',
+      rawReply(502, '<html><body>Bad gateway</body></html>'),
+      '<html><body>Bad gateway</body></html>',
+    ],
+    ['a reply that is a JSON list', reply(400, ['x']), 'Request failed with status 400.'],
+    ['a message that is not set', reply(503, { message: '' }), 'Request failed with status 503.'],
+  ])('fails for %s', async (_name, answer, message) => {
+    installFakeService().on('GET', '/api/mobile/x', () => answer);
+    const failure = await api('/api/mobile/x').catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect((failure as ApiError).message).toBe(message);
+  });
+
+  it('passes a transport failure through unchanged', async () => {
+    const offline = new TypeError('Network request failed');
+    installFakeService().on('GET', '/api/mobile/x', () => {
+      throw offline;
+    });
+    await expect(api('/api/mobile/x')).rejects.toBe(offline);
+  });
+});
+
+describe('queryString', () => {
+  it.each([
+    [{ q: '   ' }, ''],
+    [{ a: 0, b: false, c: null }, 'a=0&b=false'],
+    [{ q: 'coffee & tea' }, 'q=coffee%20%26%20tea'],
+    [{ q: ' tea ' }, 'q=%20tea%20'],
+    [{ page: 2, q: 'café', kind: undefined }, 'page=2&q=caf%C3%A9'],
+    [{ "it's": "(a)*!~'" }, "it's=(a)*!~'"],
+    [{}, ''],
+  ])('%j gives %j', (params, expected) => {
+    expect(queryString(params)).toBe(expected);
+  });
+});

@@ -1,0 +1,65 @@
+import { asCount, asList, asRecord, asRecordList, asText, asTextList, isSet } from './records';
+
+describe('record readers', () => {
+  it.each([
+    [{ a: 1 }, { a: 1 }],
+    [[{ a: 1 }], null],
+    [null, null],
+    ['text', null],
+  ])('asRecord(%j) gives %j', (value, record) => {
+    expect(asRecord(value)).toEqual(record);
+  });
+
+  it.each([
+    [[1, 'a'], [1, 'a'], [], ['1', 'a']],
+    [{ 0: 'a' }, [], [], []],
+    [null, [], [], []],
+    [
+      [{ id: 1 }, null, [2], 'x', { id: 3 }],
+      [{ id: 1 }, null, [2], 'x', { id: 3 }],
+      [{ id: 1 }, { id: 3 }],
+      ['x'],
+    ],
+    [[3, '', 'b', Number.NaN, true], [3, '', 'b', Number.NaN, true], [], ['3', 'b']],
+  ])('lists from %j', (value, list, records, texts) => {
+    expect(asList(value)).toEqual(list);
+    expect(asRecordList(value)).toEqual(records);
+    expect(asTextList(value)).toEqual(texts);
+  });
+
+  it.each([
+    ['Maya', 'Maya', 0],
+    ['', '', 0],
+    ['12', '12', 12],
+    [' 7 ', ' 7 ', 7],
+    ['   ', '   ', 0],
+    ['12 likes', '12 likes', 0],
+    [5, '5', 5],
+    [2.5, '2.5', 2.5],
+    [Number.NaN, '', 0],
+    [Infinity, '', 0],
+    [true, '', 0],
+    [null, '', 0],
+    [undefined, '', 0],
+    [{ n: 1 }, '', 0],
+  ])('%j reads as text %j and as count %j', (value, text, count) => {
+    expect(asText(value)).toBe(text);
+    expect(asCount(value)).toBe(count);
+  });
+
+  it.each([
+    [undefined, false],
+    [null, false],
+    [false, false],
+    [0, false],
+    ['', false],
+    [' ', true],
+    ['0', true],
+    [[], true],
+    [{}, true],
+    [1, true],
+    [true, true],
+  ])('isSet(%j) is %j', (value, set) => {
+    expect(isSet(value)).toBe(set);
+  });
+});

@@ -1,0 +1,47 @@
+// Service replies are read defensively: the app keeps what the service sent, reads only the fields
+// it needs, and treats a field of the wrong kind as missing (a list that is not a list is empty).
+
+/** A record as the service sent it: any fields, none guaranteed. */
+export type ServiceRecord = Record<string, unknown>;
+
+export function isRecord(value: unknown): value is ServiceRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asRecord(value: unknown): ServiceRecord | null {
+  return isRecord(value) ? value : null;
+}
+
+export function asList(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** The records of a list field; entries that are not records are dropped. */
+export function asRecordList(value: unknown): ServiceRecord[] {
+  return asList(value).filter(isRecord);
+}
+
+/** Text or number as text; anything else gives the empty text. */
+export function asText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A count: a finite number, or numeric text; anything else counts as 0. */
+export function asCount(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof number === 'number' && Number.isFinite(number) ? number : 0;
+}
+
+/** A list of texts (numbers as text); other entries are dropped. */
+export function asTextList(value: unknown): string[] {
+  return asList(value)
+    .map((entry) => asText(entry))
+    .filter((entry) => entry !== '');
+}
+
+/** A field counts as set when present and not null, false, 0 or the empty text. */
+export function isSet(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
+}

@@ -1,0 +1,33 @@
+import { createRef } from 'react';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { TextInput } from 'react-native';
+
+import { Field } from './Field';
+
+describe('Field', () => {
+  it('is found by its label, passes text changes through and hands out its input', () => {
+    const onChangeText = jest.fn();
+    const inputRef = createRef<TextInput>();
+    render(
+      <Field
+        label="Email"
+        required
+        value=""
+        onChangeText={onChangeText}
+        keyboardType="email-address"
+        inputRef={inputRef}
+      />,
+    );
+    const input = screen.getByLabelText('Email');
+    fireEvent.changeText(input, 'maya@example.org');
+    expect(onChangeText).toHaveBeenCalledWith('maya@example.org');
+    expect(input.props.keyboardType).toBe('email-address');
+    expect(inputRef.current).not.toBeNull();
+    expect(screen.getByText('*')).toBeOnTheScreen();
+  });
+
+  it('an optional field shows no mark', () => {
+    render(<Field label="Website" optional value="" onChangeText={jest.fn()} />);
+    expect(screen.queryByText('*')).toBeNull();
+  });
+});

@@ -1,0 +1,44 @@
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+
+import { palette } from './palette';
+import { RequiredLabel } from './RequiredLabel';
+
+export type FieldProps = TextInputProps & {
+  label: string;
+  required?: boolean;
+  optional?: boolean;
+  /** Receives the text input, whose native handle the GIF keyboard binding needs. */
+  inputRef?: Ref<TextInput>;
+};
+
+export function Field({ label, required, optional, inputRef, style, ...inputProps }: FieldProps) {
+  return (
+    <View style={styles.wrap}>
+      <RequiredLabel label={label} required={required} optional={optional} />
+      <TextInput
+        accessibilityLabel={label}
+        placeholderTextColor={palette.placeholder}
+        {...inputProps}
+        ref={inputRef}
+        style={[styles.input, inputProps.multiline ? styles.multiline : null, style]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  input: {
+    minHeight: 46,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 10,
+    backgroundColor: palette.white,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 15,
+    color: palette.ink,
+  },
+  multiline: { minHeight: 104, textAlignVertical: 'top' },
+});

@@ -1,0 +1,25 @@
+// Every colour the app draws with. Screens use these names, never raw values.
+export const palette = {
+  red: '#be123c',
+  navy: '#0c1f30',
+  danger: '#b91c1c',
+  green: '#0f766e',
+  ink: '#18202b',
+  muted: '#657181',
+  cream: '#fffaf2',
+  soft: '#f5f7f9',
+  line: '#d8e0e8',
+  white: '#ffffff',
+  blue: '#2563eb',
+  gold: '#b7791f',
+  amber: '#a16207',
+  placeholder: '#94a3b8',
+  badgeRose: '#ffe4e6',
+  badgeTeal: '#ccfbf1',
+  badgeGray: '#e2e8f0',
+  errorFill: '#fff1f2',
+  errorBorder: '#fecaca',
+  shadow: '#000000',
+} as const;
+
+export type PaletteName = keyof typeof palette;
