@@ -1,6 +1,14 @@
 // Browser journeys: builds the web export, starts a fresh dev service and a static server, and runs
 // every journey in e2e/journeys in its own browser context.
-import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
@@ -108,9 +116,17 @@ async function openContext(browser: Browser): Promise<{ context: BrowserContext;
   return { context, page };
 }
 
+/** Waits for fades and slides to finish (two equal frames in a row), then saves the frame. */
 async function screenshotTo(page: Page, name: string): Promise<string> {
   const file = path.join(OUTPUT_DIR, `${name}.png`);
-  await page.screenshot({ path: file });
+  let frame = await page.screenshot();
+  for (let tries = 0; tries < 20; tries += 1) {
+    await page.waitForTimeout(100);
+    const next = await page.screenshot();
+    if (next.equals(frame)) break;
+    frame = next;
+  }
+  writeFileSync(file, frame);
   return file;
 }
 
@@ -158,8 +174,11 @@ async function runJourney(
 }
 
 async function main(): Promise<number> {
-  rmSync(OUTPUT_DIR, { recursive: true, force: true });
   mkdirSync(OUTPUT_DIR, { recursive: true });
+  // Screenshots of journeys that do not run this time stay; old failures and logs go.
+  for (const file of readdirSync(OUTPUT_DIR)) {
+    if (file.startsWith('failed-') || file.endsWith('.log')) rmSync(path.join(OUTPUT_DIR, file));
+  }
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brindlow-e2e-'));
   const service = new DevService({
     repoRoot: REPO_ROOT,

@@ -25,7 +25,8 @@ export function notFound(message = 'Not found.'): HttpError {
 
 /** 422 with the first field message as the headline, as the app shows the first entry anyway. */
 export function invalid(errors: FieldErrors): HttpError {
-  const first = Object.values(errors).find((list) => list.length > 0)?.[0] ?? 'The given data was invalid.';
+  const first =
+    Object.values(errors).find((list) => list.length > 0)?.[0] ?? 'The given data was invalid.';
   return new HttpError(422, first, errors);
 }
 

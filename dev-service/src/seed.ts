@@ -214,11 +214,51 @@ function seedNotifications(db: Db, ids: MemberIds, ago: (minutes: number) => str
   );
   const rows: [string, string, string | null, string, string, number, boolean][] = [
     // type, title, body, actor, url, minutes ago, read
-    ['wall_post', 'Aisha Bello wrote on your wall', 'Thanks for the seedlings!', 'Aisha Bello', '/profile', 60 * 30, true],
-    ['message', 'New message from Elena Vasquez', 'See you at the ride on Sunday?', 'Elena Vasquez', '/messages', 60 * 20, true],
-    ['friend_request', 'Tomasz Nowak sent you a friend request', null, 'Tomasz Nowak', '/friends', 60 * 5, false],
-    ['comment', 'Marcus Bell commented on your post', 'Count me in, I\u2019ll bring tomato starts.', 'Marcus Bell', '/feed', 95, false],
-    ['like', 'Priya Raman liked your post', 'Saturday seed swap at Eastbank Library', 'Priya Raman', '/feed', 25, false],
+    [
+      'wall_post',
+      'Aisha Bello wrote on your wall',
+      'Thanks for the seedlings!',
+      'Aisha Bello',
+      '/profile',
+      60 * 30,
+      true,
+    ],
+    [
+      'message',
+      'New message from Elena Vasquez',
+      'See you at the ride on Sunday?',
+      'Elena Vasquez',
+      '/messages',
+      60 * 20,
+      true,
+    ],
+    [
+      'friend_request',
+      'Tomasz Nowak sent you a friend request',
+      null,
+      'Tomasz Nowak',
+      '/friends',
+      60 * 5,
+      false,
+    ],
+    [
+      'comment',
+      'Marcus Bell commented on your post',
+      'Count me in, I\u2019ll bring tomato starts.',
+      'Marcus Bell',
+      '/feed',
+      95,
+      false,
+    ],
+    [
+      'like',
+      'Priya Raman liked your post',
+      'Saturday seed swap at Eastbank Library',
+      'Priya Raman',
+      '/feed',
+      25,
+      false,
+    ],
   ];
   for (const [type, title, body, actor, url, minutes, read] of rows) {
     const at = ago(minutes);
@@ -261,9 +301,7 @@ function seedConversations(db: Db, ids: MemberIds, ago: (minutes: number) => str
     },
     {
       with: 'Marcus Bell',
-      lines: [
-        [false, 'Could the garden host the under-12s end of season picnic?', 15],
-      ],
+      lines: [[false, 'Could the garden host the under-12s end of season picnic?', 15]],
       unread: 1,
     },
   ];
@@ -274,7 +312,9 @@ function seedConversations(db: Db, ids: MemberIds, ago: (minutes: number) => str
     if (!first || !last) continue;
     const conversationId = Number(conversation.run(ago(first[2]), ago(last[2])).lastInsertRowid);
     const messageIds = thread.lines.map(([fromDemo, text, minutes]) =>
-      Number(message.run(conversationId, fromDemo ? demo : other, text, ago(minutes)).lastInsertRowid),
+      Number(
+        message.run(conversationId, fromDemo ? demo : other, text, ago(minutes)).lastInsertRowid,
+      ),
     );
     const lastRead = messageIds[messageIds.length - 1 - thread.unread] ?? null;
     member.run(conversationId, demo, lastRead);

@@ -80,7 +80,10 @@ const typeMessage = (field: string) =>
  * image type and the bytes must be one too; the stored extension follows the bytes, because
  * phones often label a picture by a guess from its file name.
  */
-export async function storeImagePart(part: MultipartFile, settings: Settings): Promise<StoredUpload> {
+export async function storeImagePart(
+  part: MultipartFile,
+  settings: Settings,
+): Promise<StoredUpload> {
   const field = part.fieldname;
   let data: Buffer;
   try {
@@ -107,7 +110,10 @@ export type ImageForm = { fields: Record<string, string>; files: Record<string, 
  * Reads a whole multipart form: text fields as text, every file part stored as an image. For
  * routes that take a photo with a few fields (post bodies, photo slots).
  */
-export async function readImageForm(request: FastifyRequest, settings: Settings): Promise<ImageForm> {
+export async function readImageForm(
+  request: FastifyRequest,
+  settings: Settings,
+): Promise<ImageForm> {
   if (!request.isMultipart()) {
     const errors: FieldErrors = { photo: ['The photo must be sent as a multipart form.'] };
     throw invalid(errors);

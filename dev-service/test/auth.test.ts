@@ -29,11 +29,19 @@ function inviteUses(code: string): number {
 describe('register', () => {
   it('creates the member with a seeded invite code, uses it once and signs them in', async () => {
     const before = inviteUses('NEIGHBOR-2027');
-    const reply = await register({ ...newMember, email: ' Rosa@Example.org ', invite_code: ' neighbor-2027 ' });
+    const reply = await register({
+      ...newMember,
+      email: ' Rosa@Example.org ',
+      invite_code: ' neighbor-2027 ',
+    });
 
     expect(reply.statusCode).toBe(201);
     const { token, user } = reply.json();
-    expect(user).toMatchObject({ name: 'Rosa Delgado', email: 'rosa@example.org', avatar_url: null });
+    expect(user).toMatchObject({
+      name: 'Rosa Delgado',
+      email: 'rosa@example.org',
+      avatar_url: null,
+    });
     expect(user).not.toHaveProperty('password_hash');
     expect(inviteUses('NEIGHBOR-2027')).toBe(before + 1);
 
@@ -70,9 +78,21 @@ describe('register', () => {
     ['email', { email: '' }, 'The email field is required.'],
     ['email', { email: 'rosa-at-example.org' }, 'The email field must be a valid email address.'],
     ['email', { email: 'DEMO@brindlow.local' }, 'The email has already been taken.'],
-    ['password', { password: 'short', password_confirmation: 'short' }, 'The password field must be at least 8 characters.'],
-    ['password', { password_confirmation: 'something-else' }, 'The password field confirmation does not match.'],
-    ['terms_accepted', { terms_accepted: false }, 'You must accept the Terms, Privacy Policy, and Community Guidelines.'],
+    [
+      'password',
+      { password: 'short', password_confirmation: 'short' },
+      'The password field must be at least 8 characters.',
+    ],
+    [
+      'password',
+      { password_confirmation: 'something-else' },
+      'The password field confirmation does not match.',
+    ],
+    [
+      'terms_accepted',
+      { terms_accepted: false },
+      'You must accept the Terms, Privacy Policy, and Community Guidelines.',
+    ],
   ])('refuses a bad %s with its message', async (field, change, message) => {
     const reply = await register({ ...newMember, invite_code: 'NEIGHBOR-2027', ...change });
 
@@ -84,7 +104,7 @@ describe('register', () => {
   it('stores the password only as a salted scrypt hash', async () => {
     await register({ ...newMember, invite_code: 'NEIGHBOR-2027' });
     const hashes = service.db
-      .prepare<[], { password_hash: string }>(
+      .prepare<[string], { password_hash: string }>(
         "SELECT password_hash FROM users WHERE email IN ('rosa@example.org', 'priya.raman@brindlow.local', ?)",
       )
       .all(DEMO_EMAIL)
@@ -106,7 +126,11 @@ describe('login', () => {
     const reply = await service.app.inject({
       method: 'POST',
       url: '/api/mobile/auth/login',
-      payload: { email: ' demo@brindlow.local', password: DEMO_PASSWORD, device_name: 'Brindlow test' },
+      payload: {
+        email: ' demo@brindlow.local',
+        password: DEMO_PASSWORD,
+        device_name: 'Brindlow test',
+      },
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().user).toMatchObject({ name: 'Maya Okafor', email: DEMO_EMAIL });

@@ -26,7 +26,11 @@ describe('database file', () => {
     first.close();
 
     // A restart with other settings keeps the data and the passwords it was seeded with.
-    const later = loadSettings({ ...env, DEMO_PASSWORD: 'second-password', LATEST_VERSION_CODE: '107' });
+    const later = loadSettings({
+      ...env,
+      DEMO_PASSWORD: 'second-password',
+      LATEST_VERSION_CODE: '107',
+    });
     const again = openDatabase(later.dbPath);
     expect(seedIfEmpty(again, later)).toBe(false);
     const app = buildServer(later, again);

@@ -15,7 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-const methods = (route: RouteOptions) => [route.method].flat().filter((m) => m !== 'HEAD' && m !== 'OPTIONS');
+const methods = (route: RouteOptions) =>
+  [route.method].flat().filter((m) => m !== 'HEAD' && m !== 'OPTIONS');
 const concrete = (url: string) => url.replace(/:[A-Za-z_]+/g, '1');
 
 const publicRoutes = [
@@ -58,18 +59,23 @@ describe('token guard', () => {
           headers,
           ...(method === 'GET' ? {} : { payload: {} }),
         });
-        expect({ route: `${method} ${url}`, status: reply.statusCode, body: reply.json() }).toEqual({
-          route: `${method} ${url}`,
-          status: 401,
-          body: { message: 'Unauthenticated.' },
-        });
+        expect({ route: `${method} ${url}`, status: reply.statusCode, body: reply.json() }).toEqual(
+          {
+            route: `${method} ${url}`,
+            status: 401,
+            body: { message: 'Unauthenticated.' },
+          },
+        );
       }
     }
   });
 
   it('answers unknown routes 404 and malformed bodies 400, with a message only', async () => {
     const token = await login(service.app);
-    const missing = await service.app.inject({ url: '/api/mobile/nowhere', headers: bearer(token) });
+    const missing = await service.app.inject({
+      url: '/api/mobile/nowhere',
+      headers: bearer(token),
+    });
     expect(missing.statusCode).toBe(404);
     expect(missing.json().message).toEqual(expect.any(String));
 

@@ -29,7 +29,10 @@ describe('bootstrap', () => {
     token = await login(service.app, 'elena.vasquez@brindlow.local');
 
     expect((await get('/api/mobile/bootstrap')).json().site.dating_enabled).toBe(false);
-    expect((await get('/api/mobile/dating')).json()).toMatchObject({ enabled: false, enrolled: false });
+    expect((await get('/api/mobile/dating')).json()).toMatchObject({
+      enabled: false,
+      enrolled: false,
+    });
   });
 });
 
@@ -37,10 +40,10 @@ describe('app-update', () => {
   const check = (query: string) => service.app.inject({ url: `/api/mobile/app-update?${query}` });
 
   it.each([
-    ['older', '105', true],
-    ['equal', '106', false],
-    ['newer', '110', false],
-  ])('answers an %s build', async (_case, code, available) => {
+    ['an older build', '105', true],
+    ['the latest build', '106', false],
+    ['a newer build', '110', false],
+  ])('answers %s', async (_case, code, available) => {
     const reply = await check(`version_code=${code}`);
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual({
@@ -102,7 +105,9 @@ describe('notifications', () => {
     expect(marked.json()).toEqual({ unread_count: 0 });
     const after = (await get('/api/mobile/notifications')).json();
     expect(after.unread_count).toBe(0);
-    expect(after.data.every((n: { read: boolean; read_at: unknown }) => n.read && n.read_at)).toBe(true);
+    expect(after.data.every((n: { read: boolean; read_at: unknown }) => n.read && n.read_at)).toBe(
+      true,
+    );
   });
 
   it('shows each member only their own', async () => {
@@ -117,7 +122,10 @@ describe('messages', () => {
     const { data } = (await get('/api/mobile/messages')).json();
 
     expect(data).toHaveLength(3);
-    const total = data.reduce((sum: number, c: { unread_count: number }) => sum + c.unread_count, 0);
+    const total = data.reduce(
+      (sum: number, c: { unread_count: number }) => sum + c.unread_count,
+      0,
+    );
     expect(total).toBe(2);
     expect(data[0]).toMatchObject({
       title: 'Marcus Bell',

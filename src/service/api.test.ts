@@ -81,6 +81,11 @@ describe('api replies', () => {
       'First.',
     ],
     [
+      'a nested empty list skipped like an empty text',
+      reply(422, { errors: { a: [[]], b: ['Second field.'] } }),
+      'Second field.',
+    ],
+    [
       'errors all unset, then message',
       reply(422, { errors: { a: [0, false] }, message: 'M.' }),
       'M.',

@@ -43,7 +43,8 @@ export function apiError(payload: unknown, status: number): string {
     if ('errors' in payload) {
       for (const entry of orderedValues(payload.errors)) {
         const candidates = Array.isArray(entry) ? entry : [entry];
-        const first = candidates.find(isSet);
+        // A nested empty list is as empty as an empty text.
+        const first = candidates.find((candidate) => isSet(candidate) && String(candidate) !== '');
         if (first !== undefined) return String(first);
       }
     }

@@ -31,7 +31,8 @@ function checkInvite(db: Db, code: string, v: Validator): InviteRow | null {
     .prepare<[string], InviteRow>('SELECT id, max_uses, uses FROM invite_codes WHERE code = ?')
     .get(code);
   if (!invite) v.add('invite_code', 'That invite code is not valid.');
-  else if (invite.uses >= invite.max_uses) v.add('invite_code', 'That invite code has been used up.');
+  else if (invite.uses >= invite.max_uses)
+    v.add('invite_code', 'That invite code has been used up.');
   return invite ?? null;
 }
 
@@ -66,13 +67,15 @@ export const authRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
 
     const v = new Validator();
     if (!name) v.add('name', 'The name field is required.');
-    else if (name.length > 255) v.add('name', 'The name field must not be greater than 255 characters.');
+    else if (name.length > 255)
+      v.add('name', 'The name field must not be greater than 255 characters.');
     if (!email) v.add('email', 'The email field is required.');
     else if (email.length > 255 || !EMAIL_FORM.test(email)) {
       v.add('email', 'The email field must be a valid email address.');
     } else if (findUserByEmail(db, email)) v.add('email', 'The email has already been taken.');
     if (!password) v.add('password', 'The password field is required.');
-    else if (password.length < 8) v.add('password', 'The password field must be at least 8 characters.');
+    else if (password.length < 8)
+      v.add('password', 'The password field must be at least 8 characters.');
     else if (password !== confirmation) {
       v.add('password', 'The password field confirmation does not match.');
     }

@@ -2,8 +2,13 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import type { ServiceContext } from '../context';
 
-export const bootstrapRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings, db }) => {
-  const genres = db.prepare<[], { name: string }>('SELECT name FROM event_genres ORDER BY position');
+export const bootstrapRoutes: FastifyPluginAsync<ServiceContext> = async (
+  app,
+  { settings, db },
+) => {
+  const genres = db.prepare<[], { name: string }>(
+    'SELECT name FROM event_genres ORDER BY position',
+  );
   const categories = db.prepare<[], { name: string }>(
     'SELECT name FROM business_categories ORDER BY position',
   );

@@ -1,0 +1,65 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { loadSettings } from '../src/settings';
+
+describe('settings', () => {
+  it('defaults to a local, beta, no-update service with its data beside the code', () => {
+    const settings = loadSettings({});
+    const dataDir = path.resolve(__dirname, '..', 'data');
+    expect(settings).toEqual({
+      host: '127.0.0.1',
+      port: 8787,
+      dbPath: path.join(dataDir, 'brindlow.sqlite'),
+      uploadDir: path.join(dataDir, 'uploads'),
+      betaMode: true,
+      datingEnabled: true,
+      demoPassword: 'brindlow-demo',
+      latestVersionCode: 106,
+      apkUrl: 'https://downloads.brindlow.example/brindlow-{code}.apk',
+      releaseNotes: '',
+      requestLog: null,
+      publicOrigin: 'http://127.0.0.1:8787',
+    });
+  });
+
+  it.each([
+    [{}, ['--fresh']],
+    [{ DB_PATH: ':memory:' }, []],
+  ])('gives a fresh database its own temporary upload folder (%j %j)', (env, argv) => {
+    const settings = loadSettings(env, argv);
+    expect(settings.dbPath).toBe(':memory:');
+    expect(settings.uploadDir).not.toContain(path.resolve(__dirname, '..'));
+    expect(fs.statSync(settings.uploadDir).isDirectory()).toBe(true);
+    fs.rmdirSync(settings.uploadDir);
+  });
+
+  it('reads the environment', () => {
+    const settings = loadSettings({
+      HOST: '::1',
+      PORT: '9000',
+      BETA_MODE: 'off',
+      DATING_ENABLED: '0',
+      LATEST_VERSION_CODE: '107',
+      PUBLIC_ORIGIN: 'http://10.0.2.2:9000/',
+    });
+    expect(settings).toMatchObject({
+      host: '::1',
+      port: 9000,
+      betaMode: false,
+      datingEnabled: false,
+      latestVersionCode: 107,
+      publicOrigin: 'http://10.0.2.2:9000',
+    });
+    expect(loadSettings({ HOST: '::1' }).publicOrigin).toBe('http://[::1]:8787');
+  });
+
+  it.each([
+    { PORT: 'eighty' },
+    { PORT: '70000' },
+    { BETA_MODE: 'maybe' },
+    { LATEST_VERSION_CODE: '1.5' },
+  ])('refuses a malformed value %j at start', (env) => {
+    expect(() => loadSettings(env)).toThrow();
+  });
+});
