@@ -9,13 +9,17 @@ module.exports = {
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|expo-.*))',
       ],
-      testPathIgnorePatterns: ignored,
+      // The contract tests run against a real service, in the node project below.
+      testPathIgnorePatterns: [...ignored, '<rootDir>/test/contract/'],
       setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
     },
     {
       displayName: 'service',
       testEnvironment: 'node',
       roots: ['<rootDir>/dev-service', '<rootDir>/test/contract'],
+      // Fastify's inject loads `cookie`, and the app's settings read `expo/virtual/env`: both ship
+      // only as ES modules.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|expo)/)'],
       testPathIgnorePatterns: ignored,
     },
   ],

@@ -191,6 +191,7 @@ async function main(): Promise<number> {
   let browser: Browser | null = null;
   const cleanup = async () => {
     await browser?.close().catch(() => undefined);
+    server?.closeAllConnections();
     await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
     await service.stop();
     rmSync(dataDir, { recursive: true, force: true });

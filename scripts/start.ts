@@ -7,7 +7,7 @@ const WEB_PORT = Number(process.env.WEB_PORT ?? 8081);
 const origin = `http://127.0.0.1:${SERVICE_PORT}`;
 const children: ChildProcess[] = [];
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+function run(command: string, args: string[], env: Record<string, string>): ChildProcess {
   const child = spawn(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   children.push(child);
   child.on('exit', (code) => {

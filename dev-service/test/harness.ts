@@ -10,14 +10,6 @@ import { DEMO_EMAIL, seed } from '../src/seed';
 import { buildServer } from '../src/server';
 import { loadSettings, MEMORY_DB, type Settings } from '../src/settings';
 
-// `app.inject` loads `cookie`, which ships only as an ES module. Jest's loader cannot require
-// that; Node's own loader can, so hand the module over from there.
-jest.mock('cookie', () =>
-  process.getBuiltinModule('node:module').createRequire(require.resolve('light-my-request'))(
-    'cookie',
-  ),
-);
-
 export const DEMO_PASSWORD = 'brindlow-demo';
 
 // Seeding hashes thirteen passwords; do it once per file and copy the result for each test.

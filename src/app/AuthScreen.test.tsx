@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { openLink } from '../platform/links';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
@@ -11,11 +11,14 @@ const TERMS = 'I agree to the Terms, Privacy Policy, and Community Guidelines.';
 let service: FakeService;
 let onAuth: jest.Mock;
 
-function setUp(config: () => unknown = () => ({ beta_mode_enabled: true })) {
+/** Renders the screen and waits for its beta-mode probe to be answered. */
+async function setUp(config: () => unknown = () => ({ beta_mode_enabled: true })) {
   service = installFakeService();
   service.on('GET', '/api/mobile/auth/config', config);
   onAuth = jest.fn(async () => undefined);
   render(<AuthScreen onAuth={onAuth} />);
+  await waitFor(() => expect(service.requestsTo('GET', '/api/mobile/auth/config')).toHaveLength(1));
+  await act(async () => {});
 }
 
 afterEach(() => service.uninstall());
@@ -23,8 +26,6 @@ afterEach(() => service.uninstall());
 const type = (label: string, text: string) =>
   fireEvent.changeText(screen.getByLabelText(label), text);
 const submit = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
-const configAnswered = () =>
-  waitFor(() => expect(service.requestsTo('GET', '/api/mobile/auth/config')).toHaveLength(1));
 const posts = () => service.requests.filter((request) => request.method === 'POST');
 
 function fillRegistration({ terms = true } = {}) {
@@ -84,8 +85,7 @@ describe('checking the form before sending', () => {
       'Invite code is required while Brindlow is in beta mode.',
     ],
   ])('%s', async (_name, fill, button, message) => {
-    setUp();
-    await configAnswered();
+    await setUp();
     fill();
     submit(button);
     expect(await screen.findByText(message)).toBeTruthy();
@@ -95,7 +95,7 @@ describe('checking the form before sending', () => {
 
 describe('sending', () => {
   it('logs in with the trimmed e-mail and the password as typed, then hands the reply up', async () => {
-    setUp();
+    await setUp();
     const answer = { token: 't0k', user: { id: 1, name: 'Maya Okafor' } };
     service.on('POST', '/api/mobile/auth/login', () => answer);
     type('Email', '  demo@brindlow.local ');
@@ -113,10 +113,9 @@ describe('sending', () => {
   });
 
   it('registers with the trimmed invite code and shows "Working..." while busy', async () => {
-    setUp();
+    await setUp();
     const gate = deferred<unknown>();
     service.on('POST', '/api/mobile/auth/register', () => gate.promise);
-    await configAnswered();
     fillRegistration();
     type('Invite code', ' NEIGHBOR-2027 ');
     submit('Create account');
@@ -137,7 +136,7 @@ describe('sending', () => {
   });
 
   it('shows the service’s refusal and keeps every typed value', async () => {
-    setUp();
+    await setUp();
     service.on('POST', '/api/mobile/auth/login', () =>
       reply(422, { message: 'These credentials do not match our records.' }),
     );
@@ -150,7 +149,7 @@ describe('sending', () => {
   });
 
   it('shows a failure to store the session', async () => {
-    setUp();
+    await setUp();
     service.on('POST', '/api/mobile/auth/login', () => ({ token: 't', user: {} }));
     onAuth.mockRejectedValueOnce(new Error('Secure storage is locked.'));
     type('Email', 'demo@brindlow.local');
@@ -162,9 +161,8 @@ describe('sending', () => {
 
 describe('beta mode and the invite code', () => {
   it('hides the invite field and sends no code when beta mode is off', async () => {
-    setUp(() => ({ beta_mode_enabled: false }));
+    await setUp(() => ({ beta_mode_enabled: false }));
     service.on('POST', '/api/mobile/auth/register', () => ({ token: 't', user: {} }));
-    await configAnswered();
     fillRegistration();
     expect(screen.queryByLabelText('Invite code')).toBeNull();
     submit('Create account');
@@ -173,11 +171,10 @@ describe('beta mode and the invite code', () => {
   });
 
   it('offers an optional field when the probe fails, and demands it after an invite refusal', async () => {
-    setUp(() => reply(503, {}));
+    await setUp(() => reply(503, {}));
     service.on('POST', '/api/mobile/auth/register', () =>
       reply(422, { errors: { invite_code: ['An INVITE CODE is required.'] } }),
     );
-    await configAnswered();
     fillRegistration();
     expect(await screen.findByLabelText('Invite code')).toBeTruthy();
     expect(screen.getByText('Invite code')).toBeTruthy();
@@ -192,8 +189,7 @@ describe('beta mode and the invite code', () => {
   });
 
   it('keeps the banner when switching modes, until the next submit', async () => {
-    setUp();
-    await configAnswered();
+    await setUp();
     fillRegistration({ terms: false });
     submit('Create account');
     const message =
@@ -209,7 +205,7 @@ it.each([
   ['Terms', '/terms'],
   ['Privacy', '/privacy'],
 ])('opens the %s page on the service origin', async (label, path) => {
-  setUp();
+  await setUp();
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(openLink).toHaveBeenLastCalledWith(
     expect.stringMatching(new RegExp(`^https?://[^/]+${path}$`)),

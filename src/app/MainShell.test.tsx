@@ -52,7 +52,13 @@ const count = (method: string, path: string) => service.requestsTo(method, path)
 const badge = (label: string) =>
   within(screen.getByRole('button', { name: label })).queryByText(/^\d+\+?$/)?.props.children ??
   null;
-const settle = () => waitFor(() => expect(count('GET', '/api/mobile/dating')).toBeGreaterThan(0));
+/** Waits for the first loads, including a second dating probe once the bootstrap has landed. */
+async function settle() {
+  await waitFor(() => expect(count('GET', '/api/mobile/bootstrap')).toBe(1));
+  await act(async () => {});
+  await waitFor(() => expect(count('GET', '/api/mobile/dating')).toBeGreaterThan(0));
+  await act(async () => {});
+}
 
 describe('loads at first show', () => {
   it('reads the bootstrap, both counts and probes dating again once the bootstrap arrives', async () => {
@@ -173,11 +179,17 @@ describe('header buttons', () => {
 });
 
 describe('header search', () => {
+  // The panel animates; fake timers let each test run its 180 ms to the end.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const animate = () => act(() => jest.advanceTimersByTime(200));
+
   it('ignores a query of spaces and submits a trimmed one to the search tab', async () => {
     routes();
     renderShell();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
+    animate();
     const field = await screen.findByLabelText('Search Brindlow');
     fireEvent.changeText(field, '   ');
     fireEvent(field, 'submitEditing');
@@ -186,8 +198,10 @@ describe('header search', () => {
 
     fireEvent.changeText(field, '  coffee ');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    animate();
     expect(screen.getByText('Search results for "coffee" will appear here.')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Open search', expanded: false })).toBeTruthy();
+    expect(screen.queryByLabelText('Search Brindlow')).toBeNull();
   });
 
   it('closes the panel from the dismiss layer and from a main tab', async () => {
@@ -195,12 +209,16 @@ describe('header search', () => {
     renderShell();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
+    animate();
     const closers = screen.getAllByRole('button', { name: 'Close search' });
     expect(closers).toHaveLength(2);
     fireEvent.press(closers[1]!);
+    animate();
     expect(screen.getByRole('button', { name: 'Open search' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
+    animate();
     fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
+    animate();
     expect(screen.getByRole('button', { name: 'Open search' })).toBeTruthy();
   });
 });

@@ -134,23 +134,19 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
     );
   }, [guard, siteDatingEnabled, token]);
 
-  useEffect(() => {
-    const animation = Animated.timing(panelProgress, {
-      toValue: searchExpanded ? 1 : 0,
+  // The panel's input is mounted from the moment it opens until its closing animation ends.
+  const showSearch = (expanded: boolean) => {
+    if (expanded === searchExpanded) return;
+    if (expanded) setPanelMounted(true);
+    setSearchExpanded(expanded);
+    Animated.timing(panelProgress, {
+      toValue: expanded ? 1 : 0,
       duration: PANEL_DURATION_MS,
       // The panel's height is a layout property, which the native driver cannot animate.
       useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !expanded) setPanelMounted(false);
     });
-    animation.start(({ finished }) => {
-      if (finished && !searchExpanded) setPanelMounted(false);
-    });
-    return () => animation.stop();
-  }, [panelProgress, searchExpanded]);
-
-  // The panel's input is mounted from the moment it opens until its closing animation ends.
-  const showSearch = (expanded: boolean) => {
-    if (expanded) setPanelMounted(true);
-    setSearchExpanded(expanded);
   };
   const closeSearch = () => showSearch(false);
 

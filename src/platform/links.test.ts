@@ -44,6 +44,9 @@ describe('openLink', () => {
   it('shows the same alert when the system opener fails', async () => {
     openURL.mockRejectedValueOnce(new Error('No app can open this'));
     await openLink('https://brindlow.example/cookies');
-    expect(showAlert).toHaveBeenCalledWith('Could not open link', 'https://brindlow.example/cookies');
+    expect(showAlert).toHaveBeenCalledWith(
+      'Could not open link',
+      'https://brindlow.example/cookies',
+    );
   });
 });
