@@ -1,4 +1,6 @@
 // Alert dialogs: the system dialog on the phone. The web build draws its own (alerts.web.tsx).
+// The bundler picks a platform file only over a plain file of the same extension, so the pair
+// must both be .tsx.
 import { Alert } from 'react-native';
 
 import type { AlertButton } from './alertTypes';
