@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 
 const seamRules = {
   'no-console': 'error',
+  // Screens load in effects and mark themselves loading as the load starts; that is the design.
+  'react-hooks/set-state-in-effect': 'off',
   'no-restricted-imports': [
     'error',
     {

@@ -21,6 +21,14 @@ jest.mock('./LegalScreen', () => {
   };
 });
 
+// The screens have their own tests; here they only show which tab is up.
+jest.mock('../feed/FeedScreen', () => ({
+  FeedScreen: () => jest.requireActual('react').createElement('Text', null, 'Feed screen'),
+}));
+jest.mock('../feed/MyWallScreen', () => ({
+  MyWallScreen: () => jest.requireActual('react').createElement('Text', null, 'My wall screen'),
+}));
+
 const USER = { id: 1, name: 'Maya Okafor' };
 let service: FakeService;
 

@@ -19,6 +19,8 @@ import { Logo } from '../ui/Logo';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { useRequestGuard } from '../ui/useRequestGuard';
+import { FeedScreen } from '../feed/FeedScreen';
+import { MyWallScreen } from '../feed/MyWallScreen';
 import { AppMenu } from './AppMenu';
 import { LegalScreen } from './LegalScreen';
 import { MAIN_TABS } from './tabs';
@@ -34,14 +36,12 @@ const PANEL_DURATION_MS = 180;
 
 /** Screens still to be built show their name in an empty state until they arrive. */
 const UPCOMING_SCREENS: Record<string, string> = {
-  feed: 'Town Square',
   search: 'Search',
   events: 'Events',
   businesses: 'Businesses',
   circles: 'Circles',
   dating: 'Dating',
   'profile-settings': 'Profile Settings',
-  'my-wall': 'My Wall',
   notifications: 'Notifications',
   friends: 'Friends',
   inbox: 'Inbox',
@@ -112,8 +112,6 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
         if (guard.stillShowing()) setBootstrapWarning(errorMessage(error));
       }
     };
-    // The counts are set when their replies arrive, not during the effect.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void Promise.all([loadBootstrap(), refreshNotificationCount(), refreshMessageCount()]);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -187,6 +185,10 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
   };
 
   const renderScreen = () => {
+    if (activeTab === 'feed') {
+      return <FeedScreen token={token} onRefreshNotifications={refreshNotificationCount} />;
+    }
+    if (activeTab === 'my-wall') return <MyWallScreen token={token} />;
     if (activeTab === 'legal') return <LegalScreen />;
     const title = UPCOMING_SCREENS[activeTab] ?? 'Inbox';
     return (

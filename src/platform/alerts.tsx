@@ -1,17 +1,21 @@
-// Alert dialogs: the system dialog on the phone. The web build draws its own (alerts.web.tsx).
-// The bundler picks a platform file only over a plain file of the same extension, so the pair
-// must both be .tsx.
-import { Alert } from 'react-native';
+// Alert dialogs. The phone's system dialog shows at most three buttons, and the browser has none,
+// so those cases use the app's own dialog with the same title, message and buttons.
+import { Alert, Platform } from 'react-native';
 
+import { AlertDialogHost, showDialog } from './AlertDialogHost';
 import type { AlertButton } from './alertTypes';
 
 export type { AlertButton };
 
+const SYSTEM_DIALOG_MAX_BUTTONS = 3;
+
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  if (Platform.OS === 'web' || (buttons?.length ?? 0) > SYSTEM_DIALOG_MAX_BUTTONS) {
+    showDialog(title, message, buttons);
+    return;
+  }
   Alert.alert(title, message, buttons);
 }
 
-/** Only the web build needs a host for its dialogs; the phone's are drawn by the system. */
-export function AlertHost() {
-  return null;
-}
+/** Mounted once by the app root, above every screen and overlay. */
+export const AlertHost = AlertDialogHost;

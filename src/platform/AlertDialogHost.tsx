@@ -1,13 +1,12 @@
-// React Native's Alert does nothing in a browser, so the web build draws the same dialog itself:
-// title, message and the buttons in order and style. AlertHost is mounted once by the app root; a
-// dialog asked for while another shows waits its turn.
+// The app's own alert dialog: title, message and the buttons in order and style. It serves where
+// the system dialog cannot: in the browser, where React Native's Alert does nothing, and on Android
+// for more than three buttons, which the system dialog silently drops. The host is mounted once by
+// the app root; a dialog asked for while another shows waits its turn.
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../ui/palette';
 import type { AlertButton } from './alertTypes';
-
-export type { AlertButton };
 
 type Dialog = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
@@ -27,7 +26,7 @@ function subscribe(listener: () => void) {
   };
 }
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export function showDialog(title: string, message?: string, buttons?: AlertButton[]): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
   publish([...queue, { id: nextId++, title, message, buttons: list }]);
 }
@@ -37,7 +36,7 @@ function close(dialog: Dialog, button?: AlertButton) {
   button?.onPress?.();
 }
 
-export function AlertHost() {
+export function AlertDialogHost() {
   const dialog = useSyncExternalStore(
     subscribe,
     () => queue[0],

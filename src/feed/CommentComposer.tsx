@@ -1,0 +1,68 @@
+// The inline comment composer a post card shows in its content slot. A comment's image comes only
+// from the keyboard, so there is no picker button.
+import { StyleSheet, View } from 'react-native';
+
+import type { PickedAsset } from '../service/upload';
+import { AttachmentPreview } from '../ui/AttachmentPreview';
+import { Field } from '../ui/Field';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { SecondaryButton } from '../ui/SecondaryButton';
+import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
+
+export type CommentComposerProps = {
+  text: string;
+  onChangeText: (text: string) => void;
+  attachment: PickedAsset | null;
+  onAttachment: (asset: PickedAsset) => void;
+  onRemove: () => void;
+  sending: boolean;
+  onCancel: () => void;
+  onSend: () => void;
+};
+
+export function CommentComposer({
+  text,
+  onChangeText,
+  attachment,
+  onAttachment,
+  onRemove,
+  sending,
+  onCancel,
+  onSend,
+}: CommentComposerProps) {
+  const gifKeyboard = useGifKeyboardBinding(onAttachment);
+  const empty = text.trim() === '' && !attachment;
+  return (
+    <View style={styles.wrap}>
+      <Field
+        label="Comment"
+        placeholder="Write a reply or attach a GIF/photo"
+        value={text}
+        onChangeText={onChangeText}
+        multiline
+        inputRef={gifKeyboard.inputRef}
+        onLayout={gifKeyboard.onLayout}
+        onFocus={gifKeyboard.onFocus}
+      />
+      {attachment ? <AttachmentPreview asset={attachment} onRemove={onRemove} compact /> : null}
+      <View style={styles.actions}>
+        <View style={styles.action}>
+          <SecondaryButton label="Cancel" onPress={onCancel} disabled={sending} />
+        </View>
+        <View style={styles.action}>
+          <PrimaryButton
+            label={sending ? 'Sending...' : 'Send'}
+            onPress={onSend}
+            disabled={sending || empty}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginTop: 10 },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+});

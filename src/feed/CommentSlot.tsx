@@ -1,0 +1,26 @@
+import { CommentComposer } from './CommentComposer';
+import { recordId, type PostRecord } from './postRecords';
+import type { PostActions } from './usePostActions';
+
+export type CommentSlotProps = {
+  post: PostRecord;
+  comment: PostActions['comment'];
+};
+
+/** The inline comment composer for a card's content slot, while it is open for that post. */
+export function CommentSlot({ post, comment }: CommentSlotProps) {
+  const id = recordId(post);
+  if (id === null || comment.openPostId !== id) return null;
+  return (
+    <CommentComposer
+      text={comment.text}
+      onChangeText={comment.setText}
+      attachment={comment.attachment}
+      onAttachment={comment.setAttachment}
+      onRemove={() => comment.setAttachment(null)}
+      sending={comment.isSending(post)}
+      onCancel={comment.close}
+      onSend={() => comment.submit(post)}
+    />
+  );
+}

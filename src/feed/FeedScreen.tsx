@@ -1,0 +1,219 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { api, errorMessage } from '../service/api';
+import { asRecord, asRecordList, asText, type ServiceRecord } from '../service/records';
+import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
+import { Card } from '../ui/Card';
+import { Choice } from '../ui/Choice';
+import { EmptyState } from '../ui/EmptyState';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { RequiredLabel } from '../ui/RequiredLabel';
+import { ScreenList } from '../ui/ScreenList';
+import { SectionHeader } from '../ui/SectionHeader';
+import { textRoles } from '../ui/typography';
+import { useRequestGuard } from '../ui/useRequestGuard';
+import { CommentSlot } from './CommentSlot';
+import { FeedPostCard } from './FeedPostCard';
+import { MemberProfileModal } from './MemberProfileModal';
+import { PhotoLightbox } from './PhotoLightbox';
+import { PostComposer } from './PostComposer';
+import { postKey } from './postKey';
+import { feedPublishProblem, PERSONAL_IDENTITY } from './publishRules';
+import type { PhotoRecord, PostRecord, RecordId } from './postRecords';
+import { usePostActions } from './usePostActions';
+
+export type FeedScreenProps = {
+  token: string;
+  onRefreshNotifications?: () => Promise<void>;
+};
+
+export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
+  const [posts, setPosts] = useState<PostRecord[]>([]);
+  const [identities, setIdentities] = useState<ServiceRecord[]>([]);
+  const [postAs, setPostAs] = useState(PERSONAL_IDENTITY);
+  const [text, setText] = useState('');
+  const [attachment, setAttachment] = useState<PickedAsset | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [posting, setPosting] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [message, setMessage] = useState('');
+  const [photo, setPhoto] = useState<PhotoRecord | null>(null);
+  const [profileId, setProfileId] = useState<RecordId | null>(null);
+  const guard = useRequestGuard();
+  const actions = usePostActions({ token, updatePosts: setPosts, setMessage });
+  const { comment } = actions;
+
+  const load = useCallback(
+    async (showLoading = true) => {
+      setMessage('');
+      if (showLoading) setLoading(true);
+      try {
+        const reply = asRecord(await api('/api/mobile/feed', { token }));
+        if (!guard.stillShowing()) return;
+        const offered = asRecordList(reply?.posting_identities);
+        setPosts(asRecordList(reply?.data));
+        setIdentities(offered);
+        setPostAs((chosen) =>
+          offered.some((identity) => asText(identity.key) === chosen) ? chosen : PERSONAL_IDENTITY,
+        );
+      } catch (error) {
+        if (guard.stillShowing()) setMessage(errorMessage(error));
+      } finally {
+        if (showLoading && guard.stillShowing()) setLoading(false);
+      }
+    },
+    [guard, token],
+  );
+
+  // The feed loads on first show, for a new token, and when another identity is chosen.
+  useEffect(() => {
+    void load();
+  }, [load, postAs]);
+
+  const refresh = async () => {
+    setRefreshing(true);
+    await Promise.all([load(false), onRefreshNotifications?.()]);
+    if (guard.stillShowing()) setRefreshing(false);
+  };
+
+  const attachPhoto = async () => {
+    setMessage('');
+    try {
+      const picked = await pickImageFromLibrary();
+      if (picked && guard.stillShowing()) setAttachment(picked);
+    } catch (error) {
+      if (guard.stillShowing()) setMessage(errorMessage(error));
+    }
+  };
+
+  const keyboardAttachment = useCallback((asset: PickedAsset) => {
+    setAttachment(asset);
+    setMessage('');
+  }, []);
+
+  const publishProblem = feedPublishProblem(text, attachment !== null, postAs);
+  const publish = async () => {
+    if (publishProblem) {
+      setMessage(publishProblem);
+      return;
+    }
+    setPosting(true);
+    setMessage('');
+    try {
+      const fields = { body: text.trim(), post_as: postAs };
+      const reply = attachment
+        ? await uploadPickedImage('/api/mobile/feed', {
+            token,
+            fieldName: 'photo',
+            asset: attachment,
+            parameters: fields,
+          })
+        : await api('/api/mobile/feed', { method: 'POST', token, body: fields });
+      if (!guard.stillShowing()) return;
+      const created = asRecord(asRecord(reply)?.data);
+      if (created) setPosts((list) => [created, ...list]);
+      setText('');
+      setAttachment(null);
+    } catch (error) {
+      if (guard.stillShowing()) setMessage(errorMessage(error));
+    } finally {
+      if (guard.stillShowing()) setPosting(false);
+    }
+  };
+
+  const header = (
+    <View>
+      <Card>
+        <Text style={textRoles.screenTitle} accessibilityRole="header">
+          Town Square
+        </Text>
+        <Text style={[textRoles.help, styles.help]}>Share a local update with the feed.</Text>
+        <ErrorBanner message={message} />
+        {identities.length > 1 ? (
+          <View style={styles.identities}>
+            <RequiredLabel label="Post as" />
+            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+              <View style={styles.choices}>
+                {identities.map((identity, index) => {
+                  const key = asText(identity.key);
+                  return (
+                    <Choice
+                      key={key || `identity-${index}`}
+                      label={asText(identity.name)}
+                      caption={asText(identity.label) || undefined}
+                      active={key === postAs}
+                      onPress={() => setPostAs(key)}
+                    />
+                  );
+                })}
+              </View>
+            </ScrollView>
+          </View>
+        ) : null}
+        <PostComposer
+          label="Post text"
+          placeholder="What should BRN know?"
+          text={text}
+          onChangeText={setText}
+          attachment={attachment}
+          onKeyboardAttachment={keyboardAttachment}
+          onRemoveAttachment={() => setAttachment(null)}
+          onAttachPhoto={attachPhoto}
+          publishLabel="Post update"
+          publishing={posting}
+          publishDisabled={publishProblem !== ''}
+          onPublish={publish}
+        />
+      </Card>
+      <SectionHeader title="Latest posts" action="Refresh" onAction={() => void load()} />
+      {loading ? <LoadingBlock /> : null}
+      {!loading && posts.length === 0 ? (
+        <EmptyState title="No posts yet" body="The feed is quiet right now." />
+      ) : null}
+    </View>
+  );
+
+  const renderPost = (post: PostRecord) => (
+    <FeedPostCard
+      post={post}
+      onOpenPhoto={setPhoto}
+      onOpenProfile={setProfileId}
+      onDelete={actions.confirmDeletePost}
+      onLike={actions.toggleLike}
+      onComment={comment.open}
+      onEdit={actions.editPost}
+      onEditComment={actions.editComment}
+      onDeleteComment={actions.deleteComment}
+      onReport={actions.confirmReportPost}
+      reported={actions.isReported(post)}
+      deleting={actions.isDeleting(post)}
+    >
+      <CommentSlot post={post} comment={comment} />
+    </FeedPostCard>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenList
+        data={posts}
+        keyExtractor={postKey}
+        renderItem={renderPost}
+        header={header}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        extraData={actions}
+      />
+      <PhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
+      <MemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  help: { marginTop: 4, marginBottom: 10 },
+  identities: { marginBottom: 12 },
+  choices: { flexDirection: 'row', gap: 8 },
+});

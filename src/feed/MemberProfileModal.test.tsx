@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { deferred, installFakeService, rawReply, type FakeService } from '../../test/fakeService';
+import { MemberProfileModal } from './MemberProfileModal';
+
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+
+const member = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
+  user: { id, name },
+  profile: {
+    fields: [
+      { key: 'headline', label: 'Headline', value: 'never in the Profile card' },
+      { key: 'interests', label: 'Interests', value: 'Birding\n\n  Cycling ' },
+      { key: 'languages', label: 'Languages', value: [' Spanish', ''] },
+      { key: 'pets', label: 'Pets', value: '' },
+    ],
+  },
+  posts: [
+    {
+      id: 70 + id,
+      body: `${name} says hi`,
+      author: name,
+      author_type: 'person',
+      author_user_id: id,
+      comments: [{ id: 9, body: 'Welcome!', author: 'Owen Gallagher', author_user_id: 12 }],
+    },
+  ],
+  ...extra,
+});
+
+let service: FakeService;
+const onClose = jest.fn();
+
+beforeEach(() => {
+  service = installFakeService();
+  onClose.mockClear();
+});
+afterEach(() => service.uninstall());
+
+const show = (userId: number | null) => (
+  <MemberProfileModal token="tok" userId={userId} onClose={onClose} />
+);
+
+describe('MemberProfileModal', () => {
+  it('draws and asks nothing without a member', () => {
+    render(show(null));
+    expect(screen.toJSON()).toBeNull();
+    expect(service.requests).toHaveLength(0);
+  });
+
+  it('shows placeholders until the member arrives, then the details that are shared', async () => {
+    const gate = deferred<unknown>();
+    service.on('GET', '/api/mobile/users/2', () => gate.promise);
+    render(show(2));
+    expect(screen.getByText('Brindlow member')).toBeTruthy();
+    expect(screen.getByText('Member profile')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await act(async () =>
+      gate.resolve(member(2, 'Priya Raman', { is_friend: true, is_owner: true })),
+    );
+    expect(screen.getAllByText('Priya Raman').length).toBeGreaterThan(0);
+    expect(screen.getByText('Friend profile')).toBeTruthy();
+    expect(screen.getByText('Birding, Cycling')).toBeTruthy();
+    expect(screen.getByText('Spanish')).toBeTruthy();
+    expect(screen.queryByText('Pets')).toBeNull();
+    expect(screen.queryByText('never in the Profile card')).toBeNull();
+    expect(service.requests[0]?.headers.authorization).toBe('Bearer tok');
+  });
+
+  it('switches to a commenter in place and drops the answer it overtook', async () => {
+    const late = deferred<unknown>();
+    service.on('GET', '/api/mobile/users/2', () => member(2, 'Priya Raman'));
+    render(show(2));
+    expect(await screen.findByText('Priya Raman says hi')).toBeTruthy();
+    service.on('GET', '/api/mobile/users/12', () => late.promise);
+    fireEvent.press(screen.getByText('Owen Gallagher'));
+    // The old member stays in view until the new one arrives.
+    expect(screen.getByText('Priya Raman says hi')).toBeTruthy();
+    service.on('GET', '/api/mobile/users/2', () => member(2, 'Priya Raman'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Priya Raman' })[0]!);
+    await waitFor(() => expect(service.requestsTo('GET', '/api/mobile/users/2')).toHaveLength(2));
+    await act(async () => late.resolve(member(12, 'Owen Gallagher')));
+    expect(screen.queryByText('Owen Gallagher says hi')).toBeNull();
+    expect(screen.getByText('Priya Raman says hi')).toBeTruthy();
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it('keeps the previous member below the message when a switch fails', async () => {
+    service.on('GET', '/api/mobile/users/2', () => member(2, 'Priya Raman'));
+    service.on('GET', '/api/mobile/users/12', () => rawReply(404, '{"message":"No such member."}'));
+    render(show(2));
+    fireEvent.press(await screen.findByText('Owen Gallagher'));
+    expect(await screen.findByText('No such member.')).toBeTruthy();
+    expect(screen.getByText('Priya Raman says hi')).toBeTruthy();
+  });
+
+  it('closes through its host and opens empty the next time', async () => {
+    service.on('GET', '/api/mobile/users/2', () => member(2, 'Priya Raman'));
+    const view = render(show(2));
+    await screen.findByText('Priya Raman says hi');
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    view.rerender(show(null));
+    expect(screen.toJSON()).toBeNull();
+    const gate = deferred<unknown>();
+    service.on('GET', '/api/mobile/users/3', () => gate.promise);
+    view.rerender(show(3));
+    expect(screen.queryByText('Priya Raman says hi')).toBeNull();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+});

@@ -1,0 +1,168 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { api, errorMessage } from '../service/api';
+import { asRecord, asRecordList, type ServiceRecord } from '../service/records';
+import { Card } from '../ui/Card';
+import { DetailRow } from '../ui/DetailRow';
+import { EmptyState } from '../ui/EmptyState';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { MiniButton } from '../ui/MiniButton';
+import { palette } from '../ui/palette';
+import { textRoles } from '../ui/typography';
+import { useRequestGuard } from '../ui/useRequestGuard';
+import { MemberHeaderCard } from './MemberHeaderCard';
+import { PhotoLightbox } from './PhotoLightbox';
+import { recordId, type PhotoRecord, type PostRecord, type RecordId } from './postRecords';
+import { memberSummary, profileFieldRows } from './profileFields';
+import { usePostActions } from './usePostActions';
+import { WallPostCard } from './WallPostCard';
+
+export type MemberProfileModalProps = {
+  token: string;
+  userId: RecordId | null;
+  onClose: () => void;
+};
+
+function relationText(record: ServiceRecord | null): string {
+  if (record?.is_friend === true) return 'Friend profile';
+  if (record?.is_owner === true) return 'Your profile';
+  return 'Member profile';
+}
+
+export function MemberProfileModal({ token, userId, onClose }: MemberProfileModalProps) {
+  const [shownId, setShownId] = useState(userId);
+  const [followedId, setFollowedId] = useState(userId);
+  const [record, setRecord] = useState<ServiceRecord | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [message, setMessage] = useState('');
+  const [photo, setPhoto] = useState<PhotoRecord | null>(null);
+  const guard = useRequestGuard();
+
+  // The overlay follows its host's member; a link inside it switches members in place.
+  if (userId !== followedId) {
+    setFollowedId(userId);
+    setShownId(userId);
+  }
+
+  useEffect(() => {
+    const current = guard.begin('profile');
+    if (shownId === null || shownId === undefined) {
+      setRecord(null);
+      setMessage('');
+      setLoading(false);
+      return;
+    }
+    setLoading(true);
+    setMessage('');
+    // The id is a member id from the service; it is inserted as given.
+    api(`/api/mobile/users/${String(shownId)}`, { token }).then(
+      (reply) => {
+        if (!current()) return;
+        setRecord(asRecord(reply) ?? {});
+        setLoading(false);
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        setMessage(errorMessage(error));
+        setLoading(false);
+      },
+    );
+  }, [guard, shownId, token]);
+
+  const updatePosts = useCallback(
+    (update: (posts: PostRecord[]) => PostRecord[]) =>
+      setRecord((current) =>
+        current ? { ...current, posts: update(asRecordList(current.posts)) } : current,
+      ),
+    [],
+  );
+  const actions = usePostActions({ token, updatePosts, setMessage });
+  const openProfile = useCallback((id: RecordId) => setShownId(id), []);
+
+  if (shownId === null || shownId === undefined) return null;
+
+  const summary = memberSummary(record);
+  const profile = asRecord(record?.profile);
+  const fieldRows = profileFieldRows(profile?.fields);
+  const posts = asRecordList(record?.posts);
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <View style={styles.bar}>
+          <View style={styles.barText}>
+            <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
+              {summary.title}
+            </Text>
+            <Text style={styles.barSubtitle}>{relationText(record)}</Text>
+          </View>
+          <MiniButton label="Close" onPress={onClose} />
+        </View>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <ErrorBanner message={message} />
+          {loading ? <LoadingBlock /> : null}
+          {summary.coverUrl ? (
+            <Image
+              source={{ uri: summary.coverUrl }}
+              style={styles.cover}
+              resizeMode="cover"
+              accessibilityRole="image"
+              accessibilityLabel={`${summary.title} cover picture`}
+            />
+          ) : null}
+          {record ? <MemberHeaderCard summary={summary} initialsName={summary.title} /> : null}
+          {fieldRows.length > 0 ? (
+            <Card>
+              <Text style={[textRoles.cardTitle, styles.cardTitle]}>Profile</Text>
+              {fieldRows.map((row) => (
+                <DetailRow key={row.key} label={row.label} value={row.value} />
+              ))}
+            </Card>
+          ) : null}
+          <Text style={[textRoles.sectionTitle, styles.section]}>Wall posts</Text>
+          {posts.length === 0 ? (
+            <EmptyState title="No wall posts yet" body="This wall is quiet right now." />
+          ) : (
+            posts.map((post, index) => (
+              <WallPostCard
+                key={String(recordId(post) ?? `index-${index}`)}
+                post={post}
+                onOpenPhoto={setPhoto}
+                onOpenProfile={openProfile}
+                onPin={actions.togglePin}
+                onEdit={actions.editPost}
+                onEditComment={actions.editComment}
+                onDeleteComment={actions.deleteComment}
+                pinning={actions.isPinning(post)}
+              />
+            ))
+          )}
+        </ScrollView>
+        <PhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.cream },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line,
+  },
+  barText: { flex: 1 },
+  barTitle: { fontSize: 18, fontWeight: '900', color: palette.navy },
+  barSubtitle: { fontSize: 13, color: palette.muted },
+  content: { padding: 14, paddingBottom: 32 },
+  cover: { width: '100%', height: 230, borderRadius: 14, marginBottom: 12 },
+  cardTitle: { marginBottom: 6 },
+  section: { marginTop: 6, marginBottom: 10 },
+});

@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions, Image, Modal, ScrollView } from 'react-native';
+
+import { PhotoLightbox } from './PhotoLightbox';
+
+const photos = [
+  { id: 1, url: 'https://img.test/a.jpg' },
+  { id: 2, url: 'https://img.test/b.jpg', headers: { Authorization: 'Bearer abc' } },
+  { id: 3, url: 'https://img.test/c.jpg' },
+];
+const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+const initialWindow = Dimensions.get('window');
+
+function restAt(x: number) {
+  fireEvent(screen.UNSAFE_getByType(ScrollView), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x, y: 0 } },
+  });
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  scrollTo.mockClear();
+});
+
+afterEach(() => {
+  act(() => Dimensions.set({ window: initialWindow, screen: initialWindow }));
+  jest.useRealTimers();
+});
+
+describe('PhotoLightbox', () => {
+  it.each([
+    ['no photo', null],
+    ['a photo without an address', { url: '' }],
+  ])('stays closed for %s', (_, photo) => {
+    render(<PhotoLightbox photo={photo} onClose={jest.fn()} />);
+    expect(screen.queryByRole('button', { name: 'Close photo' })).toBeNull();
+  });
+
+  it('shows one photo without a counter, and every way out closes it', () => {
+    const onClose = jest.fn();
+    render(<PhotoLightbox photo={{ url: 'https://img.test/a.jpg' }} onClose={onClose} />);
+    expect(screen.queryByText(/\d+ \/ \d+/)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Close photo' }));
+    fireEvent.press(screen.getByTestId('photo-backdrop'));
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(onClose).toHaveBeenCalledTimes(3);
+  });
+
+  it('opens a list at the pressed photo, jumps there after the pager lays out, and follows swipes', () => {
+    const width = Dimensions.get('window').width;
+    render(<PhotoLightbox photo={photos[1] ?? null} photos={photos} onClose={jest.fn()} />);
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    expect(scrollTo).not.toHaveBeenCalled();
+    act(() => jest.runOnlyPendingTimers());
+    expect(scrollTo).toHaveBeenCalledWith({ x: width, y: 0, animated: false });
+
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images[1]?.props.source).toEqual({
+      uri: 'https://img.test/b.jpg',
+      headers: { Authorization: 'Bearer abc' },
+    });
+
+    act(() => restAt(width * 2.4));
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    act(() => restAt(width * 9));
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    act(() => restAt(-width));
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+  });
+
+  it('goes back to the opened photo after a rotation', () => {
+    render(<PhotoLightbox photo={photos[1] ?? null} photos={photos} onClose={jest.fn()} />);
+    act(() => jest.runOnlyPendingTimers());
+    act(() => restAt(0));
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+
+    const rotated = { ...initialWindow, width: 900, height: 400 };
+    scrollTo.mockClear();
+    act(() => Dimensions.set({ window: rotated, screen: rotated }));
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    act(() => jest.runOnlyPendingTimers());
+    expect(scrollTo).toHaveBeenCalledWith({ x: 900, y: 0, animated: false });
+  });
+
+  it('drops the pending jump when it goes away first', () => {
+    const view = render(
+      <PhotoLightbox photo={photos[2] ?? null} photos={photos} onClose={jest.fn()} />,
+    );
+    expect(jest.getTimerCount()).toBe(1);
+    view.unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,79 @@
+// The post composer's fields, shared by the screens that publish posts; each screen wraps it in
+// its own card with its own title and message line.
+import { StyleSheet, View } from 'react-native';
+
+import type { PickedAsset } from '../service/upload';
+import { AttachmentPreview } from '../ui/AttachmentPreview';
+import { Field } from '../ui/Field';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { SecondaryButton } from '../ui/SecondaryButton';
+import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
+
+export type PostComposerProps = {
+  label: string;
+  placeholder: string;
+  text: string;
+  onChangeText: (text: string) => void;
+  attachment: PickedAsset | null;
+  onKeyboardAttachment: (asset: PickedAsset) => void;
+  onRemoveAttachment: () => void;
+  onAttachPhoto: () => void;
+  publishLabel: string;
+  publishing: boolean;
+  publishDisabled: boolean;
+  onPublish: () => void;
+};
+
+export function PostComposer({
+  label,
+  placeholder,
+  text,
+  onChangeText,
+  attachment,
+  onKeyboardAttachment,
+  onRemoveAttachment,
+  onAttachPhoto,
+  publishLabel,
+  publishing,
+  publishDisabled,
+  onPublish,
+}: PostComposerProps) {
+  const gifKeyboard = useGifKeyboardBinding(onKeyboardAttachment);
+  return (
+    <View>
+      <Field
+        label={label}
+        placeholder={placeholder}
+        value={text}
+        onChangeText={onChangeText}
+        multiline
+        numberOfLines={4}
+        inputRef={gifKeyboard.inputRef}
+        onLayout={gifKeyboard.onLayout}
+        onFocus={gifKeyboard.onFocus}
+      />
+      {attachment ? <AttachmentPreview asset={attachment} onRemove={onRemoveAttachment} /> : null}
+      <View style={styles.actions}>
+        <View style={styles.action}>
+          <SecondaryButton
+            label={attachment ? 'Change photo' : 'Attach photo'}
+            onPress={onAttachPhoto}
+            disabled={publishing}
+          />
+        </View>
+        <View style={styles.action}>
+          <PrimaryButton
+            label={publishing ? 'Posting...' : publishLabel}
+            onPress={onPublish}
+            disabled={publishing || publishDisabled}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+});

@@ -1,0 +1,56 @@
+import { Image, StyleSheet, Text, View } from 'react-native';
+
+import type { PickedAsset } from '../service/upload';
+import { MiniButton } from './MiniButton';
+import { palette } from './palette';
+import { textRoles } from './typography';
+
+export type AttachmentPreviewProps = {
+  asset: PickedAsset;
+  onRemove: () => void;
+  /** The small form under a comment input: no title, a square thumbnail and "Remove". */
+  compact?: boolean;
+};
+
+export function AttachmentPreview({ asset, onRemove, compact }: AttachmentPreviewProps) {
+  const isGif = asset.mimeType === 'image/gif';
+  const line = isGif ? 'Selected GIF' : asset.fileName || 'Selected image';
+  return (
+    <View style={[styles.row, compact ? styles.compactRow : null]}>
+      <Image
+        source={{ uri: asset.uri }}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={line}
+        style={compact ? styles.compactImage : styles.image}
+      />
+      <View style={styles.texts}>
+        {compact ? null : (
+          <Text style={textRoles.cardTitle}>{isGif ? 'GIF attached' : 'Photo attached'}</Text>
+        )}
+        <Text style={textRoles.meta} numberOfLines={1}>
+          {line}
+        </Text>
+      </View>
+      <MiniButton label={compact ? 'Remove' : 'Remove photo'} onPress={onRemove} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 10,
+    marginBottom: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.soft,
+  },
+  compactRow: { padding: 8, gap: 10, marginBottom: 10 },
+  image: { width: 92, height: 78, borderRadius: 10, backgroundColor: palette.line },
+  compactImage: { width: 48, height: 48, borderRadius: 8, backgroundColor: palette.line },
+  texts: { flex: 1, minWidth: 0 },
+});

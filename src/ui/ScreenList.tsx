@@ -1,0 +1,62 @@
+import type { ReactElement } from 'react';
+import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
+
+import { palette } from './palette';
+
+export type ScreenListProps<T> = {
+  data: readonly T[];
+  keyExtractor: (item: T, index: number) => string;
+  renderItem: (item: T, index: number) => ReactElement | null;
+  /** Everything above the items: composer cards, section headers, loading and empty blocks. */
+  header?: ReactElement | null;
+  footer?: ReactElement | null;
+  /** Pull-to-refresh; the screens' own "Refresh" actions serve where pulling is unavailable. */
+  refreshing?: boolean;
+  onRefresh?: () => void;
+  /** Changes whenever item rendering depends on state outside `data` (busy marks, open composer). */
+  extraData?: unknown;
+};
+
+/**
+ * The one scrolling list of the app's screens. Items are virtualised, so a long feed mounts only
+ * what is near the screen; header content scrolls with the list.
+ */
+export function ScreenList<T>({
+  data,
+  keyExtractor,
+  renderItem,
+  header,
+  footer,
+  refreshing = false,
+  onRefresh,
+  extraData,
+}: ScreenListProps<T>) {
+  return (
+    <FlatList
+      data={data}
+      keyExtractor={keyExtractor}
+      renderItem={({ item, index }) => renderItem(item, index)}
+      extraData={extraData}
+      ListHeaderComponent={header}
+      ListFooterComponent={footer}
+      refreshControl={
+        onRefresh ? (
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[palette.red]} />
+        ) : undefined
+      }
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+      contentContainerStyle={styles.content}
+      style={styles.list}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={7}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1, backgroundColor: palette.cream },
+  content: { padding: 14, paddingBottom: 32 },
+});
