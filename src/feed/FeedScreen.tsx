@@ -14,7 +14,7 @@ import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useRequestGuard } from '../ui/useRequestGuard';
-import { CommentSlot } from './CommentSlot';
+import { commentSlot } from './commentSlot';
 import { FeedPostCard } from './FeedPostCard';
 import { MemberProfileModal } from './MemberProfileModal';
 import { PhotoLightbox } from './PhotoLightbox';
@@ -190,7 +190,7 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
       reported={actions.isReported(post)}
       deleting={actions.isDeleting(post)}
     >
-      <CommentSlot post={post} comment={comment} />
+      {commentSlot(post, comment)}
     </FeedPostCard>
   );
 

@@ -12,7 +12,7 @@ import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useRequestGuard } from '../ui/useRequestGuard';
-import { CommentSlot } from './CommentSlot';
+import { commentSlot } from './commentSlot';
 import { MemberHeaderCard } from './MemberHeaderCard';
 import { MemberProfileModal } from './MemberProfileModal';
 import { PhotoLightbox } from './PhotoLightbox';
@@ -171,7 +171,7 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
       deleting={actions.isDeleting(post)}
       pinning={actions.isPinning(post)}
     >
-      <CommentSlot post={post} comment={comment} />
+      {commentSlot(post, comment)}
     </WallPostCard>
   );
 

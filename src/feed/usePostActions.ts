@@ -105,7 +105,7 @@ export function usePostActions({
   // Read and written synchronously, so a second tap is refused before the busy state has drawn.
   const inFlight = useRef(new Set<RecordId>());
 
-  const toggleLike = useCallback(
+  const sendLike = useCallback(
     async (post: PostRecord) => {
       const id = recordId(post);
       if (id === null) return;
@@ -214,7 +214,7 @@ export function usePostActions({
     [token, updatePosts, stillShowing],
   );
 
-  const togglePin = useCallback(
+  const sendPin = useCallback(
     async (post: PostRecord) => {
       const id = recordId(post);
       if (id === null || !isSet(post.can_pin)) return;
@@ -237,25 +237,32 @@ export function usePostActions({
     [token, updatePosts, setMessage, stillShowing],
   );
 
+  // Mirrored in a ref so `open` keeps one identity and memoised cards skip redraws.
+  const openPostIdRef = useRef<RecordId | null>(null);
+  const showComposerFor = useCallback((id: RecordId | null) => {
+    openPostIdRef.current = id;
+    setOpenPostId(id);
+  }, []);
+
   const openComment = useCallback(
     (post: PostRecord) => {
       const id = recordId(post);
       if (id === null) return;
       // Reopening the same post's composer keeps what was typed.
-      if (id !== openPostId) {
+      if (id !== openPostIdRef.current) {
         setText('');
         setAttachment(null);
       }
-      setOpenPostId(id);
+      showComposerFor(id);
     },
-    [openPostId],
+    [showComposerFor],
   );
 
   const closeComment = useCallback(() => {
-    setOpenPostId(null);
+    showComposerFor(null);
     setText('');
     setAttachment(null);
-  }, []);
+  }, [showComposerFor]);
 
   const submitComment = useCallback(
     async (post: PostRecord) => {
@@ -274,7 +281,7 @@ export function usePostActions({
         if (created) updatePosts((posts) => addComment(posts, id, created));
         setText('');
         setAttachment(null);
-        setOpenPostId(null);
+        showComposerFor(null);
       } catch (error) {
         if (stillShowing()) showAlert('Comment failed', errorMessage(error));
       } finally {
@@ -282,8 +289,12 @@ export function usePostActions({
         if (stillShowing()) setSendingPostId((current) => (current === id ? null : current));
       }
     },
-    [token, text, attachment, updatePosts, stillShowing],
+    [token, text, attachment, updatePosts, stillShowing, showComposerFor],
   );
+
+  // Callbacks handed to cards keep their identity, so memoised cards redraw only when their post does.
+  const toggleLike = useCallback((post: PostRecord) => void sendLike(post), [sendLike]);
+  const togglePin = useCallback((post: PostRecord) => void sendPin(post), [sendPin]);
 
   const isReported = useCallback((post: PostRecord) => holds(reportedIds, post), [reportedIds]);
   const isDeleting = useCallback((post: PostRecord) => holds(deletingIds, post), [deletingIds]);
@@ -316,13 +327,13 @@ export function usePostActions({
       isReported,
       isDeleting,
       isPinning,
-      toggleLike: (post) => void toggleLike(post),
+      toggleLike,
       confirmReportPost,
       confirmDeletePost,
       editPost,
       editComment,
       deleteComment,
-      togglePin: (post) => void togglePin(post),
+      togglePin,
       comment,
     }),
     [

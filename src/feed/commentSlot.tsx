@@ -2,13 +2,11 @@ import { CommentComposer } from './CommentComposer';
 import { recordId, type PostRecord } from './postRecords';
 import type { PostActions } from './usePostActions';
 
-export type CommentSlotProps = {
-  post: PostRecord;
-  comment: PostActions['comment'];
-};
-
-/** The inline comment composer for a card's content slot, while it is open for that post. */
-export function CommentSlot({ post, comment }: CommentSlotProps) {
+/**
+ * The inline comment composer for a card's content slot while it is open for that post, else
+ * nothing: the other cards then get no new slot element and their memoised render is skipped.
+ */
+export function commentSlot(post: PostRecord, comment: PostActions['comment']) {
   const id = recordId(post);
   if (id === null || comment.openPostId !== id) return null;
   return (
