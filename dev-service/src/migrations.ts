@@ -138,4 +138,113 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 6,
+    name: 'businesses and their managers',
+    sql: `
+      CREATE TABLE businesses (
+        id INTEGER PRIMARY KEY,
+        slug TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        owner_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      -- Everyone who may act for the business, its owner included.
+      CREATE TABLE business_managers (
+        business_id INTEGER NOT NULL REFERENCES businesses(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        role TEXT NOT NULL DEFAULT 'manager',
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (business_id, user_id)
+      );
+      CREATE INDEX business_managers_user ON business_managers(user_id);
+    `,
+  },
+  {
+    version: 7,
+    name: 'member profiles',
+    sql: `
+      CREATE TABLE profiles (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        display_name TEXT,
+        location TEXT,
+        neighborhood TEXT,
+        updated_at TEXT NOT NULL
+      );
+
+      -- One row per filled-in detail; the value is JSON (a text or a list of texts).
+      CREATE TABLE profile_details (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        field_key TEXT NOT NULL,
+        value TEXT NOT NULL,
+        visibility TEXT NOT NULL DEFAULT 'public',
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, field_key)
+      );
+    `,
+  },
+  {
+    version: 8,
+    name: 'posts, photos, likes, comments and reports',
+    sql: `
+      CREATE TABLE posts (
+        id INTEGER PRIMARY KEY,
+        -- The member who wrote it, also when it went out in a business's name.
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        business_id INTEGER REFERENCES businesses(id) ON DELETE CASCADE,
+        -- Set only when written on another member's wall.
+        wall_user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+        body TEXT NOT NULL DEFAULT '',
+        pinned_at TEXT,
+        pinned_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX posts_created ON posts(created_at, id);
+      CREATE INDEX posts_wall ON posts(wall_user_id, created_at);
+      CREATE INDEX posts_user ON posts(user_id, created_at);
+
+      CREATE TABLE post_photos (
+        id INTEGER PRIMARY KEY,
+        post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+        file_name TEXT NOT NULL,
+        position INTEGER NOT NULL,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX post_photos_post ON post_photos(post_id, position);
+
+      CREATE TABLE post_likes (
+        post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (post_id, user_id)
+      );
+
+      CREATE TABLE post_comments (
+        id INTEGER PRIMARY KEY,
+        post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        body TEXT NOT NULL DEFAULT '',
+        image_file_name TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+      CREATE INDEX post_comments_post ON post_comments(post_id, created_at);
+
+      -- target_type names the kind of thing reported ('post' now; circle posts later).
+      CREATE TABLE reports (
+        id INTEGER PRIMARY KEY,
+        reporter_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        target_type TEXT NOT NULL,
+        target_id INTEGER NOT NULL,
+        reason TEXT NOT NULL,
+        details TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (reporter_user_id, target_type, target_id)
+      );
+    `,
+  },
 ];

@@ -1,5 +1,7 @@
 import { hashPassword } from './auth';
 import type { Db } from './db';
+import { seedBulkPosts, seedFeed } from './seed/feed';
+import { writeSeedImages } from './seed/images';
 import type { Settings } from './settings';
 
 /**
@@ -144,6 +146,7 @@ export function seed(db: Db, settings: Settings, now = new Date()): void {
     ...member,
     passwordHash: hashPassword(settings.demoPassword),
   }));
+  const pictures = writeSeedImages(settings.uploadDir);
 
   db.transaction(() => {
     const ids = seedMembers(db, members, ago);
@@ -152,6 +155,8 @@ export function seed(db: Db, settings: Settings, now = new Date()): void {
     seedNotifications(db, ids, ago);
     seedConversations(db, ids, ago);
     seedDating(db, ids, ago);
+    seedFeed(db, ids, ago, pictures);
+    seedBulkPosts(db, ids, ago, pictures, settings.seedBulkPosts);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
   })();
 }

@@ -10,8 +10,11 @@ import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
 import { bootstrapRoutes } from './routes/bootstrap';
 import { datingRoutes } from './routes/dating';
+import { feedRoutes } from './routes/feed';
 import { messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
+import { profileRoutes } from './routes/profiles';
+import { reportRoutes } from './routes/reports';
 import { uploadRoutes } from './routes/uploads';
 import type { Settings } from './settings';
 import { MAX_UPLOAD_BYTES } from './uploads';
@@ -54,6 +57,9 @@ export function buildServer(settings: Settings, db: Db): FastifyInstance {
   app.register(notificationRoutes, { ...context, prefix: API_PREFIX });
   app.register(messageRoutes, { ...context, prefix: API_PREFIX });
   app.register(datingRoutes, { ...context, prefix: API_PREFIX });
+  app.register(feedRoutes, { ...context, prefix: API_PREFIX });
+  app.register(reportRoutes, { ...context, prefix: API_PREFIX });
+  app.register(profileRoutes, { ...context, prefix: API_PREFIX });
   app.register(uploadRoutes, context);
 
   app.setNotFoundHandler((request, reply) => {

@@ -17,6 +17,10 @@ export type Settings = {
   releaseNotes: string;
   requestLog: string | null;
   publicOrigin: string;
+  /** The most posts one feed or wall listing returns. */
+  feedLimit: number;
+  /** Generated posts added on top of the demo community when a database is first seeded. */
+  seedBulkPosts: number;
 };
 
 export const MEMORY_DB = ':memory:';
@@ -85,5 +89,7 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     releaseNotes: env.RELEASE_NOTES ?? '',
     requestLog: requestLog ? path.resolve(requestLog) : null,
     publicOrigin: (text(env, 'PUBLIC_ORIGIN') ?? originFor(host, port)).replace(/\/+$/, ''),
+    feedLimit: whole(env, 'FEED_LIMIT', 100, 1, 10000),
+    seedBulkPosts: whole(env, 'SEED_BULK_POSTS', 0, 0, 100000),
   };
 }

@@ -62,6 +62,11 @@ export function uploadUrl(settings: Settings, name: string): string {
   return `${settings.publicOrigin}/uploads/${name}`;
 }
 
+/** A stored address as the app loads it: paths on this service get the public origin. */
+export function publicUrl(settings: Settings, value: string | null): string | null {
+  return value?.startsWith('/') ? `${settings.publicOrigin}${value}` : value;
+}
+
 /** The stored file for a name from a request, or null when the name is not one of ours. */
 export function uploadPath(settings: Settings, name: string): string | null {
   return storedName.test(name) ? path.join(settings.uploadDir, name) : null;

@@ -12,16 +12,22 @@ import { loadSettings, MEMORY_DB, type Settings } from '../src/settings';
 
 export const DEMO_PASSWORD = 'brindlow-demo';
 
-// Seeding hashes thirteen passwords; do it once per file and copy the result for each test.
+// Seeding hashes thirteen passwords and draws the pictures; do it once per file and copy the
+// result (database and picture files) for each test.
 let seededImage: Buffer | undefined;
+let seededPictures: string | undefined;
 
-function freshSeededDb(): Db {
-  if (!seededImage) {
+function freshSeededDb(uploadDir: string, withPictures: boolean): Db {
+  if (!seededImage || !seededPictures) {
+    const pictures = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlow-seed-pictures-'));
+    process.once('exit', () => fs.rmSync(pictures, { recursive: true, force: true }));
     const template = openDatabase(MEMORY_DB);
-    seed(template, loadSettings({ DB_PATH: MEMORY_DB, UPLOAD_DIR: os.tmpdir() }));
+    seed(template, loadSettings({ DB_PATH: MEMORY_DB, UPLOAD_DIR: pictures }));
     seededImage = template.serialize();
+    seededPictures = pictures;
     template.close();
   }
+  if (withPictures) fs.cpSync(seededPictures, uploadDir, { recursive: true });
   const db = new Database(seededImage);
   db.pragma('foreign_keys = ON');
   return db;
@@ -34,11 +40,17 @@ export type TestService = {
   close: () => Promise<void>;
 };
 
-/** A service on a fresh seeded in-memory database and a temporary upload folder. */
-export function startService(env: Record<string, string> = {}): TestService {
+/**
+ * A service on a fresh seeded in-memory database and a temporary upload folder, which holds the
+ * seed's picture files only when asked (most tests read addresses, not files).
+ */
+export function startService(
+  env: Record<string, string> = {},
+  { withPictures = false } = {},
+): TestService {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlow-test-uploads-'));
   const settings = loadSettings({ DB_PATH: MEMORY_DB, UPLOAD_DIR: uploadDir, ...env });
-  const db = freshSeededDb();
+  const db = freshSeededDb(uploadDir, withPictures);
   const app = buildServer(settings, db);
   return {
     app,
@@ -67,3 +79,26 @@ export async function login(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export type Part = { field: string; data: Buffer | string; type?: string; filename?: string };
+
+/** A multipart body by hand, so a test can declare any content type. */
+export function multipart(parts: Part[]) {
+  const boundary = 'brindlowtestboundary';
+  const chunks = parts.flatMap((part) => {
+    const disposition = part.filename
+      ? `form-data; name="${part.field}"; filename="${part.filename}"`
+      : `form-data; name="${part.field}"`;
+    const head = [`--${boundary}`, `Content-Disposition: ${disposition}`];
+    if (part.type) head.push(`Content-Type: ${part.type}`);
+    return [
+      Buffer.from(`${head.join('\r\n')}\r\n\r\n`),
+      Buffer.from(part.data),
+      Buffer.from('\r\n'),
+    ];
+  });
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}

@@ -20,6 +20,8 @@ describe('settings', () => {
       releaseNotes: '',
       requestLog: null,
       publicOrigin: 'http://127.0.0.1:8787',
+      feedLimit: 100,
+      seedBulkPosts: 0,
     });
   });
 
@@ -42,6 +44,8 @@ describe('settings', () => {
       DATING_ENABLED: '0',
       LATEST_VERSION_CODE: '107',
       PUBLIC_ORIGIN: 'http://10.0.2.2:9000/',
+      FEED_LIMIT: '25',
+      SEED_BULK_POSTS: '1000',
     });
     expect(settings).toMatchObject({
       host: '::1',
@@ -50,6 +54,8 @@ describe('settings', () => {
       datingEnabled: false,
       latestVersionCode: 107,
       publicOrigin: 'http://10.0.2.2:9000',
+      feedLimit: 25,
+      seedBulkPosts: 1000,
     });
     expect(loadSettings({ HOST: '::1' }).publicOrigin).toBe('http://[::1]:8787');
   });
@@ -59,6 +65,8 @@ describe('settings', () => {
     { PORT: '70000' },
     { BETA_MODE: 'maybe' },
     { LATEST_VERSION_CODE: '1.5' },
+    { FEED_LIMIT: '0' },
+    { SEED_BULK_POSTS: '-5' },
   ])('refuses a malformed value %j at start', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });

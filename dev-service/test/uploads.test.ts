@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { readImageForm, storeImagePart } from '../src/uploads';
-import { startService, type TestService } from './harness';
+import { multipart, startService, type Part, type TestService } from './harness';
 
 let service: TestService;
 beforeEach(() => {
@@ -24,29 +24,6 @@ const png = Buffer.concat([
 ]);
 const jpeg = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from('JFIF rest')]);
 const heic = Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypheic0000mif1heic')]);
-
-type Part = { field: string; data: Buffer | string; type?: string; filename?: string };
-
-/** A multipart body by hand, so a test can declare any content type. */
-function multipart(parts: Part[]) {
-  const boundary = 'brindlowtestboundary';
-  const chunks = parts.flatMap((part) => {
-    const disposition = part.filename
-      ? `form-data; name="${part.field}"; filename="${part.filename}"`
-      : `form-data; name="${part.field}"`;
-    const head = [`--${boundary}`, `Content-Disposition: ${disposition}`];
-    if (part.type) head.push(`Content-Type: ${part.type}`);
-    return [
-      Buffer.from(`${head.join('\r\n')}\r\n\r\n`),
-      Buffer.from(part.data),
-      Buffer.from('\r\n'),
-    ];
-  });
-  return {
-    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
 
 function upload(url: string, parts: Part[]) {
   return service.app.inject({ method: 'POST', url, ...multipart(parts) });
