@@ -58,7 +58,7 @@ async function buildWeb(): Promise<void> {
   const logFile = path.join(OUTPUT_DIR, 'build.log');
   const code = await runToEnd(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
     {
       cwd: REPO_ROOT,
       env: {
