@@ -108,4 +108,18 @@ describe('MemberProfileModal', () => {
     expect(screen.queryByText('Priya Raman says hi')).toBeNull();
     expect(screen.getByText('Loading...')).toBeTruthy();
   });
+
+  it.each([
+    ['fields and posts of the wrong kind', { user: null, profile: { fields: 'x' }, posts: 'none' }],
+    [
+      'a profile that is a list',
+      { user: { name: 'Ben' }, profile: [1], posts: [null, { body: 'no id' }] },
+    ],
+    ['an empty body', undefined],
+  ])('shows what it can of %s', async (_name, answer) => {
+    service.on('GET', '/api/mobile/users/5', () => answer);
+    render(show(5));
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    expect(screen.getByText('Wall posts')).toBeTruthy();
+  });
 });

@@ -124,3 +124,22 @@ describe('pinning', () => {
     expect(await screen.findByText('Only the wall owner can pin.')).toBeTruthy();
   });
 });
+
+describe('bad wall replies', () => {
+  it.each([
+    ['posts that are not a list', { ...WALL, posts: 'none' }],
+    ['a user and profile of the wrong kind', { user: 'Maya', profile: ['x'], posts: [null, 'x'] }],
+    [
+      'posts without ids and with junk inside',
+      { ...WALL, posts: [{ body: 'No id', photos: 'x', comments: {} }] },
+    ],
+    ['a list instead of a record', [WALL]],
+  ])('survives %s and keeps the unsent text', async (_name, answer) => {
+    await renderWall();
+    fireEvent.changeText(screen.getByLabelText('Wall post'), 'draft');
+    service.on('GET', '/api/mobile/profile/wall', () => answer);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+    expect(screen.getByLabelText('Wall post').props.value).toBe('draft');
+  });
+});
