@@ -1,0 +1,23 @@
+import { asRecord, asText } from '../service/records';
+import type { DirectoryKind } from './directoryTypes';
+
+/** Which detail layout an item gets: businesses by kind or by their `type`, everything else pages. */
+export function resolveDetailKind(kind: string, item: unknown): DirectoryKind {
+  if (kind === 'events') return 'events';
+  if (kind === 'circles') return 'circles';
+  if (kind === 'businesses' || asRecord(item)?.type === 'business') return 'businesses';
+  return 'pages';
+}
+
+/** The item's slug as a path segment, or '' when it has none. */
+export function pathSlug(item: unknown): string {
+  const slug = asText(asRecord(item)?.slug);
+  return slug ? encodeURIComponent(slug) : '';
+}
+
+/** The path of an item's full detail record, or null when the item has no slug. */
+export function detailEndpoint(kind: string, item: unknown): string | null {
+  const slug = pathSlug(item);
+  if (!slug) return null;
+  return `/api/mobile/${resolveDetailKind(kind, item)}/${slug}`;
+}
