@@ -3,7 +3,6 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage } from '../service/api';
 import { asRecord, asRecordList, asText, type ServiceRecord } from '../service/records';
-import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
 import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
 import { EmptyState } from '../ui/EmptyState';
@@ -23,6 +22,7 @@ import { postKey } from './postKey';
 import { feedPublishProblem, PERSONAL_IDENTITY } from './publishRules';
 import type { PhotoRecord, PostRecord, RecordId } from './postRecords';
 import { usePostActions } from './usePostActions';
+import { usePostComposer } from './usePostComposer';
 
 export type FeedScreenProps = {
   token: string;
@@ -33,16 +33,14 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
   const [posts, setPosts] = useState<PostRecord[]>([]);
   const [identities, setIdentities] = useState<ServiceRecord[]>([]);
   const [postAs, setPostAs] = useState(PERSONAL_IDENTITY);
-  const [text, setText] = useState('');
-  const [attachment, setAttachment] = useState<PickedAsset | null>(null);
   const [loading, setLoading] = useState(true);
-  const [posting, setPosting] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState('');
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   const guard = useRequestGuard();
   const actions = usePostActions({ token, updatePosts: setPosts, setMessage });
+  const composer = usePostComposer(token, setMessage);
   const { comment } = actions;
 
   const load = useCallback(
@@ -78,49 +76,16 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
     if (guard.stillShowing()) setRefreshing(false);
   };
 
-  const attachPhoto = async () => {
-    setMessage('');
-    try {
-      const picked = await pickImageFromLibrary();
-      if (picked && guard.stillShowing()) setAttachment(picked);
-    } catch (error) {
-      if (guard.stillShowing()) setMessage(errorMessage(error));
-    }
-  };
-
-  const keyboardAttachment = useCallback((asset: PickedAsset) => {
-    setAttachment(asset);
-    setMessage('');
-  }, []);
-
-  const publishProblem = feedPublishProblem(text, attachment !== null, postAs);
-  const publish = async () => {
+  const trimmed = composer.text.trim();
+  const publishProblem = feedPublishProblem(trimmed, composer.attachment !== null, postAs);
+  const publish = () => {
     if (publishProblem) {
       setMessage(publishProblem);
       return;
     }
-    setPosting(true);
-    setMessage('');
-    try {
-      const fields = { body: text.trim(), post_as: postAs };
-      const reply = attachment
-        ? await uploadPickedImage('/api/mobile/feed', {
-            token,
-            fieldName: 'photo',
-            asset: attachment,
-            parameters: fields,
-          })
-        : await api('/api/mobile/feed', { method: 'POST', token, body: fields });
-      if (!guard.stillShowing()) return;
-      const created = asRecord(asRecord(reply)?.data);
-      if (created) setPosts((list) => [created, ...list]);
-      setText('');
-      setAttachment(null);
-    } catch (error) {
-      if (guard.stillShowing()) setMessage(errorMessage(error));
-    } finally {
-      if (guard.stillShowing()) setPosting(false);
-    }
+    void composer.publish({ body: trimmed, post_as: postAs }, (created) =>
+      setPosts((list) => [created, ...list]),
+    );
   };
 
   const header = (
@@ -155,14 +120,14 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
         <PostComposer
           label="Post text"
           placeholder="What should BRN know?"
-          text={text}
-          onChangeText={setText}
-          attachment={attachment}
-          onKeyboardAttachment={keyboardAttachment}
-          onRemoveAttachment={() => setAttachment(null)}
-          onAttachPhoto={attachPhoto}
+          text={composer.text}
+          onChangeText={composer.setText}
+          attachment={composer.attachment}
+          onKeyboardAttachment={composer.keyboardAttachment}
+          onRemoveAttachment={composer.removeAttachment}
+          onAttachPhoto={composer.attachPhoto}
           publishLabel="Post update"
-          publishing={posting}
+          publishing={composer.posting}
           publishDisabled={publishProblem !== ''}
           onPublish={publish}
         />

@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { api, errorMessage } from '../service/api';
 import { asRecord, asRecordList, type ServiceRecord } from '../service/records';
-import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
@@ -21,6 +20,7 @@ import { postKey } from './postKey';
 import { recordId, type PhotoRecord, type PostRecord, type RecordId } from './postRecords';
 import { memberSummary } from './profileFields';
 import { usePostActions } from './usePostActions';
+import { usePostComposer } from './usePostComposer';
 import { WallPostCard } from './WallPostCard';
 
 export type MyWallScreenProps = { token: string };
@@ -29,9 +29,6 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
   const [wall, setWall] = useState<ServiceRecord | null>(null);
   const [busy, setBusy] = useState(true);
   const [message, setMessage] = useState('');
-  const [text, setText] = useState('');
-  const [attachment, setAttachment] = useState<PickedAsset | null>(null);
-  const [posting, setPosting] = useState(false);
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   const guard = useRequestGuard();
@@ -44,6 +41,7 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
     [],
   );
   const actions = usePostActions({ token, updatePosts, setMessage });
+  const composer = usePostComposer(token, setMessage);
   const { comment } = actions;
 
   // One busy flag for every load: the pull indicator and the loading block show together.
@@ -64,54 +62,16 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
     void load();
   }, [load]);
 
-  const attachWallPhoto = async () => {
-    setMessage('');
-    try {
-      const picked = await pickImageFromLibrary();
-      if (picked && guard.stillShowing()) setAttachment(picked);
-    } catch (error) {
-      if (guard.stillShowing()) setMessage(errorMessage(error));
-    }
-  };
-
-  const keyboardAttachment = useCallback((asset: PickedAsset) => {
-    setAttachment(asset);
-    setMessage('');
-  }, []);
-
-  const trimmed = text.trim();
+  const trimmed = composer.text.trim();
   const wallUserId = recordId(asRecord(wall?.user));
-  const publishWallPost = async () => {
-    if (!trimmed && !attachment) {
+  const publishWallPost = () => {
+    if (!trimmed && !composer.attachment) {
       setMessage('Write something or attach a photo before posting.');
       return;
     }
-    setPosting(true);
-    setMessage('');
-    try {
-      const fields = {
-        body: trimmed,
-        ...(wallUserId === null ? {} : { wall_user_id: wallUserId }),
-      };
-      const reply = attachment
-        ? await uploadPickedImage('/api/mobile/feed', {
-            token,
-            fieldName: 'photo',
-            asset: attachment,
-            parameters: fields,
-          })
-        : await api('/api/mobile/feed', { method: 'POST', token, body: fields });
-      if (!guard.stillShowing()) return;
-      // A new post goes on top as it is; the next load or pin change puts the pinned post first.
-      const created = asRecord(asRecord(reply)?.data);
-      if (created) updatePosts((list) => [created, ...list]);
-      setText('');
-      setAttachment(null);
-    } catch (error) {
-      if (guard.stillShowing()) setMessage(errorMessage(error));
-    } finally {
-      if (guard.stillShowing()) setPosting(false);
-    }
+    const fields = { body: trimmed, ...(wallUserId === null ? {} : { wall_user_id: wallUserId }) };
+    // A new post goes on top as it is; the next load or pin change puts the pinned post first.
+    void composer.publish(fields, (created) => updatePosts((list) => [created, ...list]));
   };
 
   const posts = asRecordList(wall?.posts);
@@ -135,15 +95,15 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
           <PostComposer
             label="Wall post"
             placeholder="What should visitors see on your wall?"
-            text={text}
-            onChangeText={setText}
-            attachment={attachment}
-            onKeyboardAttachment={keyboardAttachment}
-            onRemoveAttachment={() => setAttachment(null)}
-            onAttachPhoto={attachWallPhoto}
+            text={composer.text}
+            onChangeText={composer.setText}
+            attachment={composer.attachment}
+            onKeyboardAttachment={composer.keyboardAttachment}
+            onRemoveAttachment={composer.removeAttachment}
+            onAttachPhoto={composer.attachPhoto}
             publishLabel="Post to wall"
-            publishing={posting}
-            publishDisabled={!trimmed && !attachment}
+            publishing={composer.posting}
+            publishDisabled={!trimmed && !composer.attachment}
             onPublish={publishWallPost}
           />
         </Card>

@@ -1,0 +1,78 @@
+import { useCallback, useState } from 'react';
+
+import { api, errorMessage } from '../service/api';
+import { asRecord } from '../service/records';
+import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
+import { useRequestGuard } from '../ui/useRequestGuard';
+import type { PostRecord } from './postRecords';
+
+export type PostFields = Record<string, string | number>;
+
+/**
+ * The state and sending of a post composer (text, one attachment, posting), shared by the screens
+ * that publish to the feed. Failures go to the screen's message line.
+ */
+export function usePostComposer(token: string, setMessage: (text: string) => void) {
+  const [text, setText] = useState('');
+  const [attachment, setAttachment] = useState<PickedAsset | null>(null);
+  const [posting, setPosting] = useState(false);
+  const guard = useRequestGuard();
+
+  const attachPhoto = async () => {
+    setMessage('');
+    try {
+      const picked = await pickImageFromLibrary();
+      if (picked && guard.stillShowing()) setAttachment(picked);
+    } catch (error) {
+      if (guard.stillShowing()) setMessage(errorMessage(error));
+    }
+  };
+
+  // A keyboard image replaces whatever the composer held, a picked photo included.
+  const keyboardAttachment = useCallback(
+    (asset: PickedAsset) => {
+      setAttachment(asset);
+      setMessage('');
+    },
+    [setMessage],
+  );
+
+  /**
+   * Sends the post: with the attachment as a multipart upload (file field "photo"), else as JSON.
+   * On success the composer empties and `onCreated` gets the new post when the reply holds one.
+   */
+  const publish = async (fields: PostFields, onCreated: (post: PostRecord) => void) => {
+    setPosting(true);
+    setMessage('');
+    try {
+      const reply = attachment
+        ? await uploadPickedImage('/api/mobile/feed', {
+            token,
+            fieldName: 'photo',
+            asset: attachment,
+            parameters: fields,
+          })
+        : await api('/api/mobile/feed', { method: 'POST', token, body: fields });
+      if (!guard.stillShowing()) return;
+      const created = asRecord(asRecord(reply)?.data);
+      if (created) onCreated(created);
+      setText('');
+      setAttachment(null);
+    } catch (error) {
+      if (guard.stillShowing()) setMessage(errorMessage(error));
+    } finally {
+      if (guard.stillShowing()) setPosting(false);
+    }
+  };
+
+  return {
+    text,
+    setText,
+    attachment,
+    removeAttachment: () => setAttachment(null),
+    posting,
+    attachPhoto,
+    keyboardAttachment,
+    publish,
+  };
+}
