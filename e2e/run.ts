@@ -1,25 +1,17 @@
 // Browser journeys: builds the web export, starts a fresh dev service and a static server, and runs
 // every journey in e2e/journeys in its own browser context.
-import {
-  accessSync,
-  constants,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DevService } from './devService';
-import { killAllStarted, runToEnd } from './processes';
+import { exportWeb, launchChromium, openPhoneContext, REPO_ROOT } from './harness';
+import { killAllStarted } from './processes';
 import { startStaticServer } from './staticServer';
 import type { Journey, JourneyContext } from './types';
 
-const REPO_ROOT = path.resolve(__dirname, '..');
 const DIST_DIR = path.join(REPO_ROOT, 'dist');
 const OUTPUT_DIR = path.join(__dirname, 'output');
 const JOURNEY_DIR = path.join(__dirname, 'journeys');
@@ -28,49 +20,13 @@ const SERVICE_PORT = 18787;
 const STATIC_PORT = 18081;
 const BASE_URL = `http://${HOST}:${STATIC_PORT}`;
 
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
-function findChromium(): string {
-  const candidates = [process.env.CHROMIUM_PATH].filter((p): p is string => Boolean(p));
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)) {
-    candidates.push(path.join(dir, 'chromium'), path.join(dir, 'chromium-browser'));
-  }
-  for (const candidate of candidates) {
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // Try the next one.
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH or put chromium on PATH.');
-}
-
 async function buildWeb(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1') return;
-  const logFile = path.join(OUTPUT_DIR, 'build.log');
-  const code = await runToEnd(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    {
-      cwd: REPO_ROOT,
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_SERVICE_ORIGIN: `http://${HOST}:${SERVICE_PORT}`,
-      },
-      logFile,
-    },
-  );
-  if (code !== 0) throw new Error(`The web export failed (exit ${code}); see ${logFile}`);
+  await exportWeb({
+    outputDir: 'dist',
+    serviceOrigin: `http://${HOST}:${SERVICE_PORT}`,
+    logFile: path.join(OUTPUT_DIR, 'build.log'),
+  });
 }
 
 function isJourney(value: unknown): value is Journey {
@@ -103,19 +59,6 @@ function slug(text: string): string {
     .replace(/^-|-$/g, '');
 }
 
-async function openContext(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    isMobile: false,
-    serviceWorkers: 'block',
-  });
-  context.setDefaultTimeout(10_000);
-  const page = await context.newPage();
-  return { context, page };
-}
-
 /** Waits for fades and slides to finish (two equal frames in a row), then saves the frame. */
 async function screenshotTo(page: Page, name: string): Promise<string> {
   const file = path.join(OUTPUT_DIR, `${name}.png`);
@@ -139,7 +82,7 @@ async function runJourney(
   const pageErrors: string[] = [];
   let serviceChanged = false;
   const open = async () => {
-    const opened = await openContext(browser);
+    const opened = await openPhoneContext(browser);
     contexts.push(opened.context);
     opened.page.on('pageerror', (error) => pageErrors.push(error.message));
     return opened;
@@ -206,7 +149,7 @@ async function main(): Promise<number> {
     await buildWeb();
     await service.start();
     server = await startStaticServer(DIST_DIR, HOST, STATIC_PORT);
-    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+    browser = await launchChromium();
 
     let passed = 0;
     let failed = 0;

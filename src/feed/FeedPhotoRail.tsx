@@ -1,8 +1,11 @@
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette } from '../ui/palette';
 import { asText } from '../service/records';
 import { usablePhotos, type PhotoRecord } from './postRecords';
+
+// The browser has no image-button role; there the photo is announced as a plain button.
+const PHOTO_ROLE = Platform.OS === 'web' ? ('button' as const) : ('imagebutton' as const);
 
 export type FeedPhotoRailProps = {
   /** The post's `photos` as the service sent them; anything that is not a list shows nothing. */
@@ -21,7 +24,7 @@ export function FeedPhotoRail({ photos, onOpenPhoto }: FeedPhotoRailProps) {
   if (usable.length === 1) {
     return (
       <Pressable
-        accessibilityRole="imagebutton"
+        accessibilityRole={PHOTO_ROLE}
         accessibilityLabel="Open feed photo"
         onPress={open(first)}
         style={styles.single}
@@ -44,7 +47,7 @@ export function FeedPhotoRail({ photos, onOpenPhoto }: FeedPhotoRailProps) {
           style={index > 0 ? styles.gap : null}
         >
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole={PHOTO_ROLE}
             accessibilityLabel="Open feed photo"
             onPress={open(photo)}
             style={styles.tile}

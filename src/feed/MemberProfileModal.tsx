@@ -56,8 +56,7 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
     }
     setLoading(true);
     setMessage('');
-    // The id is a member id from the service; it is inserted as given.
-    api(`/api/mobile/users/${String(shownId)}`, { token }).then(
+    api(`/api/mobile/users/${encodeURIComponent(String(shownId))}`, { token }).then(
       (reply) => {
         if (!current()) return;
         setRecord(asRecord(reply) ?? {});
