@@ -130,16 +130,20 @@ function readIsoInstant(text: string): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
+// Building a formatter is costly next to using one, and a list formats a time per card.
+let shortFormatter: Intl.DateTimeFormat | null = null;
+
 /** A time stamp as the app shows it ("Mar 5, 7:30 PM" in US English); unreadable text as sent. */
 export function formatShortDateTime(value: unknown): string {
   if (typeof value === 'number') return String(value);
   if (typeof value !== 'string' || value === '') return '';
   const date = readIsoInstant(value);
   if (!date) return value;
-  return new Intl.DateTimeFormat(undefined, {
+  shortFormatter ??= new Intl.DateTimeFormat(undefined, {
     month: 'short',
     day: 'numeric',
     hour: 'numeric',
     minute: '2-digit',
-  }).format(date);
+  });
+  return shortFormatter.format(date);
 }
