@@ -46,7 +46,8 @@ export async function exportWeb(options: {
 }): Promise<void> {
   const code = await runToEnd(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', options.outputDir],
+    // Metro's cache does not key on the inlined service origin, so every export starts clean.
+    ['expo', 'export', '--platform', 'web', '--output-dir', options.outputDir, '--clear'],
     {
       cwd: REPO_ROOT,
       env: {

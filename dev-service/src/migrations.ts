@@ -247,4 +247,167 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 9,
+    name: 'directory: places, events, circles and friendships',
+    sql: `
+      -- Coordinates keep whatever the listing source gave (a number, numeric text or blank), so
+      -- the columns carry no type.
+      ALTER TABLE businesses ADD COLUMN description TEXT;
+      ALTER TABLE businesses ADD COLUMN category TEXT;
+      ALTER TABLE businesses ADD COLUMN address TEXT;
+      ALTER TABLE businesses ADD COLUMN neighborhood TEXT;
+      ALTER TABLE businesses ADD COLUMN phone TEXT;
+      ALTER TABLE businesses ADD COLUMN website TEXT;
+      ALTER TABLE businesses ADD COLUMN hours TEXT;
+      ALTER TABLE businesses ADD COLUMN latitude;
+      ALTER TABLE businesses ADD COLUMN longitude;
+      ALTER TABLE businesses ADD COLUMN cover_url TEXT;
+      ALTER TABLE businesses ADD COLUMN avatar_url TEXT;
+      ALTER TABLE businesses ADD COLUMN socials TEXT;
+      -- When set, any member may add photos, not only the managers.
+      ALTER TABLE businesses ADD COLUMN member_photos INTEGER NOT NULL DEFAULT 0;
+
+      CREATE TABLE pages (
+        id INTEGER PRIMARY KEY,
+        slug TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        description TEXT,
+        category TEXT,
+        address TEXT,
+        neighborhood TEXT,
+        phone TEXT,
+        website TEXT,
+        hours TEXT,
+        latitude,
+        longitude,
+        cover_url TEXT,
+        avatar_url TEXT,
+        -- JSON object of social profile addresses by network key.
+        socials TEXT,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE page_managers (
+        page_id INTEGER NOT NULL REFERENCES pages(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (page_id, user_id)
+      );
+      CREATE INDEX page_managers_user ON page_managers(user_id);
+
+      CREATE TABLE business_reviews (
+        id INTEGER PRIMARY KEY,
+        business_id INTEGER NOT NULL REFERENCES businesses(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        rating INTEGER NOT NULL CHECK (rating BETWEEN 1 AND 5),
+        title TEXT NOT NULL DEFAULT '',
+        body TEXT NOT NULL DEFAULT '',
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (business_id, user_id)
+      );
+
+      CREATE TABLE business_photos (
+        id INTEGER PRIMARY KEY,
+        business_id INTEGER NOT NULL REFERENCES businesses(id) ON DELETE CASCADE,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        file_name TEXT NOT NULL,
+        caption TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX business_photos_business ON business_photos(business_id, id);
+
+      CREATE TABLE events (
+        id INTEGER PRIMARY KEY,
+        slug TEXT NOT NULL UNIQUE,
+        title TEXT NOT NULL,
+        description TEXT,
+        image_url TEXT,
+        starts_at TEXT NOT NULL,
+        ends_at TEXT,
+        -- Wall-clock times at the venue, as listings print them.
+        local_starts_at TEXT,
+        local_ends_at TEXT,
+        venue_business_id INTEGER REFERENCES businesses(id) ON DELETE SET NULL,
+        venue_page_id INTEGER REFERENCES pages(id) ON DELETE SET NULL,
+        venue_name TEXT,
+        venue_address TEXT,
+        location TEXT,
+        genre TEXT,
+        subgenre TEXT,
+        ticket_status TEXT,
+        ticket_url TEXT,
+        price_min REAL,
+        price_max REAL,
+        price_currency TEXT,
+        created_at TEXT NOT NULL
+      );
+      CREATE INDEX events_start ON events(starts_at, id);
+      CREATE INDEX events_business ON events(venue_business_id, starts_at);
+      CREATE INDEX events_page ON events(venue_page_id, starts_at);
+
+      CREATE TABLE event_rsvps (
+        event_id INTEGER NOT NULL REFERENCES events(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        status TEXT NOT NULL CHECK (status IN ('interested', 'not_going')),
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (event_id, user_id)
+      );
+
+      CREATE TABLE circles (
+        id INTEGER PRIMARY KEY,
+        slug TEXT NOT NULL UNIQUE,
+        name TEXT NOT NULL,
+        description TEXT NOT NULL DEFAULT '',
+        privacy TEXT NOT NULL CHECK (privacy IN ('public', 'private')),
+        is_visible INTEGER NOT NULL DEFAULT 1,
+        owner_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      );
+
+      CREATE TABLE circle_members (
+        circle_id INTEGER NOT NULL REFERENCES circles(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at TEXT NOT NULL,
+        PRIMARY KEY (circle_id, user_id)
+      );
+      CREATE INDEX circle_members_user ON circle_members(user_id);
+
+      CREATE TABLE circle_invites (
+        id INTEGER PRIMARY KEY,
+        circle_id INTEGER NOT NULL REFERENCES circles(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        invited_by_user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        created_at TEXT NOT NULL,
+        UNIQUE (circle_id, user_id)
+      );
+
+      -- One row per pair; the requester asked, the addressee answers.
+      CREATE TABLE friendships (
+        id INTEGER PRIMARY KEY,
+        requester_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        addressee_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        status TEXT NOT NULL CHECK (status IN ('pending', 'accepted')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        UNIQUE (requester_user_id, addressee_user_id)
+      );
+      CREATE INDEX friendships_addressee ON friendships(addressee_user_id);
+
+      -- Page updates and circle posts live with the feed's posts so likes and comments work the
+      -- same everywhere; neither shows in the feed or on walls.
+      ALTER TABLE posts ADD COLUMN page_id INTEGER REFERENCES pages(id) ON DELETE CASCADE;
+      ALTER TABLE posts ADD COLUMN circle_id INTEGER REFERENCES circles(id) ON DELETE CASCADE;
+      -- A page update either speaks for the page (1) or is signed by the member who wrote it (0).
+      ALTER TABLE posts ADD COLUMN as_page INTEGER NOT NULL DEFAULT 1;
+      -- Notices that take no likes or comments.
+      ALTER TABLE posts ADD COLUMN reactions INTEGER NOT NULL DEFAULT 1;
+      CREATE INDEX posts_page ON posts(page_id, created_at);
+      CREATE INDEX posts_circle ON posts(circle_id, created_at);
+      CREATE INDEX posts_business ON posts(business_id, created_at);
+    `,
+  },
 ];

@@ -1,5 +1,7 @@
 import { hashPassword } from './auth';
 import type { Db } from './db';
+import { seedCircleRows } from './seed/circles';
+import { seedDirectory } from './seed/directory';
 import { seedBulkPosts, seedFeed } from './seed/feed';
 import { writeSeedImages } from './seed/images';
 import type { Settings } from './settings';
@@ -157,6 +159,8 @@ export function seed(db: Db, settings: Settings, now = new Date()): void {
     seedDating(db, ids, ago);
     seedFeed(db, ids, ago, pictures);
     seedBulkPosts(db, ids, ago, pictures, settings.seedBulkPosts);
+    seedDirectory(db, ids, ago, pictures, now, settings.seedBulkEvents);
+    seedCircleRows(db, ids, ago, pictures);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
   })();
 }

@@ -9,7 +9,9 @@ import { registerRequestLog } from './requestLog';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
 import { bootstrapRoutes } from './routes/bootstrap';
+import { circleRoutes } from './routes/circles';
 import { datingRoutes } from './routes/dating';
+import { directoryRoutes } from './routes/directory';
 import { feedRoutes } from './routes/feed';
 import { messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
@@ -58,6 +60,8 @@ export function buildServer(settings: Settings, db: Db): FastifyInstance {
   app.register(messageRoutes, { ...context, prefix: API_PREFIX });
   app.register(datingRoutes, { ...context, prefix: API_PREFIX });
   app.register(feedRoutes, { ...context, prefix: API_PREFIX });
+  app.register(directoryRoutes, { ...context, prefix: API_PREFIX });
+  app.register(circleRoutes, { ...context, prefix: API_PREFIX });
   app.register(reportRoutes, { ...context, prefix: API_PREFIX });
   app.register(profileRoutes, { ...context, prefix: API_PREFIX });
   app.register(uploadRoutes, context);

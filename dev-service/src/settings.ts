@@ -21,6 +21,8 @@ export type Settings = {
   feedLimit: number;
   /** Generated posts added on top of the demo community when a database is first seeded. */
   seedBulkPosts: number;
+  /** Generated upcoming events added on top of the demo directory when a database is first seeded. */
+  seedBulkEvents: number;
 };
 
 export const MEMORY_DB = ':memory:';
@@ -91,5 +93,6 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     publicOrigin: (text(env, 'PUBLIC_ORIGIN') ?? originFor(host, port)).replace(/\/+$/, ''),
     feedLimit: whole(env, 'FEED_LIMIT', 100, 1, 10000),
     seedBulkPosts: whole(env, 'SEED_BULK_POSTS', 0, 0, 100000),
+    seedBulkEvents: whole(env, 'SEED_BULK_EVENTS', 0, 0, 100000),
   };
 }

@@ -22,6 +22,7 @@ describe('settings', () => {
       publicOrigin: 'http://127.0.0.1:8787',
       feedLimit: 100,
       seedBulkPosts: 0,
+      seedBulkEvents: 0,
     });
   });
 
@@ -46,6 +47,7 @@ describe('settings', () => {
       PUBLIC_ORIGIN: 'http://10.0.2.2:9000/',
       FEED_LIMIT: '25',
       SEED_BULK_POSTS: '1000',
+      SEED_BULK_EVENTS: '500',
     });
     expect(settings).toMatchObject({
       host: '::1',
@@ -56,6 +58,7 @@ describe('settings', () => {
       publicOrigin: 'http://10.0.2.2:9000',
       feedLimit: 25,
       seedBulkPosts: 1000,
+      seedBulkEvents: 500,
     });
     expect(loadSettings({ HOST: '::1' }).publicOrigin).toBe('http://[::1]:8787');
   });
@@ -67,6 +70,7 @@ describe('settings', () => {
     { LATEST_VERSION_CODE: '1.5' },
     { FEED_LIMIT: '0' },
     { SEED_BULK_POSTS: '-5' },
+    { SEED_BULK_EVENTS: 'lots' },
   ])('refuses a malformed value %j at start', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });

@@ -29,6 +29,21 @@ jest.mock('../feed/MyWallScreen', () => ({
   MyWallScreen: () => jest.requireActual('react').createElement('Text', null, 'My wall screen'),
 }));
 
+const mockBrowseMounts: string[] = [];
+jest.mock('../directory/BrowseScreen', () => {
+  const React = jest.requireActual('react');
+  return {
+    BrowseScreen: (props: { kind: string; eventGenres?: string[]; categories?: string[] }) => {
+      const [kind] = React.useState(props.kind);
+      React.useEffect(() => {
+        mockBrowseMounts.push(kind);
+      }, [kind]);
+      const lists = [...(props.eventGenres ?? []), ...(props.categories ?? [])].join(',');
+      return React.createElement('Text', null, `Browse ${props.kind}: ${lists}`);
+    },
+  };
+});
+
 const USER = { id: 1, name: 'Maya Okafor' };
 let service: FakeService;
 
@@ -278,6 +293,23 @@ describe('menu and tabs', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'Feed' }));
     openLegal();
     expect(mockLegalMounts).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives the browse tabs the bootstrap lists and starts each visit afresh', async () => {
+    mockBrowseMounts.length = 0;
+    routes({
+      bootstrap: () => ({ site: {}, event_genres: ['Jazz', 7, 'Folk'], categories: ['Bakery'] }),
+    });
+    renderShell();
+    await settle();
+    fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
+    expect(screen.getByText('Browse events: Jazz,7,Folk')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Businesses' }));
+    expect(screen.getByText('Browse businesses: Bakery')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Circles' }));
+    expect(screen.getByText('Browse circles: ')).toBeTruthy();
+    expect(mockBrowseMounts).toEqual(['events', 'businesses', 'events', 'circles']);
   });
 
   it('hides the menu before signing out', async () => {

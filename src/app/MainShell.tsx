@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   Platform,
@@ -12,13 +12,21 @@ import {
 } from 'react-native';
 
 import { api, errorMessage } from '../service/api';
-import { asCount, asRecord, asRecordList, asText, type ServiceRecord } from '../service/records';
+import {
+  asCount,
+  asRecord,
+  asRecordList,
+  asText,
+  asTextList,
+  type ServiceRecord,
+} from '../service/records';
 import { CountBadge } from '../ui/CountBadge';
 import { EmptyState } from '../ui/EmptyState';
 import { Logo } from '../ui/Logo';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { useRequestGuard } from '../ui/useRequestGuard';
+import { BrowseScreen } from '../directory/BrowseScreen';
 import { FeedScreen } from '../feed/FeedScreen';
 import { MyWallScreen } from '../feed/MyWallScreen';
 import { AppMenu } from './AppMenu';
@@ -37,9 +45,6 @@ const PANEL_DURATION_MS = 180;
 /** Screens still to be built show their name in an empty state until they arrive. */
 const UPCOMING_SCREENS: Record<string, string> = {
   search: 'Search',
-  events: 'Events',
-  businesses: 'Businesses',
-  circles: 'Circles',
   dating: 'Dating',
   'profile-settings': 'Profile Settings',
   notifications: 'Notifications',
@@ -116,6 +121,9 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  const eventGenres = useMemo(() => asTextList(bootstrap?.event_genres), [bootstrap]);
+  const categories = useMemo(() => asTextList(bootstrap?.categories), [bootstrap]);
+
   // A site without dating makes everyone unenrolled without asking; otherwise the service says.
   const siteDatingEnabled = asRecord(bootstrap?.site)?.dating_enabled;
   const datingEnrolled = siteDatingEnabled !== false && datingAnswer;
@@ -189,6 +197,13 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
       return <FeedScreen token={token} onRefreshNotifications={refreshNotificationCount} />;
     }
     if (activeTab === 'my-wall') return <MyWallScreen token={token} />;
+    if (activeTab === 'events') {
+      return <BrowseScreen token={token} kind="events" eventGenres={eventGenres} />;
+    }
+    if (activeTab === 'businesses') {
+      return <BrowseScreen token={token} kind="businesses" categories={categories} />;
+    }
+    if (activeTab === 'circles') return <BrowseScreen token={token} kind="circles" />;
     if (activeTab === 'legal') return <LegalScreen />;
     const title = UPCOMING_SCREENS[activeTab] ?? 'Inbox';
     return (

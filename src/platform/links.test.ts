@@ -41,6 +41,12 @@ describe('openLink', () => {
     expect(showAlert).toHaveBeenCalledWith('Could not open link', address);
   });
 
+  it('shows the caller’s own alert when it names one', async () => {
+    openURL.mockRejectedValueOnce(new Error('No dialler'));
+    await openLink('tel:5035550100', { title: 'Could not start call', message: '503-555-0100' });
+    expect(showAlert).toHaveBeenCalledWith('Could not start call', '503-555-0100');
+  });
+
   it('shows the same alert when the system opener fails', async () => {
     openURL.mockRejectedValueOnce(new Error('No app can open this'));
     await openLink('https://brindlow.example/cookies');

@@ -20,13 +20,18 @@ export function allowedLink(address: string): string | null {
   return text;
 }
 
-/** Opens the address, or shows "Could not open link" when it is refused or the opener fails. */
-export async function openLink(address: string): Promise<void> {
+export type LinkFailureAlert = { title: string; message: string };
+
+/**
+ * Opens the address. When it is refused or the opener fails, an alert says so: "Could not open
+ * link" with the address, unless the caller names its own (a call has "Could not start call").
+ */
+export async function openLink(address: string, failure?: LinkFailureAlert): Promise<void> {
   const link = allowedLink(address);
   try {
     if (link === null) throw new Error('refused');
     await Linking.openURL(link);
   } catch {
-    showAlert('Could not open link', address);
+    showAlert(failure?.title ?? 'Could not open link', failure?.message ?? address);
   }
 }

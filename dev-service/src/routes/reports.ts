@@ -11,12 +11,28 @@ export const REPORT_REASONS = ['spam', 'harassment', 'inappropriate'] as const;
 
 type ReportTarget = { authorId: number; body: string };
 
-/** What can be reported, by target type; circle posts join here when circles exist. */
-const reportTargets: Record<string, (db: Db, id: number) => ReportTarget | undefined> = {
+/**
+ * What can be reported, by target type. Circle posts are their own type, and only those who may
+ * read a circle's posts can report them.
+ */
+const reportTargets: Record<
+  string,
+  (db: Db, id: number, viewerId: number) => ReportTarget | undefined
+> = {
   post: (db, id) =>
     db
-      .prepare<[number], ReportTarget>('SELECT user_id AS authorId, body FROM posts WHERE id = ?')
+      .prepare<[number], ReportTarget>(
+        'SELECT user_id AS authorId, body FROM posts WHERE id = ? AND circle_id IS NULL',
+      )
       .get(id),
+  group_post: (db, id, viewerId) =>
+    db
+      .prepare<[number, number], ReportTarget>(
+        `SELECT p.user_id AS authorId, p.body FROM posts p JOIN circles c ON c.id = p.circle_id
+         WHERE p.id = ? AND (c.privacy = 'public' OR EXISTS (
+           SELECT 1 FROM circle_members m WHERE m.circle_id = c.id AND m.user_id = ?))`,
+      )
+      .get(id, viewerId),
 };
 
 export const reportRoutes: FastifyPluginAsync<ServiceContext> = async (app, { db }) => {
@@ -36,7 +52,7 @@ export const reportRoutes: FastifyPluginAsync<ServiceContext> = async (app, { db
       );
     }
     const targetId = parseId(textField(body, 'target_id'));
-    const target = lookup && targetId !== null ? lookup(db, targetId) : undefined;
+    const target = lookup && targetId !== null ? lookup(db, targetId, user.id) : undefined;
     if (lookup && !target) v.add('target_id', 'The reported item does not exist.');
     if (!(REPORT_REASONS as readonly string[]).includes(reason)) {
       v.add('reason', 'The reason must be spam, harassment or inappropriate.');

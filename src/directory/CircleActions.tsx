@@ -1,0 +1,102 @@
+// The circle's buttons in the detail action row: membership, deletion and the owner's edit form.
+import { showAlert } from '../platform/alerts';
+import { api, errorMessage } from '../service/api';
+import { isSet } from '../service/records';
+import { MiniButton } from '../ui/MiniButton';
+import type { DetailFrame } from './directoryTypes';
+import type { CircleEditor } from './useCircleEditor';
+import { useTargetCheck } from './useDetailPostActions';
+
+export type CircleActionsProps = { frame: DetailFrame; editor: CircleEditor };
+
+export function CircleActions({ frame, editor }: CircleActionsProps) {
+  const watchTarget = useTargetCheck(frame);
+  const { record, busyKey, slug, token } = frame;
+
+  // Join and leave share one key: both read busy while either runs.
+  const changeMembership = (method: 'POST' | 'DELETE', path: string) => {
+    if (!slug) return;
+    const current = watchTarget();
+    void frame.runBusy('membership', async () => {
+      frame.setMessage('');
+      try {
+        const answer = await api(path, {
+          method,
+          token,
+          ...(method === 'POST' ? { body: {} } : {}),
+        });
+        if (current()) frame.replaceDetail(answer);
+      } catch (error) {
+        if (current()) frame.setMessage(errorMessage(error));
+      }
+    });
+  };
+
+  const deleteCircle = () => {
+    if (!slug || !isSet(record.can_delete)) return;
+    const deleted = record;
+    const current = watchTarget();
+    const confirmed = () =>
+      void frame.runBusy('circle-delete', async () => {
+        frame.setMessage('');
+        try {
+          await api(`/api/mobile/circles/${slug}`, { method: 'DELETE', token });
+          if (current()) frame.onDeleted?.(deleted);
+        } catch (error) {
+          if (current()) frame.setMessage(errorMessage(error));
+        }
+      });
+    showAlert(
+      'Delete circle',
+      'Delete this circle? This removes its posts, invites, and member list.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: confirmed },
+      ],
+    );
+  };
+
+  const membershipBusy = busyKey === 'membership';
+  const showJoin = isSet(record.can_join);
+  const showLeave = isSet(record.is_member) && !isSet(record.is_owner);
+  const showDelete = isSet(record.can_delete);
+  const showEdit = isSet(record.can_edit);
+  if (!showJoin && !showLeave && !showDelete && !showEdit) return null;
+
+  const joinLabel = isSet(record.is_invited) ? 'Accept invite' : 'Join';
+  return (
+    <>
+      {showJoin ? (
+        <MiniButton
+          label={membershipBusy ? 'Joining...' : joinLabel}
+          disabled={membershipBusy}
+          onPress={() => changeMembership('POST', `/api/mobile/circles/${slug}/join`)}
+        />
+      ) : null}
+      {showLeave ? (
+        <MiniButton
+          label={membershipBusy ? 'Leaving...' : 'Leave'}
+          danger
+          disabled={membershipBusy}
+          onPress={() => changeMembership('DELETE', `/api/mobile/circles/${slug}/leave`)}
+        />
+      ) : null}
+      {showDelete ? (
+        <MiniButton
+          label={busyKey === 'circle-delete' ? 'Deleting...' : 'Delete circle'}
+          danger
+          disabled={busyKey === 'circle-delete'}
+          onPress={deleteCircle}
+        />
+      ) : null}
+      {showEdit ? (
+        <MiniButton
+          label="Edit circle"
+          active={editor.open}
+          disabled={busyKey === 'circle-edit'}
+          onPress={editor.openEdit}
+        />
+      ) : null}
+    </>
+  );
+}

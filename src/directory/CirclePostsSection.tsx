@@ -1,0 +1,121 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FeedPostCard } from '../feed/FeedPostCard';
+import { PostComposer } from '../feed/PostComposer';
+import { postKey } from '../feed/postKey';
+import { api, errorMessage } from '../service/api';
+import { asRecordList, isSet } from '../service/records';
+import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
+import { Card } from '../ui/Card';
+import { SectionHeader } from '../ui/SectionHeader';
+import { textRoles } from '../ui/typography';
+import type { DetailFrame } from './directoryTypes';
+import { useTargetCheck, type DetailPostActions } from './useDetailPostActions';
+
+export type CirclePostsSectionProps = { frame: DetailFrame; actions: DetailPostActions };
+
+export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) {
+  const watchTarget = useTargetCheck(frame);
+  const [text, setText] = useState('');
+  const [attachment, setAttachment] = useState<PickedAsset | null>(null);
+  const [composerTarget, setComposerTarget] = useState(frame.targetVersion);
+  if (composerTarget !== frame.targetVersion) {
+    setComposerTarget(frame.targetVersion);
+    setText('');
+    setAttachment(null);
+  }
+
+  const { record, busyKey, setMessage } = frame;
+  const posting = busyKey === 'circle-post';
+  const posts = asRecordList(record.posts);
+
+  const attachPhoto = async () => {
+    setMessage('');
+    const current = watchTarget();
+    try {
+      const picked = await pickImageFromLibrary();
+      if (picked && current()) setAttachment(picked);
+    } catch (error) {
+      if (current()) frame.setMessage(errorMessage(error));
+    }
+  };
+
+  const keyboardAttachment = (asset: PickedAsset) => {
+    setAttachment(asset);
+    setMessage('');
+  };
+
+  const submit = () => {
+    const { slug, token } = frame;
+    const body = text.trim();
+    const image = attachment;
+    if (!slug || (body === '' && !image)) {
+      setMessage('Write something or attach a photo before posting.');
+      return;
+    }
+    const path = `/api/mobile/circles/${slug}/posts`;
+    const current = watchTarget();
+    void frame.runBusy('circle-post', async () => {
+      setMessage('');
+      try {
+        // With a photo the text travels as a form field, empty or not.
+        const answer = image
+          ? await uploadPickedImage(path, {
+              token,
+              fieldName: 'photo',
+              asset: image,
+              parameters: { body },
+            })
+          : await api(path, { method: 'POST', token, body: { body } });
+        if (!current()) return;
+        frame.replaceDetail(answer);
+        setText('');
+        setAttachment(null);
+      } catch (error) {
+        if (current()) frame.setMessage(errorMessage(error));
+      }
+    });
+  };
+
+  return (
+    <View>
+      <SectionHeader title="Posts" />
+      {isSet(record.can_post) ? (
+        <Card>
+          <PostComposer
+            label="Post"
+            placeholder="Share something with this circle..."
+            text={text}
+            onChangeText={setText}
+            attachment={attachment}
+            onKeyboardAttachment={keyboardAttachment}
+            onRemoveAttachment={() => setAttachment(null)}
+            onAttachPhoto={() => void attachPhoto()}
+            publishLabel="Post to circle"
+            publishing={posting}
+            publishDisabled={false}
+            onPublish={submit}
+          />
+        </Card>
+      ) : (
+        <Text style={[textRoles.help, styles.help]}>Join this circle to post.</Text>
+      )}
+      {posts.length === 0 ? (
+        <Text style={[textRoles.help, styles.help]}>No posts yet.</Text>
+      ) : (
+        posts.map((post, index) => (
+          <FeedPostCard
+            key={postKey(post, index)}
+            {...actions.cardProps(post)}
+            post={{ ...post, author_type: 'person' }}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  help: { marginBottom: 12 },
+});

@@ -1,0 +1,39 @@
+import { useCallback } from 'react';
+
+import { errorMessage } from '../service/api';
+import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
+import type { DetailFrame } from './directoryTypes';
+
+/** The business photo upload behind the "Photo" tile and the "Upload photo" button. */
+export function useBusinessPhotoUpload(frame: DetailFrame): () => void {
+  const { slug, token, setMessage, runBusy, replaceDetail } = frame;
+
+  return useCallback(() => {
+    if (!slug) return;
+    void (async () => {
+      setMessage('');
+      let picked: PickedAsset | null;
+      try {
+        picked = await pickImageFromLibrary({ quality: 0.86, allowsEditing: true, aspect: [4, 3] });
+      } catch (error) {
+        setMessage(errorMessage(error));
+        return;
+      }
+      // A cancelled pick sends nothing and never shows the busy state.
+      if (!picked) return;
+      const asset = picked;
+      await runBusy('photo', async () => {
+        try {
+          const reply = await uploadPickedImage(`/api/mobile/businesses/${slug}/photos`, {
+            token,
+            fieldName: 'photos[0]',
+            asset,
+          });
+          replaceDetail(reply);
+        } catch (error) {
+          setMessage(errorMessage(error));
+        }
+      });
+    })();
+  }, [slug, token, setMessage, runBusy, replaceDetail]);
+}

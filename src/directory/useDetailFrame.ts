@@ -1,0 +1,259 @@
+// The detail overlay's state: the shown record, its loading, the busy key and the message, and the
+// record updates every section acts through.
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
+
+import { recordId, type PhotoRecord, type PostRecord, type RecordId } from '../feed/postRecords';
+import { api, errorMessage } from '../service/api';
+import { asRecord, isRecord } from '../service/records';
+import { useRequestGuard } from '../ui/useRequestGuard';
+import { detailEndpoint, pathSlug, resolveDetailKind } from './detailKind';
+import { detailAvatarPicture, detailTitle } from './detailText';
+import type {
+  DetailFrame,
+  DetailTarget,
+  DirectoryItem,
+  DirectoryKind,
+  EventInterestChange,
+} from './directoryTypes';
+
+export type DetailFrameInputs = {
+  token: string;
+  target: DetailTarget | null;
+  onOpenRelated: (kind: DirectoryKind, item: DirectoryItem) => void;
+  onEventInterestChange?: EventInterestChange;
+  onDeleted?: (record: DirectoryItem) => void;
+};
+
+export type DetailFrameState = {
+  frame: DetailFrame;
+  /** A target is set: the overlay shows. */
+  open: boolean;
+  loading: boolean;
+  photo: PhotoRecord | null;
+  closePhoto: () => void;
+  profileId: RecordId | null;
+  closeProfile: () => void;
+};
+
+// Sections are mounted and their hooks called while no target is set; they get this one.
+const NO_TARGET: DetailTarget = { kind: 'pages', item: {} };
+const NO_RECORD: DirectoryItem = {};
+
+type Held = {
+  target: DetailTarget | null;
+  token: string;
+  detail: DirectoryItem | null;
+  loading: boolean;
+  targetVersion: number;
+  recordVersion: number;
+};
+
+// Every change but `follow` names the target it was made for; one made for an earlier target
+// (an action that ended after another item was opened) is dropped.
+type Change =
+  | { type: 'follow'; target: DetailTarget | null; token: string }
+  | { type: 'loaded'; target: DetailTarget; token: string; reply: unknown }
+  | { type: 'loadFailed'; target: DetailTarget; token: string }
+  | { type: 'replace'; version: number; reply: unknown }
+  | { type: 'posts'; version: number; edit: (posts: unknown[]) => unknown[] }
+  | { type: 'merge'; version: number; fields: DirectoryItem };
+
+function replyData(reply: unknown): DirectoryItem | null {
+  return asRecord(asRecord(reply)?.data);
+}
+
+function editPostLists(record: DirectoryItem, edit: (posts: unknown[]) => unknown[]) {
+  const next = { ...record };
+  for (const field of ['updates', 'posts']) {
+    const list = record[field];
+    if (Array.isArray(list)) next[field] = edit(list);
+  }
+  return next;
+}
+
+function reduce(held: Held, change: Change): Held {
+  switch (change.type) {
+    case 'follow': {
+      const { target, token } = change;
+      return {
+        target,
+        token,
+        detail: target ? target.item : null,
+        // A flag left by an abandoned load goes with its target.
+        loading: target !== null && detailEndpoint(target.kind, target.item) !== null,
+        targetVersion: held.targetVersion + 1,
+        recordVersion: held.recordVersion + 1,
+      };
+    }
+    case 'loaded':
+      if (change.target !== held.target || change.token !== held.token) return held;
+      return {
+        ...held,
+        detail: replyData(change.reply) ?? held.target?.item ?? null,
+        loading: false,
+        recordVersion: held.recordVersion + 1,
+      };
+    case 'loadFailed':
+      if (change.target !== held.target || change.token !== held.token) return held;
+      return { ...held, loading: false };
+    default:
+      break;
+  }
+  if (change.version !== held.targetVersion || !held.target) return held;
+  const shown = held.detail ?? held.target.item;
+  switch (change.type) {
+    case 'replace':
+      return {
+        ...held,
+        detail: replyData(change.reply) ?? shown,
+        recordVersion: held.recordVersion + 1,
+      };
+    case 'posts':
+      return { ...held, detail: editPostLists(shown, change.edit) };
+    case 'merge':
+      return { ...held, detail: { ...shown, ...change.fields } };
+  }
+}
+
+export function useDetailFrame({
+  token,
+  target,
+  onOpenRelated,
+  onEventInterestChange,
+  onDeleted,
+}: DetailFrameInputs): DetailFrameState {
+  const [held, dispatch] = useReducer(reduce, undefined, () =>
+    reduce(
+      { target: null, token, detail: null, loading: false, targetVersion: 0, recordVersion: 0 },
+      { type: 'follow', target, token },
+    ),
+  );
+  const [message, setMessage] = useState('');
+  const [busyKey, setBusyKey] = useState('');
+  const [photo, setPhoto] = useState<PhotoRecord | null>(null);
+  const [profileId, setProfileId] = useState<RecordId | null>(null);
+  const guard = useRequestGuard();
+
+  // A new target or token resets the overlay at once, so no render mixes the old record with the
+  // new target. The busy key and the open profile carry over.
+  if (held.target !== target || held.token !== token) {
+    dispatch({ type: 'follow', target, token });
+    setMessage('');
+    setPhoto(null);
+  }
+
+  useEffect(() => {
+    // Started even without a target, so that closing the overlay drops a running load.
+    const current = guard.begin('detail');
+    const path = target ? detailEndpoint(target.kind, target.item) : null;
+    if (!target || !path) return;
+    api(path, { token }).then(
+      (reply) => {
+        if (current()) dispatch({ type: 'loaded', target, token, reply });
+      },
+      (error: unknown) => {
+        if (!current()) return;
+        setMessage(errorMessage(error));
+        dispatch({ type: 'loadFailed', target, token });
+      },
+    );
+  }, [guard, target, token]);
+
+  const runBusy = useCallback(async (key: string, action: () => Promise<void>) => {
+    // A later action takes the key over; whichever ends first empties it.
+    setBusyKey(key);
+    try {
+      await action();
+    } finally {
+      setBusyKey('');
+    }
+  }, []);
+
+  const version = held.targetVersion;
+  const replaceDetail = useCallback(
+    (reply: unknown) => dispatch({ type: 'replace', version, reply }),
+    [version],
+  );
+  const updateDetailPost = useCallback(
+    (postId: RecordId, change: (post: PostRecord) => PostRecord) =>
+      dispatch({
+        type: 'posts',
+        version,
+        edit: (posts) =>
+          posts.map((post) => (isRecord(post) && recordId(post) === postId ? change(post) : post)),
+      }),
+    [version],
+  );
+  const removeDetailPost = useCallback(
+    (postId: RecordId) =>
+      dispatch({
+        type: 'posts',
+        version,
+        edit: (posts) => posts.filter((post) => !isRecord(post) || recordId(post) !== postId),
+      }),
+    [version],
+  );
+  const mergeDetail = useCallback(
+    (fields: DirectoryItem) => dispatch({ type: 'merge', version, fields }),
+    [version],
+  );
+
+  const closePhoto = useCallback(() => setPhoto(null), []);
+  const closeProfile = useCallback(() => setProfileId(null), []);
+
+  const shownTarget = held.target ?? NO_TARGET;
+  const record = held.detail ?? held.target?.item ?? NO_RECORD;
+  const frame = useMemo<DetailFrame>(
+    () => ({
+      token,
+      target: shownTarget,
+      record,
+      kind: resolveDetailKind(shownTarget.kind, record),
+      slug: pathSlug(record),
+      title: detailTitle(record),
+      avatarUrl: detailAvatarPicture(record),
+      recordVersion: held.recordVersion,
+      targetVersion: held.targetVersion,
+      busyKey,
+      runBusy,
+      message,
+      setMessage,
+      replaceDetail,
+      updateDetailPost,
+      removeDetailPost,
+      mergeDetail,
+      openProfile: setProfileId,
+      openPhoto: setPhoto,
+      onOpenRelated,
+      onEventInterestChange,
+      onDeleted,
+    }),
+    [
+      token,
+      shownTarget,
+      record,
+      held.recordVersion,
+      held.targetVersion,
+      busyKey,
+      runBusy,
+      message,
+      replaceDetail,
+      updateDetailPost,
+      removeDetailPost,
+      mergeDetail,
+      onOpenRelated,
+      onEventInterestChange,
+      onDeleted,
+    ],
+  );
+
+  return {
+    frame,
+    open: held.target !== null,
+    loading: held.loading,
+    photo,
+    closePhoto,
+    profileId,
+    closeProfile,
+  };
+}

@@ -1,0 +1,427 @@
+// The actions the detail overlay offers on the posts it shows: a circle's posts and the updates of
+// a page or business. They reuse the feed's list transforms, applied to the detail record through
+// the frame's functional updates, so every answer lands on the record as it is when it arrives.
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+import type { FeedPostCardProps } from '../feed/FeedPostCard';
+import {
+  addComment,
+  applyLike,
+  isPinned,
+  overlayCommentEdit,
+  removeComment,
+} from '../feed/postList';
+import { recordId, type CommentRecord, type PostRecord, type RecordId } from '../feed/postRecords';
+import {
+  deleteCirclePost,
+  deleteFeedComment,
+  deleteFeedPost,
+  likeFeedPost,
+  submitContentReport,
+  submitFeedComment,
+  updateFeedComment,
+} from '../feed/postRequests';
+import { showAlert } from '../platform/alerts';
+import { api, errorMessage } from '../service/api';
+import { asRecord, asText, isSet } from '../service/records';
+import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { useRequestGuard } from '../ui/useRequestGuard';
+import { detailCommentSlot } from './detailCommentSlot';
+import type { DetailFrame, DirectoryKind } from './directoryTypes';
+
+export type DetailPostActions = {
+  /** The card inputs for one post of the overlay (circle post or update). */
+  cardProps: (post: PostRecord, options?: { feedActions?: boolean }) => Partial<FeedPostCardProps>;
+  /** Circle post pin, or page and business update pin; nothing for other kinds. */
+  togglePin: (post: PostRecord) => void;
+};
+
+/**
+ * Starts watching the shown target: the returned check holds while the overlay is mounted and still
+ * shows the target it showed when the action started. An answer for an earlier target must not
+ * land on the next one, which may hold a post with the same id.
+ */
+export function useTargetCheck(frame: DetailFrame): () => () => boolean {
+  const { stillShowing } = useRequestGuard();
+  const version = useRef(frame.targetVersion);
+  useLayoutEffect(() => {
+    version.current = frame.targetVersion;
+  });
+  return useCallback(() => {
+    const started = version.current;
+    return () => stillShowing() && version.current === started;
+  }, [stillShowing]);
+}
+
+/** The reported mark of a post: circle posts and other posts are reported as different targets. */
+export function detailReportKey(kind: DirectoryKind, postId: RecordId): string {
+  return `${reportTargetType(kind)}:${postId}`;
+}
+
+function reportTargetType(kind: DirectoryKind): string {
+  return kind === 'circles' ? 'group_post' : 'post';
+}
+
+const REPORT_REASONS: { text: string; reason: string; destructive?: boolean }[] = [
+  { text: 'Spam', reason: 'spam' },
+  { text: 'Harassment', reason: 'harassment' },
+  { text: 'Inappropriate', reason: 'inappropriate', destructive: true },
+];
+
+type CommentDraft = { postId: RecordId | null; text: string; attachment: PickedAsset | null };
+
+const NO_DRAFT: CommentDraft = { postId: null, text: '', attachment: null };
+
+function part(value: RecordId): string {
+  return encodeURIComponent(String(value));
+}
+
+/** `slug` is the frame's, already encoded. */
+function circlePostPath(slug: string, postId: RecordId): string {
+  return `/api/mobile/circles/${slug}/posts/${part(postId)}`;
+}
+
+function circleCommentPath(slug: string, postId: RecordId, commentId: RecordId): string {
+  return `${circlePostPath(slug, postId)}/comments/${part(commentId)}`;
+}
+
+/** A list transform of the feed, applied to the one post the frame hands over. */
+function onePost(change: (posts: PostRecord[]) => PostRecord[]) {
+  return (post: PostRecord) => change([post])[0] ?? post;
+}
+
+function dataOf(answer: unknown): unknown {
+  return asRecord(answer)?.data;
+}
+
+function withEntry<T>(list: T[], entry: T): T[] {
+  return list.includes(entry) ? list : [...list, entry];
+}
+
+export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
+  const { stillShowing } = useRequestGuard();
+  const watchTarget = useTargetCheck(frame);
+  // The frame as last rendered: actions read the token, kind and slug when they start and the
+  // record updates when their answer arrives.
+  const latest = useRef(frame);
+  useLayoutEffect(() => {
+    latest.current = frame;
+  });
+
+  const [reportedKeys, setReportedKeys] = useState<string[]>([]);
+  const [deletingIds, setDeletingIds] = useState<RecordId[]>([]);
+  const [pinningId, setPinningId] = useState<RecordId | null>(null);
+  const [draft, setDraft] = useState<CommentDraft>(NO_DRAFT);
+  const [sendingPostId, setSendingPostId] = useState<RecordId | null>(null);
+  // Read and written synchronously, so a second tap is refused before the busy state has drawn.
+  const inFlight = useRef(new Set<RecordId>());
+
+  // A new target closes the composer and drops what was typed; the marks above stay.
+  const [draftTarget, setDraftTarget] = useState(frame.targetVersion);
+  if (draftTarget !== frame.targetVersion) {
+    setDraftTarget(frame.targetVersion);
+    setDraft(NO_DRAFT);
+  }
+
+  const like = useCallback(
+    async (post: PostRecord) => {
+      const { token, kind, slug } = latest.current;
+      const id = recordId(post);
+      if (id === null || (kind === 'circles' && !slug)) return;
+      const current = watchTarget();
+      let answer: unknown;
+      try {
+        answer =
+          kind === 'circles'
+            ? await api(`${circlePostPath(slug, id)}/like`, { method: 'POST', token, body: {} })
+            : await likeFeedPost(token, id);
+      } catch (error) {
+        if (stillShowing()) showAlert('Like failed', errorMessage(error));
+        return;
+      }
+      if (current()) {
+        latest.current.updateDetailPost(
+          id,
+          onePost((posts) => applyLike(posts, id, answer)),
+        );
+      }
+    },
+    [stillShowing, watchTarget],
+  );
+
+  const openComment = useCallback((post: PostRecord) => {
+    const id = recordId(post);
+    if (id === null) return;
+    // Reopening the same post keeps what was typed; another post starts empty.
+    setDraft((current) => (current.postId === id ? current : { ...NO_DRAFT, postId: id }));
+  }, []);
+
+  const closeComment = useCallback(() => setDraft(NO_DRAFT), []);
+
+  const setCommentText = useCallback(
+    (text: string) => setDraft((current) => ({ ...current, text })),
+    [],
+  );
+
+  const setCommentAttachment = useCallback(
+    (attachment: PickedAsset | null) =>
+      setDraft((current) => (current.postId === null ? current : { ...current, attachment })),
+    [],
+  );
+
+  const submitComment = async (post: PostRecord) => {
+    const { token, kind, slug } = latest.current;
+    const id = recordId(post);
+    if (id === null) return;
+    const body = draft.text.trim();
+    const image = draft.attachment;
+    if (body === '' && !image) return;
+    if (kind === 'circles' && !slug) return;
+    if (inFlight.current.has(id)) return;
+    inFlight.current.add(id);
+    setSendingPostId(id);
+    const current = watchTarget();
+    try {
+      let answer: unknown;
+      if (kind !== 'circles') {
+        answer = await submitFeedComment(token, id, body, image);
+      } else if (image) {
+        answer = await uploadPickedImage(`${circlePostPath(slug, id)}/comment`, {
+          token,
+          fieldName: 'photo',
+          asset: image,
+          parameters: body === '' ? {} : { body },
+        });
+      } else {
+        answer = await api(`${circlePostPath(slug, id)}/comment`, {
+          method: 'POST',
+          token,
+          body: { body },
+        });
+      }
+      if (current()) {
+        const created = asRecord(dataOf(answer));
+        if (created) {
+          latest.current.updateDetailPost(
+            id,
+            onePost((posts) => addComment(posts, id, created)),
+          );
+        }
+        setDraft(NO_DRAFT);
+      }
+    } catch (error) {
+      if (stillShowing()) showAlert('Comment failed', errorMessage(error));
+    } finally {
+      inFlight.current.delete(id);
+      if (stillShowing()) setSendingPostId((sending) => (sending === id ? null : sending));
+    }
+  };
+
+  // Failures of the edits and the comment deletion go back to the card, which shows them.
+  const editPost = useCallback(
+    async (post: PostRecord, text: string) => {
+      const { token, kind, slug } = latest.current;
+      const id = recordId(post);
+      if (id === null || !slug) return;
+      const path =
+        kind === 'circles'
+          ? circlePostPath(slug, id)
+          : `/api/mobile/pages/${slug}/updates/${part(id)}`;
+      const current = watchTarget();
+      const answer = await api(path, { method: 'PATCH', token, body: { body: text } });
+      if (current()) latest.current.replaceDetail(answer);
+    },
+    [watchTarget],
+  );
+
+  const editComment = useCallback(
+    async (post: PostRecord, comment: CommentRecord, text: string) => {
+      const { token, kind, slug } = latest.current;
+      const postId = recordId(post);
+      const commentId = recordId(comment);
+      if (postId === null || commentId === null || (kind === 'circles' && !slug)) return;
+      const current = watchTarget();
+      const answer =
+        kind === 'circles'
+          ? await api(circleCommentPath(slug, postId, commentId), {
+              method: 'PATCH',
+              token,
+              body: { body: text },
+            })
+          : await updateFeedComment(token, postId, commentId, text);
+      if (!current()) return;
+      latest.current.updateDetailPost(
+        postId,
+        onePost((posts) => overlayCommentEdit(posts, postId, commentId, dataOf(answer), text)),
+      );
+    },
+    [watchTarget],
+  );
+
+  const deleteComment = useCallback(
+    async (post: PostRecord, comment: CommentRecord) => {
+      const { token, kind, slug } = latest.current;
+      const postId = recordId(post);
+      const commentId = recordId(comment);
+      if (postId === null || commentId === null || (kind === 'circles' && !slug)) return;
+      const current = watchTarget();
+      if (kind === 'circles') {
+        await api(circleCommentPath(slug, postId, commentId), { method: 'DELETE', token });
+      } else {
+        await deleteFeedComment(token, postId, commentId);
+      }
+      if (!current()) return;
+      latest.current.updateDetailPost(
+        postId,
+        onePost((posts) => removeComment(posts, postId, commentId)),
+      );
+    },
+    [watchTarget],
+  );
+
+  const report = useCallback(
+    async (kind: DirectoryKind, id: RecordId, reason: string) => {
+      try {
+        await submitContentReport(latest.current.token, reportTargetType(kind), id, reason);
+      } catch (error) {
+        if (stillShowing()) showAlert('Report failed', errorMessage(error));
+        return;
+      }
+      if (!stillShowing()) return;
+      setReportedKeys((keys) => withEntry(keys, detailReportKey(kind, id)));
+      showAlert('Report sent', 'Thanks. This post was sent to moderation.');
+    },
+    [stillShowing],
+  );
+
+  const confirmReport = useCallback(
+    (post: PostRecord) => {
+      const id = recordId(post);
+      if (id === null) return;
+      const { kind } = latest.current;
+      showAlert('Report post', 'Send this post to moderation?', [
+        { text: 'Cancel', style: 'cancel' },
+        ...REPORT_REASONS.map(({ text, reason, destructive }) => ({
+          text,
+          ...(destructive ? { style: 'destructive' as const } : {}),
+          onPress: () => void report(kind, id, reason),
+        })),
+      ]);
+    },
+    [report],
+  );
+
+  const deletePost = useCallback(
+    async (id: RecordId, circleSlug: string | null) => {
+      const { token } = latest.current;
+      const current = watchTarget();
+      setDeletingIds((ids) => withEntry(ids, id));
+      try {
+        if (circleSlug === null) await deleteFeedPost(token, id);
+        else await deleteCirclePost(token, circleSlug, id);
+        if (current()) latest.current.removeDetailPost(id);
+      } catch (error) {
+        if (stillShowing()) showAlert('Delete failed', errorMessage(error));
+      } finally {
+        if (stillShowing()) setDeletingIds((ids) => ids.filter((entry) => entry !== id));
+      }
+    },
+    [stillShowing, watchTarget],
+  );
+
+  const confirmDelete = useCallback(
+    (post: PostRecord) => {
+      const { kind, record } = latest.current;
+      const id = recordId(post);
+      // The circle request encodes the slug itself, so it takes the record's own text.
+      const circleSlug = kind === 'circles' ? asText(record.slug) : null;
+      if (id === null || circleSlug === '') return;
+      showAlert('Delete post', 'Delete this post? This cannot be undone.', [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void deletePost(id, circleSlug) },
+      ]);
+    },
+    [deletePost],
+  );
+
+  const sendPin = useCallback(
+    async (post: PostRecord) => {
+      const { token, kind, slug, setMessage } = latest.current;
+      const id = recordId(post);
+      if (id === null || !isSet(post.can_pin) || !slug) return;
+      let path: string;
+      if (kind === 'circles') path = `${circlePostPath(slug, id)}/pin`;
+      else if (kind === 'pages' || kind === 'businesses') {
+        path = `/api/mobile/pages/${slug}/updates/${part(id)}/pin`;
+      } else return;
+      const current = watchTarget();
+      setPinningId(id);
+      setMessage('');
+      try {
+        const answer = await api(path, {
+          method: 'POST',
+          token,
+          body: { pinned: !isPinned(post) },
+        });
+        if (current()) latest.current.replaceDetail(answer);
+      } catch (error) {
+        const message = errorMessage(error);
+        if (current()) latest.current.setMessage(message);
+        if (stillShowing()) showAlert('Pin failed', message);
+      } finally {
+        // One pin mark at a time: the first pin to finish clears it.
+        if (stillShowing()) setPinningId(null);
+      }
+    },
+    [stillShowing, watchTarget],
+  );
+
+  // Handed to every card; they keep their identity so memoised cards redraw only for their post.
+  const toggleLike = useCallback((post: PostRecord) => void like(post), [like]);
+  const togglePin = useCallback((post: PostRecord) => void sendPin(post), [sendPin]);
+  const openProfile = useCallback((userId: RecordId) => latest.current.openProfile(userId), []);
+  const openPhoto = useCallback<NonNullable<FeedPostCardProps['onOpenPhoto']>>(
+    (photo) => latest.current.openPhoto(photo),
+    [],
+  );
+
+  const composerFor = (post: PostRecord, id: RecordId | null): ReactNode => {
+    if (id === null || draft.postId !== id) return undefined;
+    return detailCommentSlot({
+      text: draft.text,
+      onChangeText: setCommentText,
+      attachment: draft.attachment,
+      onAttachment: setCommentAttachment,
+      onRemove: () => setCommentAttachment(null),
+      sending: sendingPostId === id,
+      onCancel: closeComment,
+      onSend: () => void submitComment(post),
+    });
+  };
+
+  const cardProps = (post: PostRecord, options: { feedActions?: boolean } = {}) => {
+    const id = recordId(post);
+    const props: Partial<FeedPostCardProps> = {
+      onEdit: editPost,
+      onDelete: confirmDelete,
+      onPin: togglePin,
+      onOpenProfile: openProfile,
+      onOpenPhoto: openPhoto,
+      deleting: id !== null && deletingIds.includes(id),
+      pinning: id !== null && pinningId === id,
+      reported: id !== null && reportedKeys.includes(detailReportKey(frame.kind, id)),
+    };
+    if (options.feedActions === false) return props;
+    return {
+      ...props,
+      onLike: toggleLike,
+      onComment: openComment,
+      onEditComment: editComment,
+      onDeleteComment: deleteComment,
+      onReport: confirmReport,
+      children: composerFor(post, id),
+    };
+  };
+
+  return { cardProps, togglePin };
+}
