@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     minWidth: 104,
     minHeight: 72,
     borderRadius: 14,
-    paddingHorizontal: 12,
+    paddingHorizontal: 10,
     paddingVertical: 10,
     margin: 4,
     justifyContent: 'space-between',
@@ -60,5 +60,5 @@ const styles = StyleSheet.create({
     letterSpacing: 0.6,
     textTransform: 'uppercase',
   },
-  value: { color: palette.white, fontSize: 15, fontWeight: '900' },
+  value: { color: palette.white, fontSize: 13, fontWeight: '800' },
 });
