@@ -45,7 +45,8 @@ export function ScreenList<T>({
         ) : undefined
       }
       keyboardShouldPersistTaps="handled"
-      keyboardDismissMode="on-drag"
+      // In the browser every scroll step would blur a focused field, such as the search box.
+      keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       contentContainerStyle={styles.content}
       style={styles.list}
       initialNumToRender={6}
