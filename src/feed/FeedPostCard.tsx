@@ -203,9 +203,11 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     paddingHorizontal: 9,
     paddingVertical: 3,
-    backgroundColor: palette.badgeRose,
+    borderWidth: 1,
+    borderColor: palette.amber,
+    backgroundColor: palette.white,
   },
-  pinText: { color: palette.navy, fontSize: 12, fontWeight: '800', textTransform: 'uppercase' },
+  pinText: { color: palette.amber, fontSize: 12, fontWeight: '800', textTransform: 'uppercase' },
   body: { marginTop: 10 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
 });
