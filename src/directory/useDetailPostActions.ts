@@ -1,7 +1,14 @@
 // The actions the detail overlay offers on the posts it shows: a circle's posts and the updates of
 // a page or business. They reuse the feed's list transforms, applied to the detail record through
 // the frame's functional updates, so every answer lands on the record as it is when it arrives.
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createElement,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import type { FeedPostCardProps } from '../feed/FeedPostCard';
 import {
@@ -26,7 +33,7 @@ import { api, errorMessage } from '../service/api';
 import { asRecord, asText, isSet } from '../service/records';
 import { uploadPickedImage, type PickedAsset } from '../service/upload';
 import { useRequestGuard } from '../ui/useRequestGuard';
-import { detailCommentSlot } from './detailCommentSlot';
+import { CommentComposer } from '../feed/CommentComposer';
 import type { DetailFrame, DirectoryKind } from './directoryTypes';
 
 export type DetailPostActions = {
@@ -387,7 +394,9 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
 
   const composerFor = (post: PostRecord, id: RecordId | null): ReactNode => {
     if (id === null || draft.postId !== id) return undefined;
-    return detailCommentSlot({
+    return createElement(CommentComposer, {
+      required: true,
+      placeholder: 'Write a reply',
       text: draft.text,
       onChangeText: setCommentText,
       attachment: draft.attachment,

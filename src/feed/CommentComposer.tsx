@@ -18,6 +18,9 @@ export type CommentComposerProps = {
   sending: boolean;
   onCancel: () => void;
   onSend: () => void;
+  /** The detail view asks for its comments with a required mark and a shorter prompt. */
+  required?: boolean;
+  placeholder?: string;
 };
 
 export function CommentComposer({
@@ -29,6 +32,8 @@ export function CommentComposer({
   sending,
   onCancel,
   onSend,
+  required,
+  placeholder = 'Write a reply or attach a GIF/photo',
 }: CommentComposerProps) {
   const gifKeyboard = useGifKeyboardBinding(onAttachment);
   const empty = text.trim() === '' && !attachment;
@@ -36,7 +41,8 @@ export function CommentComposer({
     <View style={styles.wrap}>
       <Field
         label="Comment"
-        placeholder="Write a reply or attach a GIF/photo"
+        required={required}
+        placeholder={placeholder}
         value={text}
         onChangeText={onChangeText}
         multiline
