@@ -1,48 +1,17 @@
 // The app's own request client against a real local service: every path the sign-in, the session
 // and the shell call, with the fields the app reads from each reply.
-import type { AddressInfo } from 'node:net';
+import { DEMO_PASSWORD } from '../../dev-service/test/harness';
+import { liveServiceForTests, type Client } from './liveService';
 
-import { DEMO_PASSWORD, startService, type TestService } from '../../dev-service/test/harness';
-
-type Client = typeof import('../../src/service/api');
-
-let service: TestService;
+const live = liveServiceForTests({ BETA_MODE: 'on', LATEST_VERSION_CODE: '107' });
 let client: Client;
+const { failureOf, signIn } = live;
 
-beforeAll(async () => {
-  service = startService({ BETA_MODE: 'on', LATEST_VERSION_CODE: '107' });
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = service.app.server.address() as AddressInfo;
-  // The origin is a build setting read when the client loads, so load it once the port is known.
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${port}`;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    client = require('../../src/service/api');
-  });
-});
-
-afterAll(async () => {
-  await service.close();
+beforeAll(() => {
+  client = live.client;
 });
 
 const DEVICE = { device_name: 'Brindlow contract test' };
-
-async function failureOf(request: Promise<unknown>): Promise<string> {
-  const error = await request.then(
-    () => null,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(client.ApiError);
-  return (error as Error).message;
-}
-
-async function signIn(): Promise<string> {
-  const reply = await client.api<{ token: string }>('/api/mobile/auth/login', {
-    method: 'POST',
-    body: { email: 'demo@brindlow.local', password: DEMO_PASSWORD, ...DEVICE },
-  });
-  return reply.token;
-}
 
 describe('the public paths', () => {
   it('reports beta mode and offers a newer build without credentials', async () => {

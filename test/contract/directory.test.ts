@@ -1,71 +1,23 @@
 // The app's request client against a real local service for the directory: the list queries,
 // detail paths, and actions the browse screen and the detail overlay send, and the reply fields
 // they read.
-import type { AddressInfo } from 'node:net';
+import * as kinds from '../../src/directory/detailKind';
+import { liveServiceForTests, type Client } from './liveService';
 
-import { Canvas, encodePng } from '../../dev-service/src/png';
-import { DEMO_PASSWORD, startService, type TestService } from '../../dev-service/test/harness';
-
-type Client = typeof import('../../src/service/api');
-type Kinds = typeof import('../../src/directory/detailKind');
 type Item = Record<string, any>;
 
-let service: TestService;
+const live = liveServiceForTests();
 let client: Client;
-let kinds: Kinds;
 let token: string;
+const { failureOf } = live;
+const signIn = (email: string) => live.signIn(email);
+const upload = async (path: string, field: string, fields: Record<string, string> = {}) =>
+  (await live.upload(path, token, field, fields)) as { data: Item };
 
 beforeAll(async () => {
-  service = startService();
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = service.app.server.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${port}`;
-  jest.isolateModules(() => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    client = require('../../src/service/api');
-    kinds = require('../../src/directory/detailKind');
-    /* eslint-enable @typescript-eslint/no-require-imports */
-  });
-  token = await signIn('demo@brindlow.local');
+  client = live.client;
+  token = await live.signIn();
 });
-
-afterAll(async () => {
-  await service.close();
-});
-
-async function signIn(email: string): Promise<string> {
-  const reply = await client.api<{ token: string }>('/api/mobile/auth/login', {
-    method: 'POST',
-    body: { email, password: DEMO_PASSWORD, device_name: 'Brindlow contract test' },
-  });
-  return reply.token;
-}
-
-async function failureOf(request: Promise<unknown>): Promise<string> {
-  const error = await request.then(
-    () => null,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(client.ApiError);
-  return (error as Error).message;
-}
-
-/** A multipart post as the uploader sends it: text fields, then one picked image. */
-async function upload(path: string, field: string, fields: Record<string, string> = {}) {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append(
-    field,
-    new Blob([new Uint8Array(encodePng(new Canvas(8, 6)))], { type: 'image/png' }),
-    'picked.png',
-  );
-  const response = await fetch(client.serviceUrl(path), {
-    method: 'POST',
-    headers: client.authHeaders(token),
-    body: form,
-  });
-  return (await client.readReply(response)) as { data: Item };
-}
 
 type List = { data: Item[]; meta: Item };
 

@@ -1,66 +1,20 @@
 // The app's request client against a real local service for the feed, walls and profiles: the
 // paths and bodies the screens send, and the reply fields they read.
-import type { AddressInfo } from 'node:net';
+import { liveServiceForTests, type Client } from './liveService';
 
-import { Canvas, encodePng } from '../../dev-service/src/png';
-import { DEMO_PASSWORD, startService, type TestService } from '../../dev-service/test/harness';
-
-type Client = typeof import('../../src/service/api');
 type Post = Record<string, any>;
 
-let service: TestService;
+const live = liveServiceForTests();
 let client: Client;
 let token: string;
+const { failureOf } = live;
+const upload = (path: string, fields: Record<string, string>) =>
+  live.upload(path, token, 'photo', fields);
 
 beforeAll(async () => {
-  service = startService();
-  await service.app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = service.app.server.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_SERVICE_ORIGIN = `http://127.0.0.1:${port}`;
-  jest.isolateModules(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    client = require('../../src/service/api');
-  });
-  token = await signIn('demo@brindlow.local');
+  client = live.client;
+  token = await live.signIn();
 });
-
-afterAll(async () => {
-  await service.close();
-});
-
-async function signIn(email: string): Promise<string> {
-  const reply = await client.api<{ token: string }>('/api/mobile/auth/login', {
-    method: 'POST',
-    body: { email, password: DEMO_PASSWORD, device_name: 'Brindlow contract test' },
-  });
-  return reply.token;
-}
-
-async function failureOf(request: Promise<unknown>): Promise<string> {
-  const error = await request.then(
-    () => null,
-    (reason: unknown) => reason,
-  );
-  expect(error).toBeInstanceOf(client.ApiError);
-  return (error as Error).message;
-}
-
-/** A multipart post as the uploader sends it: text fields, then the file under `photo`. */
-async function upload(path: string, fields: Record<string, string>): Promise<unknown> {
-  const form = new FormData();
-  for (const [name, value] of Object.entries(fields)) form.append(name, value);
-  form.append(
-    'photo',
-    new Blob([new Uint8Array(encodePng(new Canvas(8, 6)))], { type: 'image/png' }),
-    'a.png',
-  );
-  const response = await fetch(client.serviceUrl(path), {
-    method: 'POST',
-    headers: client.authHeaders(token),
-    body: form,
-  });
-  return client.readReply(response);
-}
 
 const feed = () =>
   client.api<{ data: Post[]; posting_identities: Post[] }>('/api/mobile/feed', { token });
