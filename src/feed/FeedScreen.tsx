@@ -13,7 +13,7 @@ import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useRequestGuard } from '../ui/useRequestGuard';
-import { commentSlot } from './commentSlot';
+import { postCardProps } from './postCardProps';
 import { FeedPostCard } from './FeedPostCard';
 import { MemberProfileModal } from './MemberProfileModal';
 import { PhotoLightbox } from './PhotoLightbox';
@@ -41,7 +41,6 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
   const guard = useRequestGuard();
   const actions = usePostActions({ token, updatePosts: setPosts, setMessage });
   const composer = usePostComposer(token, setMessage);
-  const { comment } = actions;
 
   const load = useCallback(
     async (showLoading = true) => {
@@ -145,18 +144,8 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
       post={post}
       onOpenPhoto={setPhoto}
       onOpenProfile={setProfileId}
-      onDelete={actions.confirmDeletePost}
-      onLike={actions.toggleLike}
-      onComment={comment.open}
-      onEdit={actions.editPost}
-      onEditComment={actions.editComment}
-      onDeleteComment={actions.deleteComment}
-      onReport={actions.confirmReportPost}
-      reported={actions.isReported(post)}
-      deleting={actions.isDeleting(post)}
-    >
-      {commentSlot(post, comment)}
-    </FeedPostCard>
+      {...postCardProps(post, actions)}
+    />
   );
 
   return (

@@ -11,7 +11,7 @@ import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useRequestGuard } from '../ui/useRequestGuard';
-import { commentSlot } from './commentSlot';
+import { postCardProps } from './postCardProps';
 import { MemberHeaderCard } from './MemberHeaderCard';
 import { MemberProfileModal } from './MemberProfileModal';
 import { PhotoLightbox } from './PhotoLightbox';
@@ -42,7 +42,6 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
   );
   const actions = usePostActions({ token, updatePosts, setMessage });
   const composer = usePostComposer(token, setMessage);
-  const { comment } = actions;
 
   // One busy flag for every load: the pull indicator and the loading block show together.
   const load = useCallback(async () => {
@@ -119,20 +118,8 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
       post={post}
       onOpenPhoto={setPhoto}
       onOpenProfile={setProfileId}
-      onReport={actions.confirmReportPost}
-      onDelete={actions.confirmDeletePost}
-      onLike={actions.toggleLike}
-      onPin={actions.togglePin}
-      onComment={comment.open}
-      onEdit={actions.editPost}
-      onEditComment={actions.editComment}
-      onDeleteComment={actions.deleteComment}
-      reported={actions.isReported(post)}
-      deleting={actions.isDeleting(post)}
-      pinning={actions.isPinning(post)}
-    >
-      {commentSlot(post, comment)}
-    </WallPostCard>
+      {...postCardProps(post, actions, { pin: true })}
+    />
   );
 
   return (
