@@ -119,14 +119,8 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
         <PostComposer
           label="Post text"
           placeholder="What should BRN know?"
-          text={composer.text}
-          onChangeText={composer.setText}
-          attachment={composer.attachment}
-          onKeyboardAttachment={composer.keyboardAttachment}
-          onRemoveAttachment={composer.removeAttachment}
-          onAttachPhoto={composer.attachPhoto}
+          {...composer.fieldProps}
           publishLabel="Post update"
-          publishing={composer.posting}
           publishDisabled={publishProblem !== ''}
           onPublish={publish}
         />

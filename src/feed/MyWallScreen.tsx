@@ -94,14 +94,8 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
           <PostComposer
             label="Wall post"
             placeholder="What should visitors see on your wall?"
-            text={composer.text}
-            onChangeText={composer.setText}
-            attachment={composer.attachment}
-            onKeyboardAttachment={composer.keyboardAttachment}
-            onRemoveAttachment={composer.removeAttachment}
-            onAttachPhoto={composer.attachPhoto}
+            {...composer.fieldProps}
             publishLabel="Post to wall"
-            publishing={composer.posting}
             publishDisabled={!trimmed && !composer.attachment}
             onPublish={publishWallPost}
           />

@@ -67,12 +67,18 @@ export function usePostComposer(token: string, setMessage: (text: string) => voi
 
   return {
     text,
-    setText,
     attachment,
-    removeAttachment: () => setAttachment(null),
     posting,
-    attachPhoto,
-    keyboardAttachment,
     publish,
+    /** The inputs `PostComposer` takes from this state. */
+    fieldProps: {
+      text,
+      onChangeText: setText,
+      attachment,
+      onKeyboardAttachment: keyboardAttachment,
+      onRemoveAttachment: () => setAttachment(null),
+      onAttachPhoto: () => void attachPhoto(),
+      publishing: posting,
+    },
   };
 }
