@@ -1,5 +1,13 @@
 import { Canvas, encodePng } from '../src/png';
-import { bearer, login, multipart, startService, type TestService } from './harness';
+import {
+  bearer,
+  callAs,
+  login,
+  multipart,
+  startService,
+  type Method,
+  type TestService,
+} from './harness';
 
 const PRIYA = 'priya.raman@brindlow.local';
 const ELENA = 'elena.vasquez@brindlow.local';
@@ -16,14 +24,8 @@ afterEach(() => service.close());
 
 type Json = Record<string, any>;
 
-function call(
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-  url: string,
-  payload?: object,
-  as = maya,
-) {
-  return service.app.inject({ method, url: `/api/mobile${url}`, headers: bearer(as), payload });
-}
+const call = (method: Method, url: string, payload?: object, as = maya) =>
+  callAs(service.app, as, method, url, payload);
 
 async function circle(slug: string, as = maya): Promise<Json> {
   const reply = await call('GET', `/circles/${slug}`, undefined, as);

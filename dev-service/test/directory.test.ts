@@ -7,7 +7,15 @@ import { Canvas, encodePng } from '../src/png';
 import { seed } from '../src/seed';
 import { buildServer } from '../src/server';
 import { loadSettings, MEMORY_DB } from '../src/settings';
-import { bearer, login, multipart, startService, type TestService } from './harness';
+import {
+  bearer,
+  callAs,
+  login,
+  multipart,
+  startService,
+  type Method,
+  type TestService,
+} from './harness';
 
 const PRIYA = 'priya.raman@brindlow.local';
 const AISHA = 'aisha.bello@brindlow.local';
@@ -22,14 +30,8 @@ afterEach(() => service.close());
 
 type Json = Record<string, any>;
 
-function call(
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-  url: string,
-  payload?: object,
-  as = maya,
-) {
-  return service.app.inject({ method, url: `/api/mobile${url}`, headers: bearer(as), payload });
-}
+const call = (method: Method, url: string, payload?: object, as = maya) =>
+  callAs(service.app, as, method, url, payload);
 
 async function get(url: string, as = maya): Promise<Json> {
   const reply = await call('GET', url, undefined, as);

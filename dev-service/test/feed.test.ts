@@ -1,7 +1,16 @@
 import fs from 'node:fs';
 
 import { Canvas, encodePng } from '../src/png';
-import { bearer, login, multipart, startService, type Part, type TestService } from './harness';
+import {
+  bearer,
+  callAs,
+  login,
+  multipart,
+  startService,
+  type Method,
+  type Part,
+  type TestService,
+} from './harness';
 
 const ORIGIN = 'http://10.0.2.2:8787';
 const PRIYA = 'priya.raman@brindlow.local';
@@ -17,14 +26,8 @@ afterEach(() => service.close());
 
 type Json = Record<string, any>;
 
-function call(
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
-  url: string,
-  payload?: object,
-  as = maya,
-) {
-  return service.app.inject({ method, url: `/api/mobile${url}`, headers: bearer(as), payload });
-}
+const call = (method: Method, url: string, payload?: object, as = maya) =>
+  callAs(service.app, as, method, url, payload);
 
 function send(url: string, parts: Part[], as = maya) {
   const form = multipart(parts);

@@ -102,3 +102,16 @@ export function multipart(parts: Part[]) {
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   };
 }
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** One JSON request under the mobile prefix, as the member holding `token`. */
+export function callAs(
+  app: FastifyInstance,
+  token: string,
+  method: Method,
+  url: string,
+  payload?: object,
+) {
+  return app.inject({ method, url: `/api/mobile${url}`, headers: bearer(token), payload });
+}
