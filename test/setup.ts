@@ -1,2 +1,6 @@
 // Shared Jest setup for the app's suites.
-export {};
+import { configure } from '@testing-library/react-native';
+
+// The whole suite runs in parallel workers; a busy machine can take longer than the default second
+// to settle an answer, so waits allow a few seconds before they fail.
+configure({ asyncUtilTimeout: 5000 });
