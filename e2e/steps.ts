@@ -97,3 +97,23 @@ export async function settle(page: Page, log: () => unknown[], quietMs = 1000): 
     }
   }
 }
+
+/** Waits until every picture inside the locator has loaded with real pixels. */
+export async function picturesLoaded(scope: Locator, what: string): Promise<void> {
+  const images = scope.locator('img');
+  await visible(images);
+  await scope
+    .page()
+    .waitForFunction(
+      (elements) =>
+        elements.length > 0 &&
+        elements.every(
+          (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+        ),
+      await images.elementHandles(),
+      { timeout: 10_000 },
+    )
+    .catch(() => {
+      throw new Error(`${what}: a picture did not load`);
+    });
+}

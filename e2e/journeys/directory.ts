@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page, Response } from 'playwright-core';
 import { writeGradientPng } from '../pictures';
-import { button, DEMO, gone, signInAsDemo, visible } from '../steps';
+import { button, DEMO, gone, signInAsDemo, picturesLoaded, visible } from '../steps';
 import type { Journey, LoggedRequest } from '../types';
 
 // The seeded directory the journeys lean on (the dev service's demo community).
@@ -112,26 +112,6 @@ async function scrollUntilVisible(page: Page, target: Locator, what: string): Pr
     what,
     30_000,
   );
-}
-
-/** Waits until every picture inside the locator has loaded with real pixels. */
-async function picturesLoaded(scope: Locator, what: string): Promise<void> {
-  const images = scope.locator('img');
-  await visible(images);
-  await scope
-    .page()
-    .waitForFunction(
-      (elements) =>
-        elements.length > 0 &&
-        elements.every(
-          (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
-        ),
-      await images.elementHandles(),
-      { timeout: 10_000 },
-    )
-    .catch(() => {
-      throw new Error(`${what}: a picture did not load`);
-    });
 }
 
 /** Presses a control that opens the browser's file chooser and hands it the file. */

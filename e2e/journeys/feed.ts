@@ -4,7 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { writeGradientPng } from '../pictures';
-import { button, DEMO, dialog, gone, openMenu, signInAsDemo, visible } from '../steps';
+import {
+  button,
+  DEMO,
+  dialog,
+  gone,
+  openMenu,
+  signInAsDemo,
+  picturesLoaded,
+  visible,
+} from '../steps';
 import type { Journey } from '../types';
 
 // Seeded posts the journeys lean on (the dev service's demo community).
@@ -33,26 +42,6 @@ function photoOpener(scope: Locator): Locator {
 async function openFeed(page: Page, baseUrl: string): Promise<void> {
   await signInAsDemo(page, baseUrl);
   await visible(page.getByRole('article').first(), 15_000);
-}
-
-/** Waits until every picture inside the locator has loaded with real pixels. */
-async function picturesLoaded(scope: Locator, what: string): Promise<void> {
-  const images = scope.locator('img');
-  await visible(images);
-  await scope
-    .page()
-    .waitForFunction(
-      (elements) =>
-        elements.length > 0 &&
-        elements.every(
-          (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
-        ),
-      await images.elementHandles(),
-      { timeout: 10_000 },
-    )
-    .catch(() => {
-      throw new Error(`${what}: a picture did not load`);
-    });
 }
 
 async function until(check: () => Promise<boolean>, what: string, timeout = 10_000) {
