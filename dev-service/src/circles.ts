@@ -2,7 +2,8 @@ import type { Db } from './db';
 import { notFound } from './errors';
 import { acceptedFriends } from './friends';
 import { containsPattern, meta, type ListQuery } from './listing';
-import { placePostRows, presentPosts, type PostViewer } from './posts';
+import { presentPosts, type PostViewer } from './postRecords';
+import { placePosts } from './posts';
 import type { Settings } from './settings';
 import { publicUrl } from './uploads';
 
@@ -161,7 +162,7 @@ export function presentCircleDetail(
         : [],
     },
     posts: canReadPosts(row)
-      ? presentPosts(db, settings, placePostRows(db, { circle: row.id }), viewer)
+      ? presentPosts(db, settings, placePosts({ circle: row.id }), viewer)
       : [],
   };
 }

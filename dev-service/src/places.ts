@@ -1,7 +1,8 @@
 import type { Db } from './db';
 import { notFound } from './errors';
 import { containsPattern, meta, nearestPage, type ListQuery } from './listing';
-import { placePostRows, presentPosts, type PostViewer } from './posts';
+import { presentPosts, type PostViewer } from './postRecords';
+import { placePosts } from './posts';
 import type { Settings } from './settings';
 import { publicUrl, uploadUrl } from './uploads';
 
@@ -178,8 +179,8 @@ function placeUpdates(
   row: PlaceRow,
   viewer: PostViewer,
 ) {
-  const rows = placePostRows(db, kind === 'page' ? { page: row.id } : { business: row.id });
-  return presentPosts(db, settings, rows, viewer);
+  const place = kind === 'page' ? { page: row.id } : { business: row.id };
+  return presentPosts(db, settings, placePosts(place), viewer);
 }
 
 /** Events at a place that have not ended yet, soonest first. */

@@ -5,7 +5,8 @@ import type { FastifyRequest } from 'fastify';
 import { nowIso, type Db } from './db';
 import { HttpError, invalid, textField } from './errors';
 import { excerpt, notify } from './notify';
-import { commentFlags, findComment, presentComment, type PostRow, type PostViewer } from './posts';
+import { commentFlags, presentComment, type PostViewer } from './postRecords';
+import { findComment, type PostRow } from './posts';
 import type { Settings } from './settings';
 import { readImageForm, type StoredUpload } from './uploads';
 import type { UserRow } from './users';
@@ -149,7 +150,7 @@ export async function addComment(
       return findComment(db, post, String(id));
     })();
   });
-  return presentComment(settings, comment, post, viewer);
+  return presentComment(db, settings, comment.id, viewer);
 }
 
 export function editComment(
@@ -161,7 +162,7 @@ export function editComment(
 ) {
   const { db, settings } = context;
   const comment = findComment(db, post, commentId);
-  if (!commentFlags(comment, post, viewer).can_edit) {
+  if (!commentFlags(db, comment, viewer).can_edit) {
     throw refuse('You can only edit your own comments.');
   }
   const body = textField(bodyIn, 'body');
@@ -176,12 +177,12 @@ export function editComment(
     nowIso(),
     comment.id,
   );
-  return presentComment(settings, findComment(db, post, String(comment.id)), post, viewer);
+  return presentComment(db, settings, comment.id, viewer);
 }
 
 export function deleteComment(db: Db, post: PostRow, commentId: string, viewer: PostViewer): void {
   const comment = findComment(db, post, commentId);
-  if (!commentFlags(comment, post, viewer).can_delete) {
+  if (!commentFlags(db, comment, viewer).can_delete) {
     throw refuse('You can only delete your own comments or comments on your posts.');
   }
   db.prepare('DELETE FROM post_comments WHERE id = ?').run(comment.id);

@@ -1,12 +1,6 @@
-import { managedBusinesses } from './businesses';
 import type { Db } from './db';
 import { notFound } from './errors';
-import type { Settings } from './settings';
-import { publicUrl, uploadUrl } from './uploads';
-import type { UserRow } from './users';
-
-/** Comments that come with a post in listings: the latest ones, shown oldest first. */
-export const LISTED_COMMENTS = 5;
+import type { PostSelection } from './postRecords';
 
 export type PostRow = {
   id: number;
@@ -43,31 +37,8 @@ export type CommentRow = {
   author_avatar_url: string | null;
 };
 
-/** Whose eyes a record is drawn for: the flags depend on it. */
-export type PostViewer = {
-  userId: number;
-  managedBusinessIds: ReadonlySet<number>;
-  managedPageIds: ReadonlySet<number>;
-  ownedCircleIds: ReadonlySet<number>;
-};
-
-export function postViewer(db: Db, user: UserRow): PostViewer {
-  const ids = (sql: string) =>
-    new Set(
-      db
-        .prepare<[number], { id: number }>(sql)
-        .all(user.id)
-        .map((row) => row.id),
-    );
-  return {
-    userId: user.id,
-    managedBusinessIds: new Set(managedBusinesses(db, user.id).map((business) => business.id)),
-    managedPageIds: ids('SELECT page_id AS id FROM page_managers WHERE user_id = ?'),
-    ownedCircleIds: ids('SELECT id FROM circles WHERE owner_user_id = ?'),
-  };
-}
-
-const postColumns = `
+/** A post row: the post's own columns and the names it is shown with. */
+export const postColumns = `
   SELECT p.id, p.user_id, p.business_id, p.wall_user_id, p.page_id, p.circle_id, p.as_page,
          p.reactions, p.body, p.pinned_at, p.created_at, p.updated_at,
          author.name AS author_name, author.avatar_url AS author_avatar_url,
@@ -103,34 +74,6 @@ export function wallOwnerOf(
   if (post.page_id !== null || post.circle_id !== null) return null;
   if (post.wall_user_id !== null) return post.wall_user_id;
   return post.business_id === null ? post.user_id : null;
-}
-
-export function postFlags(post: PostRow, viewer: PostViewer) {
-  const wrote = post.user_id === viewer.userId;
-  if (post.circle_id !== null) {
-    const owns = viewer.ownedCircleIds.has(post.circle_id);
-    return { can_edit: wrote, can_delete: wrote || owns, can_pin: owns };
-  }
-  if (post.page_id !== null) {
-    const manages = viewer.managedPageIds.has(post.page_id);
-    const signed = post.as_page === 0 && wrote;
-    return { can_edit: manages || signed, can_delete: manages || signed, can_pin: manages };
-  }
-  if (post.business_id !== null) {
-    const manages = viewer.managedBusinessIds.has(post.business_id);
-    return { can_edit: manages, can_delete: manages, can_pin: manages };
-  }
-  const canEdit =
-    post.business_id !== null
-      ? viewer.managedBusinessIds.has(post.business_id)
-      : post.user_id === viewer.userId;
-  const ownsWall = wallOwnerOf(post) === viewer.userId;
-  return { can_edit: canEdit, can_delete: canEdit || ownsWall, can_pin: ownsWall };
-}
-
-export function commentFlags(comment: CommentRow, post: PostRow, viewer: PostViewer) {
-  const wrote = comment.user_id === viewer.userId;
-  return { can_edit: wrote, can_delete: wrote || postFlags(post, viewer).can_edit };
 }
 
 /** Path parameters are untrusted text: anything but a plain whole number names nothing. */
@@ -169,41 +112,36 @@ export function findComment(db: Db, post: PostRow, idText: string): CommentRow {
   return row;
 }
 
-export function feedRows(db: Db, limit: number): PostRow[] {
-  return db
-    .prepare<[number], PostRow>(
-      `${postColumns} WHERE ${inFeed} ORDER BY p.created_at DESC, p.id DESC LIMIT ?`,
-    )
-    .all(limit);
+/** The community feed, newest first. */
+export function feedPosts(limit: number): PostSelection {
+  return { where: inFeed, orderBy: 'p.created_at DESC, p.id DESC', limit };
 }
 
 /** A wall, pinned first, then newest first. */
-export function wallRows(db: Db, ownerId: number, limit: number): PostRow[] {
-  return db
-    .prepare<{ owner: number; limit: number }, PostRow>(
-      `${postColumns} WHERE ${onWallOf}
-       ORDER BY p.pinned_at IS NULL, p.created_at DESC, p.id DESC LIMIT :limit`,
-    )
-    .all({ owner: ownerId, limit });
+export function wallPosts(ownerId: number, limit: number): PostSelection {
+  return {
+    where: onWallOf,
+    orderBy: 'p.pinned_at IS NULL, p.created_at DESC, p.id DESC',
+    limit,
+    params: { owner: ownerId },
+  };
 }
 
 /** The posts of a page, a business or a circle: pinned first (latest pin first), then newest. */
-export function placePostRows(
-  db: Db,
+export function placePosts(
   place: { page: number } | { business: number } | { circle: number },
-): PostRow[] {
+): PostSelection {
   const [column, id] =
     'page' in place
       ? ['p.page_id', place.page]
       : 'business' in place
         ? ['p.business_id', place.business]
         : ['p.circle_id', place.circle];
-  return db
-    .prepare<[number], PostRow>(
-      `${postColumns} WHERE ${column} = ?
-       ORDER BY p.pinned_at IS NULL, p.pinned_at DESC, p.created_at DESC, p.id DESC`,
-    )
-    .all(id);
+  return {
+    where: `${column} = :place`,
+    orderBy: 'p.pinned_at IS NULL, p.pinned_at DESC, p.created_at DESC, p.id DESC',
+    params: { place: id },
+  };
 }
 
 /** Pins one post of a wall; every other post of that wall loses its pin. */
@@ -219,165 +157,4 @@ export function pinOnWall(db: Db, post: PostRow, ownerId: number, at: string): v
       post.id,
     );
   })();
-}
-
-export function presentComment(
-  settings: Settings,
-  comment: CommentRow,
-  post: PostRow,
-  viewer: PostViewer,
-) {
-  return {
-    id: comment.id,
-    post_id: comment.post_id,
-    body: comment.body,
-    author: comment.author_name,
-    author_user_id: comment.user_id,
-    author_avatar_url: publicUrl(settings, comment.author_avatar_url),
-    image_url: comment.image_file_name ? uploadUrl(settings, comment.image_file_name) : null,
-    created_at: comment.created_at,
-    updated_at: comment.updated_at,
-    ...commentFlags(comment, post, viewer),
-  };
-}
-
-/**
- * Draws post rows as the app reads them. Photos, counts and the listed comments come in one
- * query each for the whole list, so a long feed costs the same handful of queries.
- */
-export function presentPosts(
-  db: Db,
-  settings: Settings,
-  rows: PostRow[],
-  viewer: PostViewer,
-): PostShape[] {
-  const ids = JSON.stringify(rows.map((row) => row.id));
-  const inList = 'IN (SELECT value FROM json_each(:ids))';
-
-  const photos = groupBy(
-    db
-      .prepare<{ ids: string }, { id: number; post_id: number; file_name: string }>(
-        `SELECT id, post_id, file_name FROM post_photos WHERE post_id ${inList}
-         ORDER BY post_id, position, id`,
-      )
-      .all({ ids }),
-  );
-  const likes = new Map(
-    db
-      .prepare<{ ids: string; viewer: number }, { post_id: number; n: number; mine: number }>(
-        `SELECT post_id, COUNT(*) AS n, MAX(user_id = :viewer) AS mine FROM post_likes
-         WHERE post_id ${inList} GROUP BY post_id`,
-      )
-      .all({ ids, viewer: viewer.userId })
-      .map((row) => [row.post_id, row]),
-  );
-  const commentCounts = new Map(
-    db
-      .prepare<{ ids: string }, { post_id: number; n: number }>(
-        `SELECT post_id, COUNT(*) AS n FROM post_comments WHERE post_id ${inList}
-         GROUP BY post_id`,
-      )
-      .all({ ids })
-      .map((row) => [row.post_id, row.n]),
-  );
-  const comments = groupBy(
-    db
-      .prepare<{ ids: string; keep: number }, CommentRow>(
-        `SELECT * FROM (
-           SELECT listed.*, ROW_NUMBER() OVER (
-             PARTITION BY listed.post_id ORDER BY listed.created_at DESC, listed.id DESC
-           ) AS recency
-           FROM (${commentColumns} WHERE c.post_id ${inList}) AS listed
-         ) WHERE recency <= :keep ORDER BY post_id, created_at, id`,
-      )
-      .all({ ids, keep: LISTED_COMMENTS }),
-  );
-
-  return rows.map((row) => {
-    const business = row.business_id !== null;
-    const pageVoice = row.page_id !== null && row.as_page === 1;
-    const like = likes.get(row.id);
-    const author = business
-      ? { name: row.business_name ?? '', avatar: null, id: null, type: 'business' as const }
-      : pageVoice
-        ? {
-            name: row.page_name ?? '',
-            avatar: row.page_avatar_url,
-            id: null,
-            type: 'page' as const,
-          }
-        : {
-            name: row.author_name,
-            avatar: row.author_avatar_url,
-            id: row.user_id,
-            type: 'person' as const,
-          };
-    const record = {
-      id: row.id,
-      body: row.body,
-      author: author.name,
-      author_avatar_url: publicUrl(settings, author.avatar),
-      author_user_id: author.id,
-      author_type: author.type,
-      business:
-        business && row.business_slug
-          ? { id: row.business_id, slug: row.business_slug, name: row.business_name }
-          : null,
-      created_at: row.created_at,
-      updated_at: row.updated_at,
-      is_wall_post: row.wall_user_id !== null,
-      wall_user_id: row.wall_user_id,
-      wall_user: row.wall_user_name,
-      pinned: row.pinned_at !== null,
-      pinned_by: row.pinned_at !== null ? row.pinned_by_name : null,
-      pinned_at: row.pinned_at,
-      photos: (photos.get(row.id) ?? []).map((photo) => ({
-        id: photo.id,
-        url: uploadUrl(settings, photo.file_name),
-      })),
-      ...postFlags(row, viewer),
-    };
-    // A notice that takes no reactions carries none of their fields, so the app offers none.
-    if (row.reactions === 0) return record as PostShape;
-    return {
-      ...record,
-      liked: like?.mine === 1,
-      likes_count: like?.n ?? 0,
-      comments_count: commentCounts.get(row.id) ?? 0,
-      comments: (comments.get(row.id) ?? []).map((comment) =>
-        presentComment(settings, comment, row, viewer),
-      ),
-    } as PostShape;
-  });
-}
-
-type CommentRecord = ReturnType<typeof presentComment>;
-
-/** A post as drawn; the reaction fields are absent on notices that take none. */
-export type PostShape = {
-  id: number;
-  body: string;
-  pinned: boolean;
-  created_at: string;
-  liked?: boolean;
-  likes_count?: number;
-  comments_count?: number;
-  comments?: CommentRecord[];
-  [key: string]: unknown;
-};
-
-export function presentPost(db: Db, settings: Settings, row: PostRow, viewer: PostViewer) {
-  const [record] = presentPosts(db, settings, [row], viewer);
-  if (!record) throw new Error('A post could not be drawn.');
-  return record;
-}
-
-function groupBy<T extends { post_id: number }>(rows: T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>();
-  for (const row of rows) {
-    const group = groups.get(row.post_id);
-    if (group) group.push(row);
-    else groups.set(row.post_id, [row]);
-  }
-  return groups;
 }

@@ -28,7 +28,8 @@ import {
   toggleLike,
   withUploads,
 } from '../postActions';
-import { findPost, parseId, postFlags, postViewer, type PostRow } from '../posts';
+import { postFlags, postViewer } from '../postRecords';
+import { findPost, parseId, type PostRow } from '../posts';
 import { findUserById, type UserRow } from '../users';
 
 type Slug = { slug: string };
@@ -99,7 +100,7 @@ function findCirclePost(db: Db, circle: CircleRow, idText: string): PostRow {
 
 export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings, db }) => {
   const detail = (slug: string, user: UserRow) => ({
-    data: presentCircleDetail(db, settings, findCircle(db, slug, user.id), postViewer(db, user)),
+    data: presentCircleDetail(db, settings, findCircle(db, slug, user.id), postViewer(user)),
   });
 
   /** The circle and one of its posts, for a viewer who may read its posts. */
@@ -301,7 +302,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
   app.patch<{ Params: PostParams }>('/circles/:slug/posts/:postId', async (request) => {
     const { user } = requireViewer(request);
     const { circle, post } = readablePost(request.params, user);
-    if (!postFlags(post, postViewer(db, user)).can_edit) {
+    if (!postFlags(db, post, postViewer(user)).can_edit) {
       throw refuse('You can only edit your own posts.');
     }
     editPostBody(db, post, request.body);
@@ -311,7 +312,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
   app.delete<{ Params: PostParams }>('/circles/:slug/posts/:postId', async (request) => {
     const { user } = requireViewer(request);
     const { post } = readablePost(request.params, user);
-    if (!postFlags(post, postViewer(db, user)).can_delete) {
+    if (!postFlags(db, post, postViewer(user)).can_delete) {
       throw refuse('You can only delete your own posts, or any post in a circle you own.');
     }
     db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
@@ -338,14 +339,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
       const { user } = requireViewer(request);
       const { circle, post } = readablePost(request.params, user);
       const url = `/circles/${circle.slug}`;
-      const data = await addComment(
-        request,
-        { db, settings },
-        post,
-        user,
-        postViewer(db, user),
-        url,
-      );
+      const data = await addComment(request, { db, settings }, post, user, postViewer(user), url);
       reply.code(201);
       return { data };
     },
@@ -356,7 +350,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     async (request) => {
       const { user } = requireViewer(request);
       const { post } = readablePost(request.params, user);
-      const viewer = postViewer(db, user);
+      const viewer = postViewer(user);
       return {
         data: editComment({ db, settings }, post, request.params.commentId, viewer, request.body),
       };
@@ -368,7 +362,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     async (request) => {
       const { user } = requireViewer(request);
       const { post } = readablePost(request.params, user);
-      deleteComment(db, post, request.params.commentId, postViewer(db, user));
+      deleteComment(db, post, request.params.commentId, postViewer(user));
       return {};
     },
   );

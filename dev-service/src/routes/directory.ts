@@ -7,7 +7,8 @@ import { invalid, notFound, textField, Validator } from '../errors';
 import { findEvent, listEvents, presentEvent } from '../events';
 import { readListQuery } from '../listing';
 import { discard, editPostBody, MAX_POST_LENGTH, refuse, setPin } from '../postActions';
-import { findPost, postViewer, type PostRow } from '../posts';
+import { postViewer } from '../postRecords';
+import { findPost, type PostRow } from '../posts';
 import {
   findPlace,
   listPlaces,
@@ -53,7 +54,7 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
       settings,
       kind,
       requirePlace(db, kind, row.slug),
-      postViewer(db, user),
+      postViewer(user),
     ),
   });
 
@@ -207,7 +208,7 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
     const { user } = requireViewer(request);
     const { kind, row } = placeForUpdates(db, request.params.slug);
     const update = findUpdate(db, kind, row, request.params.updateId);
-    const viewer = postViewer(db, user);
+    const viewer = postViewer(user);
     const signedByViewer = update.as_page === 0 && update.user_id === user.id;
     if (!managesPlace(db, kind, row.id, user.id) && !signedByViewer) {
       throw refuse('Only the managers of this page can edit its updates.');

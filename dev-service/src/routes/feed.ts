@@ -17,17 +17,8 @@ import {
   toggleLike,
   withUploads,
 } from '../postActions';
-import {
-  findFeedPost,
-  parseId,
-  pinOnWall,
-  postFlags,
-  presentPost,
-  presentPosts,
-  feedRows,
-  wallOwnerOf,
-  postViewer,
-} from '../posts';
+import { postFlags, postListJson, postViewer, presentPost } from '../postRecords';
+import { feedPosts, findFeedPost, parseId, pinOnWall, wallOwnerOf } from '../posts';
 import { findUserById, type UserRow } from '../users';
 
 export { MAX_COMMENT_LENGTH, MAX_POST_LENGTH } from '../postActions';
@@ -36,26 +27,27 @@ type Params = { id: string };
 type CommentParams = { id: string; commentId: string };
 
 export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings, db }) => {
-  app.get('/feed', async (request) => {
+  app.get('/feed', async (request, reply) => {
     const { user } = requireViewer(request);
-    const viewer = postViewer(db, user);
-    return {
-      data: presentPosts(db, settings, feedRows(db, settings.feedLimit), viewer),
-      posting_identities: [
-        { key: 'user', name: user.name, label: 'Personal profile' },
-        ...managedBusinesses(db, user.id).map((business) => ({
-          key: businessIdentityKey(business),
-          name: business.name,
-          label: 'Business page',
-        })),
-      ],
-    };
+    const identities = [
+      { key: 'user', name: user.name, label: 'Personal profile' },
+      ...managedBusinesses(db, user.id).map((business) => ({
+        key: businessIdentityKey(business),
+        name: business.name,
+        label: 'Business page',
+      })),
+    ];
+    // The posts arrive from the database as JSON text and go out as they are.
+    const posts = postListJson(db, settings, feedPosts(settings.feedLimit), postViewer(user));
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"data":${posts},"posting_identities":${JSON.stringify(identities)}}`);
   });
 
   app.post('/feed', async (request, reply) => {
     const { user } = requireViewer(request);
     const submission = await readSubmission(request, settings);
-    const row = await withUploads(settings, submission, () => {
+    const postId = await withUploads(settings, submission, () => {
       const body = submission.text('body');
       const postAs = submission.text('post_as') || 'user';
       const wallText = submission.text('wall_user_id');
@@ -82,7 +74,7 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
       // Writing on one's own wall is an ordinary personal post.
       const wallUserId = wallUser && wallUser.id !== user.id ? wallUser.id : null;
       const at = nowIso();
-      const postId = db.transaction(() => {
+      return db.transaction(() => {
         const id = Number(
           db
             .prepare(
@@ -107,26 +99,25 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
         }
         return id;
       })();
-      return findFeedPost(db, String(postId));
     });
     reply.code(201);
-    return { data: presentPost(db, settings, row, postViewer(db, user)) };
+    return { data: presentPost(db, settings, postId, postViewer(user)) };
   });
 
   app.patch<{ Params: Params }>('/feed/:id', async (request) => {
     const { user } = requireViewer(request);
-    const viewer = postViewer(db, user);
+    const viewer = postViewer(user);
     const post = findFeedPost(db, request.params.id);
-    if (!postFlags(post, viewer).can_edit) throw refuse('You can only edit your own posts.');
+    if (!postFlags(db, post, viewer).can_edit) throw refuse('You can only edit your own posts.');
 
     editPostBody(db, post, request.body);
-    return { data: presentPost(db, settings, findFeedPost(db, String(post.id)), viewer) };
+    return { data: presentPost(db, settings, post.id, viewer) };
   });
 
   app.delete<{ Params: Params }>('/feed/:id', async (request) => {
     const { user } = requireViewer(request);
     const post = findFeedPost(db, request.params.id);
-    if (!postFlags(post, postViewer(db, user)).can_delete) {
+    if (!postFlags(db, post, postViewer(user)).can_delete) {
       throw refuse('You can only delete your own posts or posts on your wall.');
     }
     db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
@@ -141,14 +132,7 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
   app.post<{ Params: Params }>('/feed/:id/comment', async (request, reply) => {
     const { user } = requireViewer(request);
     const post = findFeedPost(db, request.params.id);
-    const data = await addComment(
-      request,
-      { db, settings },
-      post,
-      user,
-      postViewer(db, user),
-      '/feed',
-    );
+    const data = await addComment(request, { db, settings }, post, user, postViewer(user), '/feed');
     reply.code(201);
     return { data };
   });
@@ -169,14 +153,14 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
       );
     }
     return {
-      data: presentPost(db, settings, findFeedPost(db, String(post.id)), postViewer(db, user)),
+      data: presentPost(db, settings, post.id, postViewer(user)),
     };
   });
 
   app.patch<{ Params: CommentParams }>('/feed/:id/comments/:commentId', async (request) => {
     const { user } = requireViewer(request);
     const post = findFeedPost(db, request.params.id);
-    const viewer = postViewer(db, user);
+    const viewer = postViewer(user);
     return {
       data: editComment({ db, settings }, post, request.params.commentId, viewer, request.body),
     };
@@ -185,7 +169,7 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
   app.delete<{ Params: CommentParams }>('/feed/:id/comments/:commentId', async (request) => {
     const { user } = requireViewer(request);
     const post = findFeedPost(db, request.params.id);
-    deleteComment(db, post, request.params.commentId, postViewer(db, user));
+    deleteComment(db, post, request.params.commentId, postViewer(user));
     return {};
   });
 };

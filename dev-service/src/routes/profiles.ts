@@ -3,7 +3,8 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireViewer } from '../auth';
 import type { ServiceContext } from '../context';
 import { notFound } from '../errors';
-import { parseId, postViewer, presentPosts, wallRows } from '../posts';
+import { postViewer, presentPosts } from '../postRecords';
+import { parseId, wallPosts } from '../posts';
 import { personSummary, presentProfile, presentProfileFields } from '../profiles';
 import { findUserById } from '../users';
 
@@ -13,12 +14,7 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, { s
     return {
       user: personSummary(settings, user),
       profile: presentProfile(db, settings, user),
-      posts: presentPosts(
-        db,
-        settings,
-        wallRows(db, user.id, settings.feedLimit),
-        postViewer(db, user),
-      ),
+      posts: presentPosts(db, settings, wallPosts(user.id, settings.feedLimit), postViewer(user)),
     };
   });
 
@@ -36,8 +32,8 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, { s
       posts: presentPosts(
         db,
         settings,
-        wallRows(db, member.id, settings.feedLimit),
-        postViewer(db, viewer),
+        wallPosts(member.id, settings.feedLimit),
+        postViewer(viewer),
       ),
       // Friendships arrive with the friends area; until then nobody is a friend.
       is_friend: false,
