@@ -21,7 +21,20 @@ const STATIC_PORT = 18091;
 const BASE_URL = `http://${HOST}:${STATIC_PORT}`;
 const OUTPUT_DIR = path.join(__dirname, 'output');
 const DIST_DIR = path.join(OUTPUT_DIR, 'dist');
-const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5);
+
+/**
+ * A build of the app for one service port, served on its own port. Scenarios measured together
+ * each use one, so their loads can alternate in one tab (the same site, so the same renderer).
+ */
+type Site = { servicePort: number; baseUrl: string; distDir: string };
+const SITES: Site[] = [0, 1].map((index) => ({
+  servicePort: SERVICE_PORT + index,
+  baseUrl: `http://${HOST}:${STATIC_PORT + index}`,
+  distDir: index === 0 ? DIST_DIR : `${DIST_DIR}-${index}`,
+}));
+const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
+/** The pause between leaving one measured load and starting the next. */
+const SETTLE_MS = 500;
 
 const RATIO_TARGET = 1.2;
 const MOUNTED_TARGET = 40;
@@ -34,16 +47,30 @@ const KEYSTROKE_TARGET = 1;
 
 type Scenario = { key: string; title: string; env: Record<string, string>; scroll: boolean };
 
-const SCENARIOS: Scenario[] = [
-  { key: 'restored', title: 'restored session (seed)', env: {}, scroll: false },
-  { key: 'feed20', title: 'feed of 20', env: { FEED_LIMIT: '20' }, scroll: true },
-  {
-    key: 'feed1000',
-    title: 'feed of 1,000',
-    env: { SEED_BULK_POSTS: '1000', FEED_LIMIT: '1000' },
-    scroll: true,
-  },
-];
+const RESTORED: Scenario = {
+  key: 'restored',
+  title: 'restored session (seed)',
+  env: {},
+  scroll: false,
+};
+const FEED_20: Scenario = {
+  key: 'feed20',
+  title: 'feed of 20',
+  env: { FEED_LIMIT: '20' },
+  scroll: true,
+};
+const FEED_1000: Scenario = {
+  key: 'feed1000',
+  title: 'feed of 1,000',
+  env: { SEED_BULK_POSTS: '1000', FEED_LIMIT: '1000' },
+  scroll: true,
+};
+/**
+ * Scenarios measured together, one site each. The two feeds share one database (the first
+ * service seeds it, bulk posts included) and their loads alternate, so a machine that slows down
+ * for a while slows both alike.
+ */
+const GROUPS: Scenario[][] = [[RESTORED], [FEED_1000, FEED_20]];
 
 /** Times from navigation start; `feedReplyAt` is when the feed request's answer had arrived. */
 type FirstCard = {
@@ -67,6 +94,8 @@ type ScenarioResult = {
   runs: FirstCard[];
   firstCardMs: number;
   feedReplyMs: number | null;
+  /** From the feed reply's arrival to the first card drawn, per run. */
+  replyToCardMs: number | null;
   mountedAtFirstRender: number;
   scroll: ScrollResult | null;
   heapUsedBytes: number | null;
@@ -100,6 +129,19 @@ function watchFirstCard(): void {
     );
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Loads the app again in the same tab, where the session survives. The previous document is
+ * first left for a small file of the same site (the tab keeps its warm renderer, as on a reload)
+ * and the browser is given a moment: on a plain reload the old page's teardown and collection,
+ * larger after a long feed, ran inside the new load and counted against it.
+ */
+async function freshLoad(page: Page, baseUrl: string): Promise<FirstCard> {
+  await page.goto(`${baseUrl}/favicon.ico`);
+  await page.waitForTimeout(SETTLE_MS);
+  await page.goto(baseUrl);
+  return firstCard(page);
 }
 
 async function firstCard(page: Page): Promise<FirstCard> {
@@ -167,88 +209,109 @@ function median(values: number[]): number {
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
-async function runScenario(browser: Browser, scenario: Scenario): Promise<ScenarioResult> {
+const isFeedRequest = (response: Response) =>
+  new URL(response.url()).pathname === '/api/mobile/feed' && response.request().method() === 'GET';
+
+/** Measures a group of scenarios in one tab: a site and a service each, all on one database. */
+async function runGroup(browser: Browser, group: Scenario[]): Promise<ScenarioResult[]> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'brindlow-bench-'));
-  const service = new DevService({
-    repoRoot: REPO_ROOT,
-    host: HOST,
-    port: SERVICE_PORT,
-    dataDir,
-    logFile: path.join(OUTPUT_DIR, `service-${scenario.key}.log`),
+  const backends = group.map((scenario, index) => {
+    const site = SITES[index];
+    if (!site) throw new Error('More scenarios in a group than sites.');
+    const service = new DevService({
+      repoRoot: REPO_ROOT,
+      host: HOST,
+      port: site.servicePort,
+      dataDir,
+      logFile: path.join(OUTPUT_DIR, `service-${scenario.key}.log`),
+    });
+    return { scenario, site, service };
   });
   const { context, page } = await openPhoneContext(browser);
   page.on('pageerror', (error) => process.stderr.write(`    page error: ${error.message}\n`));
   try {
-    await service.start({ BETA_MODE: '1', ...scenario.env });
+    // One after another: the first seeds the shared database.
+    for (const { scenario, service } of backends) {
+      await service.start({
+        BETA_MODE: '1',
+        REQUEST_LOG: path.join(dataDir, `requests-${scenario.key}.jsonl`),
+        ...scenario.env,
+      });
+    }
     // tsx keeps function names through a `__name` helper that the page does not have.
     await context.addInitScript({
       content: 'globalThis.__name = globalThis.__name || ((f) => f);',
     });
     await context.addInitScript(watchFirstCard);
 
-    // What the feed request brought, so a setting the service ignored shows in the figures.
-    const feed: { posts: unknown[] | null; bytes: number | null } = { posts: null, bytes: null };
-    page.on('response', (response) => {
-      const url = new URL(response.url());
-      if (url.pathname !== '/api/mobile/feed' || response.request().method() !== 'GET') return;
-      void response.body().then(
-        (body) => {
-          feed.bytes = body.length;
-          const data = (JSON.parse(body.toString('utf8')) as { data?: unknown } | null)?.data;
-          feed.posts = Array.isArray(data) ? data : [];
-        },
-        () => undefined,
-      );
-    });
+    // Each site keeps its own session. What each feed request brings is read on that first,
+    // unmeasured load, so a setting the service ignored shows in the figures: fetching a large
+    // body from the browser while a measured load runs would slow the very thing being measured.
+    const served = new Map<string, { posts: unknown[]; bytes: number }>();
+    for (const { scenario, site } of backends) {
+      const reply = page.waitForResponse(isFeedRequest);
+      await signInAsDemo(page, site.baseUrl);
+      await firstCard(page);
+      const body = await (await reply).body();
+      const data = (JSON.parse(body.toString('utf8')) as { data?: unknown } | null)?.data;
+      served.set(scenario.key, { posts: Array.isArray(data) ? data : [], bytes: body.length });
+    }
 
-    await signInAsDemo(page, BASE_URL);
-    await firstCard(page);
-
-    const runs: FirstCard[] = [];
+    const runs = new Map<string, FirstCard[]>(group.map((scenario) => [scenario.key, []]));
     for (let run = 0; run < RUNS; run += 1) {
-      await page.reload();
-      runs.push(await firstCard(page));
-    }
-    const lastRun = runs[runs.length - 1];
-
-    let scroll: ScrollResult | null = null;
-    let heapUsedBytes: number | null = null;
-    let heapAfterGcBytes: number | null = null;
-    if (scenario.scroll) {
-      await page.waitForLoadState('networkidle');
-      const served = feed.posts ?? [];
-      const lastPost = served[served.length - 1] as { body?: unknown } | undefined;
-      const lastBody = typeof lastPost?.body === 'string' ? lastPost.body.slice(0, 60) : '';
-      scroll = await page.evaluate(scrollToEnd, lastBody);
-      const cdp = await context.newCDPSession(page);
-      heapUsedBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
-      await cdp.send('HeapProfiler.collectGarbage');
-      heapAfterGcBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number })
-        .usedSize;
+      const order = run % 2 === 0 ? backends : [...backends].reverse();
+      for (const { scenario, site } of order) {
+        runs.get(scenario.key)?.push(await freshLoad(page, site.baseUrl));
+      }
     }
 
-    return {
-      scenario: scenario.title,
-      postsServed: feed.posts === null ? null : feed.posts.length,
-      feedReplyBytes: feed.bytes,
-      runs,
-      firstCardMs: median(runs.map((r) => r.paintedAt)),
-      feedReplyMs: runs.every((r) => r.feedReplyAt !== null)
-        ? median(runs.map((r) => r.feedReplyAt ?? 0))
-        : null,
-      mountedAtFirstRender: lastRun?.mounted ?? 0,
-      scroll,
-      heapUsedBytes,
-      heapAfterGcBytes,
-    };
+    const results: ScenarioResult[] = [];
+    for (const { scenario, site } of backends) {
+      const feed = served.get(scenario.key) ?? { posts: [], bytes: 0 };
+      const measured = runs.get(scenario.key) ?? [];
+      let scroll: ScrollResult | null = null;
+      let heapUsedBytes: number | null = null;
+      let heapAfterGcBytes: number | null = null;
+      if (scenario.scroll) {
+        await freshLoad(page, site.baseUrl);
+        await page.waitForLoadState('networkidle');
+        const lastPost = feed.posts[feed.posts.length - 1] as { body?: unknown } | undefined;
+        const lastBody = typeof lastPost?.body === 'string' ? lastPost.body.slice(0, 60) : '';
+        scroll = await page.evaluate(scrollToEnd, lastBody);
+        const cdp = await context.newCDPSession(page);
+        heapUsedBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number }).usedSize;
+        await cdp.send('HeapProfiler.collectGarbage');
+        heapAfterGcBytes = ((await cdp.send('Runtime.getHeapUsage')) as { usedSize: number })
+          .usedSize;
+        await cdp.detach();
+      }
+      const replied = measured.every((r) => r.feedReplyAt !== null);
+      results.push({
+        scenario: scenario.title,
+        postsServed: feed.posts.length,
+        feedReplyBytes: feed.bytes,
+        runs: measured,
+        firstCardMs: median(measured.map((r) => r.paintedAt)),
+        feedReplyMs: replied ? median(measured.map((r) => r.feedReplyAt ?? 0)) : null,
+        replyToCardMs: replied
+          ? median(measured.map((r) => r.paintedAt - (r.feedReplyAt ?? 0)))
+          : null,
+        mountedAtFirstRender: measured[measured.length - 1]?.mounted ?? 0,
+        scroll,
+        heapUsedBytes,
+        heapAfterGcBytes,
+      });
+    }
+    return results;
   } catch (error) {
+    const keys = group.map((scenario) => scenario.key).join('-');
     await page
-      .screenshot({ path: path.join(OUTPUT_DIR, `failed-${scenario.key}.png`) })
+      .screenshot({ path: path.join(OUTPUT_DIR, `failed-${keys}.png`) })
       .catch(() => undefined);
     throw error;
   } finally {
     await context.close().catch(() => undefined);
-    await service.stop();
+    for (const { service } of backends) await service.stop();
     rmSync(dataDir, { recursive: true, force: true });
   }
 }
@@ -264,6 +327,7 @@ function printTable(results: ScenarioResult[]): void {
     'feed reply',
     `first card (median of ${RUNS})`,
     'feed reply done',
+    'reply to card',
     'cards at first render',
     'max cards scrolling',
     'heap after scroll',
@@ -275,6 +339,7 @@ function printTable(results: ScenarioResult[]): void {
     r.feedReplyBytes === null ? '?' : `${(r.feedReplyBytes / 1024).toFixed(0)} KB`,
     `${ms(r.firstCardMs)}  [${r.runs.map((run) => run.paintedAt.toFixed(0)).join(', ')}]`,
     r.feedReplyMs === null ? '?' : ms(r.feedReplyMs),
+    r.replyToCardMs === null ? '?' : ms(r.replyToCardMs),
     String(r.mountedAtFirstRender),
     r.scroll ? `${r.scroll.maxMounted}${r.scroll.reachedEnd ? '' : ' (end not reached)'}` : '-',
     mb(r.heapUsedBytes),
@@ -290,11 +355,14 @@ function printTable(results: ScenarioResult[]): void {
 }
 
 async function measureFeed(browser: Browser): Promise<void> {
-  const results: ScenarioResult[] = [];
-  for (const scenario of SCENARIOS) {
-    process.stdout.write(`Measuring: ${scenario.title}...\n`);
-    results.push(await runScenario(browser, scenario));
+  const measured: ScenarioResult[] = [];
+  for (const group of GROUPS) {
+    process.stdout.write(`Measuring: ${group.map((scenario) => scenario.title).join(', ')}...\n`);
+    measured.push(...(await runGroup(browser, group)));
   }
+  const results = [RESTORED, FEED_20, FEED_1000].flatMap(
+    (scenario) => measured.find((r) => r.scenario === scenario.title) ?? [],
+  );
   printTable(results);
 
   const short = results.find((r) => r.scenario === 'feed of 20');
@@ -544,8 +612,10 @@ async function measureEvents(browser: Browser): Promise<void> {
 
 async function main(): Promise<void> {
   mkdirSync(OUTPUT_DIR, { recursive: true });
-  let server: Server | null = null;
+  const servers: Server[] = [];
   let browser: Browser | null = null;
+  // The events list needs the first site only.
+  const sites = ONLY === 'events' ? SITES.slice(0, 1) : SITES;
   try {
     if (process.env.BENCH_SKIP_BUILD !== '1') {
       process.stdout.write('Building the web export...\n');
@@ -553,22 +623,29 @@ async function main(): Promise<void> {
       // the bench builds with a cache of its own.
       const cacheDir = path.join(OUTPUT_DIR, 'tmp');
       mkdirSync(cacheDir, { recursive: true });
-      await exportWeb({
-        env: { TMPDIR: cacheDir },
-        outputDir: path.relative(REPO_ROOT, DIST_DIR),
-        serviceOrigin: `http://${HOST}:${SERVICE_PORT}`,
-        logFile: path.join(OUTPUT_DIR, 'build.log'),
-      });
+      for (const [index, site] of sites.entries()) {
+        await exportWeb({
+          env: { TMPDIR: cacheDir },
+          outputDir: path.relative(REPO_ROOT, site.distDir),
+          serviceOrigin: `http://${HOST}:${site.servicePort}`,
+          logFile: path.join(OUTPUT_DIR, `build-${index}.log`),
+        });
+      }
     }
-    server = await startStaticServer(DIST_DIR, HOST, STATIC_PORT);
+    for (const site of sites) {
+      const port = Number(new URL(site.baseUrl).port);
+      servers.push(await startStaticServer(site.distDir, HOST, port));
+    }
     browser = await launchChromium();
 
     if (ONLY !== 'events') await measureFeed(browser);
     if (ONLY !== 'feed') await measureEvents(browser);
   } finally {
     await browser?.close().catch(() => undefined);
-    server?.closeAllConnections();
-    await new Promise((resolve) => (server ? server.close(resolve) : resolve(undefined)));
+    for (const server of servers) {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   }
 }
 
