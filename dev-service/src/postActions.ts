@@ -119,7 +119,7 @@ export async function addComment(
   const { db, settings } = context;
   requireReactions(post);
   const submission = await readSubmission(request, settings);
-  const comment = await withUploads(settings, submission, () => {
+  const commentId = await withUploads(settings, submission, () => {
     const body = submission.text('body');
     const [image, ...extra] = submission.photos;
     if (extra.length > 0) throw invalid({ photo: ['A comment takes one image.'] });
@@ -147,10 +147,10 @@ export async function addComment(
         body: excerpt(body) ?? 'Sent an image',
         url,
       });
-      return findComment(db, post, String(id));
+      return id;
     })();
   });
-  return presentComment(db, settings, comment.id, viewer);
+  return presentComment(db, settings, commentId, viewer);
 }
 
 export function editComment(

@@ -33,8 +33,6 @@ export type CommentRow = {
   image_file_name: string | null;
   created_at: string;
   updated_at: string;
-  author_name: string;
-  author_avatar_url: string | null;
 };
 
 /** A post row: the post's own columns and the names it is shown with. */
@@ -63,9 +61,8 @@ const onWallOf = `(p.page_id IS NULL AND p.circle_id IS NULL AND (p.wall_user_id
 const inFeed = 'p.page_id IS NULL AND p.circle_id IS NULL';
 
 const commentColumns = `
-  SELECT c.id, c.post_id, c.user_id, c.body, c.image_file_name, c.created_at, c.updated_at,
-         u.name AS author_name, u.avatar_url AS author_avatar_url
-  FROM post_comments c JOIN users u ON u.id = c.user_id`;
+  SELECT c.id, c.post_id, c.user_id, c.body, c.image_file_name, c.created_at, c.updated_at
+  FROM post_comments c`;
 
 /** The member whose wall a post is on, or null (business posts are on no member's wall). */
 export function wallOwnerOf(
