@@ -46,3 +46,9 @@ export const originCheck = checkServiceOrigin(process.env.EXPO_PUBLIC_SERVICE_OR
 
 /** The service origin, or the empty text when the build's origin was refused (see originCheck). */
 export const SERVICE_ORIGIN = originCheck.ok ? originCheck.origin : '';
+
+/** How long a request may go unanswered before it fails ("The service did not answer in time."). */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/** The same limit for an image upload, which carries a whole photo. */
+export const UPLOAD_TIMEOUT_MS = 120_000;

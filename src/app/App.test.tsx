@@ -76,14 +76,8 @@ describe('restoring a session at start', () => {
   });
 
   it.each([
-    ['a refusal', () => reply(401, { message: 'Unauthenticated.' })],
-    [
-      'no connection',
-      () => {
-        throw new TypeError('Network request failed');
-      },
-    ],
-    ['an HTML error page', () => rawReply(502, '<html><body>Bad gateway</body></html>')],
+    ['a 401', () => reply(401, { message: 'Unauthenticated.' })],
+    ['a 403', () => reply(403, { message: 'Account suspended.' })],
   ])('discards the stored and the earlier token after %s', async (_name, handler) => {
     storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'stale');
     const clearLegacyToken = jest.fn(async () => {
@@ -98,8 +92,75 @@ describe('restoring a session at start', () => {
   });
 
   it.each([
+    [
+      'no connection',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'Could not reach the Brindlow service. Check your connection and try again.',
+    ],
+    [
+      'a proxy page',
+      () => rawReply(502, '<html><body>Bad gateway</body></html>'),
+      'The service is unavailable right now (status 502).',
+    ],
+    ['a failing service', () => reply(500, { message: 'Server Error' }), 'Server Error'],
+    [
+      'a Wi-Fi sign-in page',
+      () => rawReply(200, '<html>Log in to the hotel Wi-Fi</html>'),
+      'The service sent a reply the app could not read.',
+    ],
+  ])('keeps the session after %s and says why', async (_name, handler, message) => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'kept');
+    const clearLegacyToken = jest.fn(async () => undefined);
+    legacy.module = { getLegacyToken: async () => null, clearLegacyToken };
+    service.on('GET', '/api/mobile/auth/me', handler);
+    render(<App />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
+    expect(storedTokens.get(SECURE_STORAGE_TOKEN_KEY)).toBe('kept');
+    expect(clearLegacyToken).not.toHaveBeenCalled();
+  });
+
+  it('lands in the shell on "Try again" once the service is back, without a new sign-in', async () => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'kept');
+    let online = false;
+    service.on('GET', '/api/mobile/auth/me', () => {
+      if (!online) throw new TypeError('Network request failed');
+      return { user: MAYA };
+    });
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Try again' }));
+    expect(screen.getByText('Opening Brindlow...')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Could not reach the Brindlow service. Check your connection and try again.',
+      ),
+    ).toBeTruthy();
+
+    online = true;
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Maya Okafor')).toBeTruthy();
+    expect(service.requestsTo('GET', '/api/mobile/auth/me')).toHaveLength(3);
+    expect(service.requestsTo('POST', '/api/mobile/auth/login')).toHaveLength(0);
+    expect(storedTokens.get(SECURE_STORAGE_TOKEN_KEY)).toBe('kept');
+  });
+
+  it('discards the unconfirmed session on "Sign out"', async () => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'kept');
+    const clearLegacyToken = jest.fn(async () => undefined);
+    legacy.module = { getLegacyToken: async () => null, clearLegacyToken };
+    service.on('GET', '/api/mobile/auth/me', () => reply(503, { message: 'Maintenance.' }));
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Sign out' }));
+    expect(await screen.findByText('Stay connected with the Brindlow community.')).toBeTruthy();
+    expect(storedTokens.has(SECURE_STORAGE_TOKEN_KEY)).toBe(false);
+    expect(clearLegacyToken).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['an empty body', () => rawReply(200, '')],
-    ['text that is not JSON', () => rawReply(200, 'ok')],
     ['a list', () => [MAYA]],
     ['a user that is text', () => ({ user: 'Maya Okafor' })],
     ['a user that is null', () => ({ user: null })],
@@ -126,6 +187,20 @@ describe('signing out', () => {
     const logout = service.requestsTo('POST', '/api/mobile/auth/logout')[0];
     expect(logout?.headers.authorization).toBe('Bearer live');
     expect(logout?.rawBody).toBe('{}');
+    expect(storedTokens.has(SECURE_STORAGE_TOKEN_KEY)).toBe(false);
+  });
+
+  it('forgets the earlier build’s token too, so the next start does not sign back in', async () => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'live');
+    const clearLegacyToken = jest.fn(async () => undefined);
+    legacy.module = { getLegacyToken: async () => 'legacy-token', clearLegacyToken };
+    service.on('GET', '/api/mobile/auth/me', () => ({ user: MAYA }));
+    service.on('POST', '/api/mobile/auth/logout', () => reply(500));
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText('Stay connected with the Brindlow community.')).toBeTruthy();
+    expect(clearLegacyToken).toHaveBeenCalledTimes(1);
     expect(storedTokens.has(SECURE_STORAGE_TOKEN_KEY)).toBe(false);
   });
 });

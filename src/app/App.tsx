@@ -6,10 +6,12 @@ import { originCheck } from '../config';
 import { AlertHost } from '../platform/alerts';
 import { getLegacySessionModule } from '../platform/nativeModules';
 import { deleteToken, readToken, writeToken } from '../platform/secureStorage';
-import { api, ApiError } from '../service/api';
+import { api, ApiError, errorMessage, isSessionRefusal } from '../service/api';
 import { asRecord, asText, type ServiceRecord } from '../service/records';
 import { Logo } from '../ui/Logo';
 import { palette } from '../ui/palette';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { SecondaryButton } from '../ui/SecondaryButton';
 import { textRoles } from '../ui/typography';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { checkForAppUpdate } from './appUpdate';
@@ -30,16 +32,20 @@ async function findStoredToken(): Promise<string | null> {
   return handedOver;
 }
 
+/** Forgets the earlier build's token, when the native side offers that; its failure changes nothing. */
+async function clearLegacySession(): Promise<void> {
+  const legacy = getLegacySessionModule();
+  if (!legacy?.clearLegacyToken) return;
+  try {
+    await legacy.clearLegacyToken();
+  } catch {
+    // Best effort: the stored token is what matters.
+  }
+}
+
 /** Discards every trace of a session that could not be restored. Failures here change nothing. */
 async function discardStoredSession(): Promise<void> {
-  const legacy = getLegacySessionModule();
-  if (legacy?.clearLegacyToken) {
-    try {
-      await legacy.clearLegacyToken();
-    } catch {
-      // The earlier build's copy is best effort; the stored token below is what matters.
-    }
-  }
+  await clearLegacySession();
   try {
     await deleteToken();
   } catch {
@@ -47,29 +53,75 @@ async function discardStoredSession(): Promise<void> {
   }
 }
 
+/**
+ * What the restore ended in. Only the service's refusal of the token ends a session: a dead zone,
+ * a time-out or a failing service leave the token stored and say so, with a way to try again.
+ */
+type Restore =
+  | { state: 'running' }
+  | { state: 'done' }
+  | { state: 'unconfirmed'; token: string; message: string };
+
 export function App() {
   const [session, setSession] = useState<Session | null>(null);
-  const [booting, setBooting] = useState(true);
+  const [restore, setRestore] = useState<Restore>({ state: 'running' });
+  const [attempt, setAttempt] = useState(0);
   const guard = useRequestGuard();
 
   useEffect(() => {
+    if (originCheck.ok) void checkForAppUpdate();
+  }, []);
+
+  useEffect(() => {
     if (!originCheck.ok) return;
-    void checkForAppUpdate();
+    const current = guard.begin('restore');
     (async () => {
+      let token: string | null;
       try {
-        const token = await findStoredToken();
-        if (!token) return;
+        token = await findStoredToken();
+      } catch {
+        await discardStoredSession();
+        if (current()) setRestore({ state: 'done' });
+        return;
+      }
+      if (!token) {
+        if (current()) setRestore({ state: 'done' });
+        return;
+      }
+      try {
         const reply = asRecord(await api('/api/mobile/auth/me', { token }));
         // A reply without a member record leaves the token stored; the next start tries it again.
         const user = asRecord(reply?.user);
-        if (user && guard.stillShowing()) setSession({ token, user });
-      } catch {
-        await discardStoredSession();
-      } finally {
-        if (guard.stillShowing()) setBooting(false);
+        if (!current()) return;
+        if (user) setSession({ token, user });
+        setRestore({ state: 'done' });
+      } catch (error) {
+        if (isSessionRefusal(error)) {
+          await discardStoredSession();
+          if (current()) setRestore({ state: 'done' });
+          return;
+        }
+        if (current()) setRestore({ state: 'unconfirmed', token, message: errorMessage(error) });
       }
     })();
-  }, [guard]);
+  }, [guard, attempt]);
+
+  const retryRestore = useCallback(() => {
+    setRestore({ state: 'running' });
+    setAttempt((count) => count + 1);
+  }, []);
+
+  const unconfirmedToken = restore.state === 'unconfirmed' ? restore.token : null;
+  const abandonRestore = useCallback(async () => {
+    if (unconfirmedToken) {
+      // Told to the service when it can be reached; the member does not wait for it.
+      api('/api/mobile/auth/logout', { method: 'POST', token: unconfirmedToken, body: {} }).catch(
+        () => undefined,
+      );
+    }
+    await discardStoredSession();
+    if (guard.stillShowing()) setRestore({ state: 'done' });
+  }, [guard, unconfirmedToken]);
 
   const handleAuth = useCallback(async (reply: unknown) => {
     const record = asRecord(reply);
@@ -90,6 +142,8 @@ export function App() {
         // Signing out works offline too: the stored token goes regardless.
       }
     }
+    // Otherwise the next start would take the earlier build's token over and sign back in.
+    await clearLegacySession();
     await deleteToken();
     setSession(null);
   }, [token]);
@@ -97,8 +151,16 @@ export function App() {
   let screen;
   if (!originCheck.ok) {
     screen = <StartProblem problem={originCheck.problem} />;
-  } else if (booting) {
+  } else if (restore.state === 'running') {
     screen = <BootScreen />;
+  } else if (restore.state === 'unconfirmed') {
+    screen = (
+      <RestoreProblem
+        message={restore.message}
+        onRetry={retryRestore}
+        onSignOut={() => void abandonRestore()}
+      />
+    );
   } else if (session) {
     screen = <MainShell token={session.token} user={session.user} onLogout={handleLogout} />;
   } else {
@@ -107,7 +169,7 @@ export function App() {
 
   return (
     <View style={styles.root}>
-      <StatusBar style={session && !booting ? 'light' : 'dark'} />
+      <StatusBar style={session && restore.state === 'done' ? 'light' : 'dark'} />
       {screen}
       <AlertHost />
     </View>
@@ -120,6 +182,33 @@ function BootScreen() {
       <Logo size={118} />
       <ActivityIndicator color={palette.red} size="large" style={styles.spinner} />
       <Text style={textRoles.help}>Opening Brindlow...</Text>
+    </View>
+  );
+}
+
+/** The boot screen when the session could not be confirmed: the token stays until the member decides. */
+function RestoreProblem({
+  message,
+  onRetry,
+  onSignOut,
+}: {
+  message: string;
+  onRetry: () => void;
+  onSignOut: () => void;
+}) {
+  return (
+    <View style={styles.centered}>
+      <Logo size={118} />
+      <Text
+        style={[textRoles.body, styles.problemText, styles.restoreMessage]}
+        accessibilityRole="alert"
+      >
+        {message}
+      </Text>
+      <View style={styles.restoreActions}>
+        <PrimaryButton label="Try again" onPress={onRetry} />
+        <SecondaryButton label="Sign out" onPress={onSignOut} />
+      </View>
     </View>
   );
 }
@@ -149,4 +238,6 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 24, marginBottom: 12 },
   problemTitle: { marginTop: 24, marginBottom: 8, textAlign: 'center' },
   problemText: { textAlign: 'center' },
+  restoreMessage: { marginTop: 24, marginBottom: 20 },
+  restoreActions: { alignSelf: 'stretch', gap: 10, maxWidth: 420, width: '100%' },
 });

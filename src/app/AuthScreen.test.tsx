@@ -148,6 +148,26 @@ describe('sending', () => {
     expect(onAuth).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['Log in', '/api/mobile/auth/login', () => undefined],
+    ['Create account', '/api/mobile/auth/register', () => fillRegistration()],
+  ])('sends one request for two presses of "%s" before a redraw', async (label, path, fill) => {
+    await setUp(() => ({ beta_mode_enabled: false }));
+    const gate = deferred<unknown>();
+    service.on('POST', path, () => gate.promise);
+    fill();
+    type('Email', 'demo@brindlow.local');
+    type('Password', 'pass');
+    const button = screen.getByRole('button', { name: label });
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    gate.resolve({ token: 't', user: { id: 1 } });
+    await waitFor(() => expect(onAuth).toHaveBeenCalledTimes(1));
+    expect(posts()).toHaveLength(1);
+  });
+
   it('shows a failure to store the session', async () => {
     await setUp();
     service.on('POST', '/api/mobile/auth/login', () => ({ token: 't', user: {} }));

@@ -22,6 +22,7 @@ import { PillButton } from '../ui/PillButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { textRoles } from '../ui/typography';
 import { useRequestGuard } from '../ui/useRequestGuard';
+import { useSubmitGuard } from '../ui/useSubmitGuard';
 
 type Mode = 'login' | 'register';
 
@@ -49,6 +50,8 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
   const guard = useRequestGuard();
+  // Read synchronously, so a second press before the busy label draws starts nothing.
+  const submits = useSubmitGuard();
 
   useEffect(() => {
     const current = guard.begin('config');
@@ -68,7 +71,11 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
 
   const registering = mode === 'register';
 
-  async function submit() {
+  function submit() {
+    void submits.run('auth', send);
+  }
+
+  async function send() {
     setMessage('');
     if (!email.trim() || !password) {
       setMessage('Email and password are required.');

@@ -244,6 +244,18 @@ describe('header search', () => {
     animate();
     expect(screen.getByRole('button', { name: 'Open search' })).toBeTruthy();
   });
+
+  it('leaves the panel as it is when the heart opens dating, like the other header buttons', async () => {
+    routes({ dating: () => ({ enrolled: true }) });
+    renderShell();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open search' }));
+    animate();
+    fireEvent.press(screen.getByRole('button', { name: 'Open dating' }));
+    animate();
+    expect(screen.queryByRole('button', { name: 'Close search' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to Feed' }));
+    expect(screen.getByRole('button', { name: 'Close search', expanded: true })).toBeTruthy();
+  });
 });
 
 describe('menu and tabs', () => {

@@ -245,7 +245,7 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
               </Text>
             </View>
             {datingEnrolled ? (
-              <HeaderButton label="Open dating" onPress={() => switchTab('dating')}>
+              <HeaderButton label="Open dating" onPress={() => setActiveTab('dating')}>
                 <Text style={[styles.icon, styles.heart]}>♥</Text>
               </HeaderButton>
             ) : null}
@@ -338,7 +338,8 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
         <View key={activeTab} style={styles.screen}>
           {renderScreen()}
         </View>
-        {searchExpanded ? (
+        {/* The dating area draws no header, so an open panel waits there for the way back. */}
+        {searchExpanded && !dating ? (
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={closeSearch}

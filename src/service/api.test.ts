@@ -56,7 +56,6 @@ describe('api replies', () => {
   it.each([
     ['204 with an empty body', rawReply(204, ''), {}],
     ['200 with a JSON list', reply(200, [1, 2]), [1, 2]],
-    ['2xx with text that is not JSON', rawReply(201, 'created'), { message: 'created' }],
   ])('succeeds for %s', async (_name, answer, expected) => {
     installFakeService().on('GET', '/api/mobile/x', () => answer);
     await expect(api('/api/mobile/x')).resolves.toEqual(expected);
@@ -92,9 +91,29 @@ describe('api replies', () => {
     ],
     ['401 with only a message', reply(401, { message: 'Unauthenticated.' }), 'Unauthenticated.'],
     [
-      '502 with an HTML page',
-      rawReply(502, '<html><body>Bad gateway</body></html>'),
-      '<html><body>Bad gateway</body></html>',
+      '502 with an HTML page, by its status',
+      rawReply(502, '\n<!DOCTYPE html><html><body>Bad gateway</body></html>'),
+      'The service is unavailable right now (status 502).',
+    ],
+    [
+      '503 with short plain text, as it stands',
+      rawReply(503, 'Down for upgrade'),
+      'Down for upgrade',
+    ],
+    [
+      '500 with a long text dump, by status',
+      rawReply(500, 'x'.repeat(400)),
+      'Request failed with status 500.',
+    ],
+    [
+      '200 with a Wi-Fi sign-in page',
+      rawReply(200, '<html><form>Accept the terms</form></html>'),
+      'The service sent a reply the app could not read.',
+    ],
+    [
+      '201 with text that is not JSON',
+      rawReply(201, 'created'),
+      'The service sent a reply the app could not read.',
     ],
     ['a reply that is a JSON list', reply(400, ['x']), 'Request failed with status 400.'],
     ['a message that is not set', reply(503, { message: '' }), 'Request failed with status 503.'],
@@ -105,12 +124,54 @@ describe('api replies', () => {
     expect((failure as ApiError).message).toBe(message);
   });
 
-  it('passes a transport failure through unchanged', async () => {
-    const offline = new TypeError('Network request failed');
+  it("words a transport failure as ours, not the HTTP client's", async () => {
     installFakeService().on('GET', '/api/mobile/x', () => {
-      throw offline;
+      throw new TypeError('Network request failed');
     });
-    await expect(api('/api/mobile/x')).rejects.toBe(offline);
+    const failure = await api('/api/mobile/x').catch((error: unknown) => error);
+    expect(failure).toEqual(
+      new ApiError('Could not reach the Brindlow service. Check your connection and try again.'),
+    );
+    expect((failure as ApiError).status).toBeUndefined();
+  });
+
+  it('keeps the status of a refusal for the session restore', async () => {
+    installFakeService().on('GET', '/api/mobile/x', () => reply(401, { message: 'No.' }));
+    const failure = await api('/api/mobile/x').catch((error: unknown) => error);
+    expect((failure as ApiError).status).toBe(401);
+  });
+});
+
+describe('api time-out', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('fails a request with no answer after 30 seconds, and aborts it', async () => {
+    let signal: AbortSignal | undefined;
+    const service = installFakeService();
+    const realFetch = global.fetch;
+    global.fetch = ((input: RequestInfo, init?: RequestInit) => {
+      signal = init?.signal ?? undefined;
+      return realFetch(input, init);
+    }) as typeof fetch;
+    service.on('POST', '/api/mobile/feed', () => new Promise(() => undefined));
+
+    const outcome = api('/api/mobile/feed', { method: 'POST', body: {} }).catch(
+      (error: unknown) => (error as Error).message,
+    );
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(settled).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(outcome).resolves.toBe('The service did not answer in time.');
+    expect(signal?.aborted).toBe(true);
+  });
+
+  it('leaves no timer behind once the reply is in', async () => {
+    installFakeService().on('GET', '/api/mobile/x', () => ({ ok: true }));
+    await expect(api('/api/mobile/x')).resolves.toEqual({ ok: true });
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
 

@@ -1,4 +1,4 @@
-import { originCheck, SERVICE_ORIGIN } from '../config';
+import { originCheck, REQUEST_TIMEOUT_MS, SERVICE_ORIGIN } from '../config';
 
 export type ApiMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
@@ -8,12 +8,32 @@ export type ApiOptions = {
   body?: unknown;
 };
 
-/** The one failure every request ends in: it carries a display message and nothing else. */
+/**
+ * The one failure every request ends in: it carries a display message, and the reply's status
+ * when the service answered (absent for a transport failure or a time-out). Screens show the
+ * message; only the session restore reads the status, to tell a refused token from a dead zone.
+ */
 export class ApiError extends Error {
-  constructor(message: string) {
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'ApiError';
+    this.status = status;
   }
+}
+
+export const TIMEOUT_MESSAGE = 'The service did not answer in time.';
+export const UNREADABLE_REPLY_MESSAGE = 'The service sent a reply the app could not read.';
+export const TRANSPORT_MESSAGE =
+  'Could not reach the Brindlow service. Check your connection and try again.';
+
+/** Longer non-JSON replies are pages or dumps, not messages meant for a member. */
+const PLAIN_TEXT_MESSAGE_LIMIT = 300;
+
+/** True when the service refused the session itself (the token is no good any more). */
+export function isSessionRefusal(error: unknown): boolean {
+  return error instanceof ApiError && (error.status === 401 || error.status === 403);
 }
 
 /** The message of any thrown value, for screens that show a failure. */
@@ -54,16 +74,6 @@ export function apiError(payload: unknown, status: number): string {
   return `Request failed with status ${status}.`;
 }
 
-/** Parses a reply body: empty gives {}, text that is not JSON gives { message: text }. */
-export function parseReplyText(text: string): unknown {
-  if (text === '') return {};
-  try {
-    return JSON.parse(text);
-  } catch {
-    return { message: text };
-  }
-}
-
 // RFC 3986 component encoding that also leaves ! ' ( ) * alone, as encodeURIComponent does.
 export function queryString(params: Record<string, string | number | boolean | null | undefined>) {
   const pairs: string[] = [];
@@ -87,11 +97,78 @@ export function authHeaders(token?: string | null): Record<string, string> {
   return headers;
 }
 
-/** Reads a reply the same way for JSON requests and uploads. */
+function looksLikeMarkup(text: string, contentType: string | null): boolean {
+  if (contentType && /\b(html|xml)\b/i.test(contentType)) return true;
+  return /^\s*</.test(text);
+}
+
+/** The message of a failed reply whose body is not JSON: short plain text as it stands, never a page. */
+function nonJsonFailure(text: string, status: number, contentType: string | null): string {
+  if (looksLikeMarkup(text, contentType)) {
+    return `The service is unavailable right now (status ${status}).`;
+  }
+  if (text.trim().length > PLAIN_TEXT_MESSAGE_LIMIT) return apiError({}, status);
+  return apiError({ message: text }, status);
+}
+
+/**
+ * Reads a reply the same way for JSON requests and uploads. A 2xx reply must be JSON or empty: a
+ * sign-in page of a Wi-Fi portal answering 200 is a failure, not a success.
+ */
+export function readReplyText(response: Response, text: string): unknown {
+  const { status } = response;
+  const succeeded = status >= 200 && status <= 299;
+  if (text === '') {
+    if (succeeded) return {};
+    throw new ApiError(apiError({}, status), status);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    const contentType = response.headers?.get?.('content-type') ?? null;
+    if (succeeded) throw new ApiError(UNREADABLE_REPLY_MESSAGE, status);
+    throw new ApiError(nonJsonFailure(text, status, contentType), status);
+  }
+  if (succeeded) return parsed;
+  throw new ApiError(apiError(parsed, status), status);
+}
+
+/** Reads a whole reply that has already arrived. */
 export async function readReply(response: Response): Promise<unknown> {
-  const parsed = parseReplyText(await response.text());
-  if (response.status >= 200 && response.status <= 299) return parsed;
-  throw new ApiError(apiError(parsed, response.status));
+  return readReplyText(response, await response.text());
+}
+
+/**
+ * Sends one request and reads its reply within `timeoutMs`. A request the service never answers
+ * fails with the time-out message instead of leaving a busy button forever; the HTTP client's own
+ * failure words are replaced by ours.
+ */
+export async function exchange(url: string, init: RequestInit, timeoutMs: number) {
+  const controller = typeof AbortController === 'function' ? new AbortController() : null;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => {
+      reject(new ApiError(TIMEOUT_MESSAGE));
+      controller?.abort();
+    }, timeoutMs);
+  });
+  const answered = (async () => {
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(url, controller ? { ...init, signal: controller.signal } : init);
+      text = await response.text();
+    } catch {
+      throw new ApiError(TRANSPORT_MESSAGE);
+    }
+    return readReplyText(response, text);
+  })();
+  try {
+    return await Promise.race([answered, timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
@@ -101,6 +178,5 @@ export async function api<T = unknown>(path: string, options: ApiOptions = {}): 
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(options.body);
   }
-  const response = await fetch(serviceUrl(path), init);
-  return (await readReply(response)) as T;
+  return (await exchange(serviceUrl(path), init, REQUEST_TIMEOUT_MS)) as T;
 }

@@ -69,10 +69,14 @@ export function compactJoin(pieces: unknown[]): string {
     .join(' | ');
 }
 
-/** The standard text-to-number conversion (blank text and null give 0); null unless finite. */
+/**
+ * The standard text-to-number conversion, except that blank text and null give null: a blank
+ * coordinate must never become 0,0. Null unless finite.
+ */
 export function numberOrNull(value: unknown): number | null {
-  if (value === undefined) return null;
-  const number = typeof value === 'number' ? value : Number(value === null ? '' : String(value));
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' && String(value).trim() === '') return null;
+  const number = typeof value === 'number' ? value : Number(String(value));
   return Number.isFinite(number) ? number : null;
 }
 

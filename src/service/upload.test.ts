@@ -109,16 +109,20 @@ describe('uploadPickedImage', () => {
 
   it.each([
     ['an empty 200 as {}', rawReply(200, ''), { ok: {} }],
-    ['2xx text as a message', rawReply(200, 'stored'), { ok: { message: 'stored' } }],
+    [
+      'a 2xx page as unreadable',
+      rawReply(200, 'stored'),
+      { failure: 'The service sent a reply the app could not read.' },
+    ],
     [
       'the first error message',
       reply(422, { errors: { photo: [], 'photos.0': ['Too big.'] } }),
       { failure: 'Too big.' },
     ],
     [
-      'a raw page as the message',
+      'a page by its status, never its markup',
       rawReply(413, '<h1>Too large</h1>'),
-      { failure: '<h1>Too large</h1>' },
+      { failure: 'The service is unavailable right now (status 413).' },
     ],
     [
       'an empty failure by status',
@@ -138,14 +142,32 @@ describe('uploadPickedImage', () => {
     expect(outcome).toEqual(expected);
   });
 
-  it('passes a transport failure through unchanged', async () => {
-    const offline = new TypeError('Network request failed');
+  it('words a transport failure as ours', async () => {
     installFakeService().on('POST', PATH, () => {
-      throw offline;
+      throw new TypeError('Network request failed');
     });
     await expect(
       uploadPickedImage(PATH, { fieldName: 'photo', asset: { uri: 'file:///a.jpg' } }),
-    ).rejects.toBe(offline);
+    ).rejects.toThrow('Could not reach the Brindlow service. Check your connection and try again.');
+  });
+
+  it('gives an upload two minutes before it fails as unanswered', async () => {
+    jest.useFakeTimers();
+    try {
+      installFakeService().on('POST', PATH, () => new Promise(() => undefined));
+      const outcome = uploadPickedImage(PATH, {
+        fieldName: 'photo',
+        asset: { uri: 'file:///a.jpg' },
+      }).catch((error: unknown) => (error as Error).message);
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(119_000);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await expect(outcome).resolves.toBe('The service did not answer in time.');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   describe('in the browser', () => {

@@ -1,7 +1,8 @@
 // Photos come from the image library (or the GIF keyboard) and travel as one multipart form.
 import { appendImageFile, pickFromLibrary } from '../platform/imageLibrary';
 import { getNativeImagePickerModule } from '../platform/nativeModules';
-import { ApiError, authHeaders, readReply, serviceUrl } from './api';
+import { UPLOAD_TIMEOUT_MS } from '../config';
+import { ApiError, authHeaders, exchange, serviceUrl } from './api';
 
 export type PickedAsset = {
   uri: string;
@@ -92,10 +93,9 @@ export async function uploadPickedImage(path: string, options: UploadOptions): P
   await appendImageFile(form, options.fieldName, asset, partNameOf(asset, type), type);
 
   // No Content-Type here: the uploader writes it with the form's boundary.
-  const response = await fetch(url, {
-    method: 'POST',
-    headers: authHeaders(options.token),
-    body: form,
-  });
-  return readReply(response);
+  return exchange(
+    url,
+    { method: 'POST', headers: authHeaders(options.token), body: form },
+    UPLOAD_TIMEOUT_MS,
+  );
 }
