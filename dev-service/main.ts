@@ -2,11 +2,14 @@ import { openDatabase } from './src/db';
 import { DEMO_EMAIL, seedIfEmpty } from './src/seed';
 import { buildServer } from './src/server';
 import { loadSettings, MEMORY_DB } from './src/settings';
+import { sweepPendingUploads } from './src/uploads';
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env, process.argv.slice(2));
   const db = openDatabase(settings.dbPath);
   const seeded = seedIfEmpty(db, settings);
+  // Before listening, so no upload of this run can be pending yet.
+  const swept = sweepPendingUploads(settings.uploadDir);
   const app = buildServer(settings, db);
   const address = await app.listen({ host: settings.host, port: settings.port });
 
@@ -15,7 +18,7 @@ async function main(): Promise<void> {
     [
       `Brindlow dev service listening on ${address}`,
       `Database: ${where}${seeded ? ' (seeded just now)' : ''}`,
-      `Uploads: ${settings.uploadDir}`,
+      `Uploads: ${settings.uploadDir}${swept ? ` (${swept} unfinished removed)` : ''}`,
       `Beta mode: ${settings.betaMode ? 'on' : 'off'}; latest version code ${settings.latestVersionCode}`,
       `Demo sign-in: ${DEMO_EMAIL} / ${settings.demoPassword}`,
       '',

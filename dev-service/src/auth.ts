@@ -1,8 +1,10 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { nowIso, type Db } from './db';
+import type { Clock } from './clock';
+import type { Db } from './db';
 import { unauthenticated } from './errors';
+import type { Settings } from './settings';
 import type { UserRow } from './users';
 
 declare module 'fastify' {
@@ -18,11 +20,22 @@ declare module 'fastify' {
 export type Viewer = { sessionId: number; user: UserRow };
 
 const SCRYPT = { N: 16384, r: 8, p: 1, keyLength: 64, saltBytes: 16 };
+/** Shorter stored hashes are damaged, not a cheaper setting: they would match too easily. */
+const MIN_HASH_BYTES = 16;
+
+type ScryptCost = { N: number; r: number; p: number };
+
+/** On the thread pool, so one sign-in being checked does not hold up everyone else's requests. */
+function scrypt(password: string, salt: Buffer, keyLength: number, cost: ScryptCost) {
+  return new Promise<Buffer>((resolve, reject) => {
+    crypto.scrypt(password, salt, keyLength, cost, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
 
 /** `scrypt$N$r$p$salt$hash`, so the cost can rise later without breaking stored hashes. */
-export function hashPassword(password: string): string {
-  const salt = crypto.randomBytes(SCRYPT.saltBytes);
-  const hash = crypto.scryptSync(password, salt, SCRYPT.keyLength, SCRYPT);
+function formatHash(salt: Buffer, hash: Buffer): string {
   return [
     'scrypt',
     SCRYPT.N,
@@ -33,23 +46,38 @@ export function hashPassword(password: string): string {
   ].join('$');
 }
 
-export function verifyPassword(password: string, stored: string): boolean {
+export async function hashPassword(password: string): Promise<string> {
+  const salt = crypto.randomBytes(SCRYPT.saltBytes);
+  return formatHash(salt, await scrypt(password, salt, SCRYPT.keyLength, SCRYPT));
+}
+
+/** For seeding at start-up, before the service takes requests. */
+export function hashPasswordSync(password: string): string {
+  const salt = crypto.randomBytes(SCRYPT.saltBytes);
+  return formatHash(salt, crypto.scryptSync(password, salt, SCRYPT.keyLength, SCRYPT));
+}
+
+export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, saltText, hashText] = stored.split('$');
   if (scheme !== 'scrypt' || !saltText || !hashText) return false;
   const expected = Buffer.from(hashText, 'base64');
-  const actual = crypto.scryptSync(password, Buffer.from(saltText, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  if (expected.length < MIN_HASH_BYTES) return false;
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  let actual: Buffer;
+  try {
+    actual = await scrypt(password, Buffer.from(saltText, 'base64'), expected.length, cost);
+  } catch {
+    // A stored cost scrypt refuses is a damaged hash: it matches nothing.
+    return false;
+  }
   return crypto.timingSafeEqual(actual, expected);
 }
 
 // Unknown e-mails still cost one hash, so timing does not tell which addresses exist.
-let decoyHash: string | undefined;
-export function burnPasswordCheck(password: string): void {
+let decoyHash: Promise<string> | undefined;
+export async function burnPasswordCheck(password: string): Promise<void> {
   decoyHash ??= hashPassword(crypto.randomBytes(12).toString('hex'));
-  verifyPassword(password, decoyHash);
+  await verifyPassword(password, await decoyHash);
 }
 
 export function tokenHash(token: string): string {
@@ -57,9 +85,9 @@ export function tokenHash(token: string): string {
 }
 
 /** Issues a new token; only its hash is kept. */
-export function createSession(db: Db, userId: number, deviceName: string): string {
+export function createSession(db: Db, userId: number, deviceName: string, clock: Clock): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  const at = nowIso();
+  const at = new Date(clock()).toISOString();
   db.prepare(
     `INSERT INTO sessions (user_id, token_hash, device_name, created_at, last_used_at)
      VALUES (?, ?, ?, ?, ?)`,
@@ -76,16 +104,55 @@ export function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-export function findViewer(db: Db, token: string): Viewer | null {
+const DAY_MS = 24 * 60 * 60 * 1000;
+/** Last use is kept to the minute: enough for the idle limit, without a write per request. */
+const LAST_USE_STEP_MS = 60 * 1000;
+
+export type SessionLimits = Pick<Settings, 'sessionIdleDays' | 'sessionMaxDays'>;
+
+type SessionRow = UserRow & {
+  session_id: number;
+  session_created_at: string;
+  session_last_used_at: string;
+};
+
+/** The member a token belongs to, or null when it is unknown or has expired (and is then gone). */
+export function findViewer(
+  db: Db,
+  token: string,
+  limits: SessionLimits,
+  clock: Clock,
+): Viewer | null {
   const row = db
-    .prepare<[string], UserRow & { session_id: number }>(
-      `SELECT users.*, sessions.id AS session_id FROM sessions
-       JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
+    .prepare<[string], SessionRow>(
+      `SELECT users.*, sessions.id AS session_id, sessions.created_at AS session_created_at,
+         sessions.last_used_at AS session_last_used_at
+       FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
     )
     .get(tokenHash(token));
   if (!row) return null;
-  db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(nowIso(), row.session_id);
-  const { session_id: sessionId, ...user } = row;
+  const {
+    session_id: sessionId,
+    session_created_at: createdAt,
+    session_last_used_at: lastUsedAt,
+    ...user
+  } = row;
+  const now = clock();
+  const lastUsed = Date.parse(lastUsedAt);
+  // An unreadable time counts as expired: a session that cannot be aged is not kept.
+  const expired =
+    !(now - lastUsed < limits.sessionIdleDays * DAY_MS) ||
+    !(now - Date.parse(createdAt) < limits.sessionMaxDays * DAY_MS);
+  if (expired) {
+    revokeSession(db, sessionId);
+    return null;
+  }
+  if (now - lastUsed >= LAST_USE_STEP_MS) {
+    db.prepare('UPDATE sessions SET last_used_at = ? WHERE id = ?').run(
+      new Date(now).toISOString(),
+      sessionId,
+    );
+  }
   return { sessionId, user };
 }
 
@@ -93,12 +160,17 @@ export function findViewer(db: Db, token: string): Viewer | null {
  * Every route needs a valid bearer token unless its config marks it public. A token sent to a
  * public route is still resolved, so the request log can tell signed-in calls apart.
  */
-export function registerAuthGuard(app: FastifyInstance, db: Db): void {
+export function registerAuthGuard(
+  app: FastifyInstance,
+  db: Db,
+  limits: SessionLimits,
+  clock: Clock,
+): void {
   app.decorateRequest('viewer', null);
   app.addHook('onRequest', async (request) => {
     if (request.method === 'OPTIONS' || request.is404) return;
     const token = bearerToken(request.headers.authorization);
-    request.viewer = token ? findViewer(db, token) : null;
+    request.viewer = token ? findViewer(db, token, limits, clock) : null;
     if (!request.viewer && !request.routeOptions.config.public) throw unauthenticated();
   });
 }

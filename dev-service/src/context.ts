@@ -1,5 +1,6 @@
+import type { Clock } from './clock';
 import type { Db } from './db';
 import type { Settings } from './settings';
 
-/** What every route module is given: the settings and the open database. */
-export type ServiceContext = { settings: Settings; db: Db };
+/** What every route module is given: the settings, the open database and the clock. */
+export type ServiceContext = { settings: Settings; db: Db; clock: Clock };

@@ -1,3 +1,5 @@
+import type { FastifyReply } from 'fastify';
+
 export type FieldErrors = Record<string, string[]>;
 
 /** A refusal with a status and the JSON body the app reads (`message`, optional `errors`). */
@@ -69,4 +71,15 @@ export function acceptedField(body: unknown, field: string): boolean {
   if (typeof body !== 'object' || body === null) return false;
   const value = (body as Record<string, unknown>)[field];
   return [true, 1, '1', 'true', 'yes', 'on'].includes(value as never);
+}
+
+/** The reply for any thrown value: ours as they are, Fastify's 4xx with their plain message. */
+export function sendError(error: unknown, reply: FastifyReply): FastifyReply {
+  if (error instanceof HttpError) return reply.code(error.status).send(error.body());
+  // Fastify's own refusals (bad JSON, body too large...) keep their status and plain message.
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    return reply.code(status).send({ message: (error as Error).message });
+  }
+  return reply.code(500).send({ message: 'Server Error.' });
 }

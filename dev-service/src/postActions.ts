@@ -1,14 +1,13 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 import { nowIso, type Db } from './db';
+import { editedText, type EditBody } from './editBody';
 import { HttpError, invalid, textField } from './errors';
 import { excerpt, notify } from './notify';
 import { commentFlags, presentComment, type PostViewer } from './postRecords';
 import { findComment, type PostRow } from './posts';
 import type { Settings } from './settings';
-import { readImageForm, type StoredUpload } from './uploads';
+import { dropUploads, readImageForm, saveWithUploads, type StoredUpload } from './uploads';
 import type { UserRow } from './users';
 
 /**
@@ -36,7 +35,7 @@ export async function readSubmission(
   const files = Object.entries(form.files);
   const photos = files.filter(([field]) => photoField.test(field));
   // A file under any other name is not kept.
-  await discard(
+  dropUploads(
     settings,
     files.filter(([field]) => !photoField.test(field)).map(([, file]) => file),
   );
@@ -50,24 +49,16 @@ function photoOrder(field: string): number {
   return field === 'photo' ? -1 : Number(/\d+/.exec(field)?.[0] ?? 0);
 }
 
-export async function discard(settings: Settings, files: StoredUpload[]): Promise<void> {
-  await Promise.all(
-    files.map((file) => fs.promises.rm(path.join(settings.uploadDir, file.name), { force: true })),
-  );
-}
-
-/** Runs a step that uses uploaded files; a refusal keeps none of them. */
-export async function withUploads<T>(
-  settings: Settings,
+/**
+ * Runs the checks and writes of a submission in one transaction that keeps its photos; a refusal
+ * or a failed write keeps none of them.
+ */
+export function withUploads<T>(
+  context: { db: Db; settings: Settings },
   submission: Submission,
   step: () => T,
-): Promise<T> {
-  try {
-    return step();
-  } catch (error) {
-    await discard(settings, submission.photos);
-    throw error;
-  }
+): T {
+  return saveWithUploads(context.db, context.settings, submission.photos, step);
 }
 
 export function refuse(message: string): HttpError {
@@ -119,7 +110,7 @@ export async function addComment(
   const { db, settings } = context;
   requireReactions(post);
   const submission = await readSubmission(request, settings);
-  const commentId = await withUploads(settings, submission, () => {
+  const commentId = withUploads(context, submission, () => {
     const body = submission.text('body');
     const [image, ...extra] = submission.photos;
     if (extra.length > 0) throw invalid({ photo: ['A comment takes one image.'] });
@@ -158,14 +149,14 @@ export function editComment(
   post: PostRow,
   commentId: string,
   viewer: PostViewer,
-  bodyIn: unknown,
+  bodyIn: EditBody,
 ) {
   const { db, settings } = context;
   const comment = findComment(db, post, commentId);
   if (!commentFlags(db, comment, viewer).can_edit) {
     throw refuse('You can only edit your own comments.');
   }
-  const body = textField(bodyIn, 'body');
+  const body = editedText(bodyIn, 'body');
   if (!body && !comment.image_file_name) throw invalid({ body: ['The body field is required.'] });
   if (body.length > MAX_COMMENT_LENGTH) {
     throw invalid({
@@ -189,8 +180,8 @@ export function deleteComment(db: Db, post: PostRow, commentId: string, viewer: 
 }
 
 /** Edits a post's text; a post with photos may be left without text. */
-export function editPostBody(db: Db, post: PostRow, bodyIn: unknown): void {
-  const body = textField(bodyIn, 'body');
+export function editPostBody(db: Db, post: PostRow, bodyIn: EditBody): void {
+  const body = editedText(bodyIn, 'body');
   const hasPhotos = db.prepare('SELECT 1 FROM post_photos WHERE post_id = ?').get(post.id);
   if (!body && (post.business_id !== null || post.page_id !== null || !hasPhotos)) {
     throw invalid({ body: ['The body field is required.'] });

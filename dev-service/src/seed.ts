@@ -1,4 +1,4 @@
-import { hashPassword } from './auth';
+import { hashPasswordSync } from './auth';
 import type { Db } from './db';
 import { seedCircleRows } from './seed/circles';
 import { seedDirectory } from './seed/directory';
@@ -146,7 +146,7 @@ export function seed(db: Db, settings: Settings, now = new Date()): void {
   // Hashing is the slow part; do it before the write transaction.
   const members = [demoMember, ...otherMembers].map((member) => ({
     ...member,
-    passwordHash: hashPassword(settings.demoPassword),
+    passwordHash: hashPasswordSync(settings.demoPassword),
   }));
   const pictures = writeSeedImages(settings.uploadDir);
 

@@ -1,10 +1,11 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuthGuard } from './auth';
+import { systemClock, type Clock } from './clock';
 import type { Db } from './db';
-import { HttpError } from './errors';
+import { sendError } from './errors';
 import { registerRequestLog } from './requestLog';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
@@ -31,14 +32,18 @@ export function isLoopbackOrigin(origin: string | undefined): boolean {
 
 /**
  * Builds the service without listening. Plugins load lazily, so callers (tests) may still add
- * hooks before `ready()`.
+ * hooks before `ready()`. Tests pass a clock to age sessions and sign-in limits without waiting.
  */
-export function buildServer(settings: Settings, db: Db): FastifyInstance {
+export function buildServer(
+  settings: Settings,
+  db: Db,
+  { clock = systemClock }: { clock?: Clock } = {},
+): FastifyInstance {
   const app = Fastify({ logger: false });
-  const context = { settings, db };
+  const context = { settings, db, clock };
 
   // First, so every request gets its arrival number before anything can refuse it.
-  registerRequestLog(app, settings.requestLog);
+  registerRequestLog(app, settings);
 
   // Browsers on this machine only; the token check below applies whatever the origin.
   app.register(cors, {
@@ -51,7 +56,7 @@ export function buildServer(settings: Settings, db: Db): FastifyInstance {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 50, fieldSize: 64 * 1024 },
   });
 
-  registerAuthGuard(app, db);
+  registerAuthGuard(app, db, settings, clock);
 
   app.register(authRoutes, { ...context, prefix: API_PREFIX });
   app.register(appUpdateRoutes, { ...context, prefix: API_PREFIX });
@@ -70,13 +75,7 @@ export function buildServer(settings: Settings, db: Db): FastifyInstance {
     reply.code(404).send({ message: `The route ${request.method} ${request.url} does not exist.` });
   });
 
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
-    if (error instanceof HttpError) return reply.code(error.status).send(error.body());
-    // Fastify's own refusals (bad JSON, body too large...) keep their status and plain message.
-    const status = error.statusCode ?? 500;
-    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
-    return reply.code(500).send({ message: 'Server Error.' });
-  });
+  app.setErrorHandler((error, _request, reply) => sendError(error, reply));
 
   return app;
 }

@@ -23,6 +23,15 @@ export type Settings = {
   seedBulkPosts: number;
   /** Generated upcoming events added on top of the demo directory when a database is first seeded. */
   seedBulkEvents: number;
+  /** Failed sign-ins one e-mail may have within the window before further tries are refused. */
+  loginMaxFailures: number;
+  loginWindowMinutes: number;
+  /** A session unused this long is refused. */
+  sessionIdleDays: number;
+  /** A session this old is refused however often it is used. */
+  sessionMaxDays: number;
+  /** Keeps search texts and coordinates in the request log (off: only their keys are logged). */
+  requestLogQueryValues: boolean;
 };
 
 export const MEMORY_DB = ':memory:';
@@ -94,5 +103,10 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     feedLimit: whole(env, 'FEED_LIMIT', 100, 1, 10000),
     seedBulkPosts: whole(env, 'SEED_BULK_POSTS', 0, 0, 100000),
     seedBulkEvents: whole(env, 'SEED_BULK_EVENTS', 0, 0, 100000),
+    loginMaxFailures: whole(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
+    loginWindowMinutes: whole(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    sessionIdleDays: whole(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
+    sessionMaxDays: whole(env, 'SESSION_MAX_DAYS', 180, 1, 3650),
+    requestLogQueryValues: flag(env, 'REQUEST_LOG_QUERY_VALUES', false),
   };
 }

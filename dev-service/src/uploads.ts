@@ -1,10 +1,11 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { MultipartFile } from '@fastify/multipart';
+import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyRequest } from 'fastify';
 
-import { invalid, type FieldErrors } from './errors';
+import type { Db } from './db';
+import { HttpError, invalid, type FieldErrors } from './errors';
 import type { Settings } from './settings';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
@@ -27,6 +28,14 @@ const typeByExtension = Object.fromEntries(
 
 /** Only names this module generates can be served, which rules out any path games. */
 const storedName = /^[0-9a-f]{32}\.(png|jpg|webp|gif|heic|heif)$/;
+/**
+ * A file waits under its name plus this until the rows that name it are written; a pending file
+ * is never served, and one left by a stop in between is swept at the next start.
+ */
+const PENDING = '.pending';
+const pendingName = /^[0-9a-f]{32}\.(png|jpg|webp|gif|heic|heif)\.pending$/;
+
+const UNREADABLE_FORM = 'The upload could not be read as a multipart form.';
 
 export type StoredUpload = { name: string; url: string; mimeType: string; size: number };
 
@@ -97,7 +106,7 @@ export async function storeImagePart(
     if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
       throw invalid({ [field]: [`The ${field} may not be larger than 8 MB.`] });
     }
-    throw error;
+    throw formError(error);
   }
   if (data.length === 0) throw invalid({ [field]: [`The ${field} file is empty.`] });
   const sniffed = sniffImageType(data);
@@ -105,15 +114,72 @@ export async function storeImagePart(
 
   const name = `${crypto.randomBytes(16).toString('hex')}.${imageTypes[sniffed]}`;
   await fs.promises.mkdir(settings.uploadDir, { recursive: true });
-  await fs.promises.writeFile(path.join(settings.uploadDir, name), data, { flag: 'wx' });
+  await fs.promises.writeFile(pendingPath(settings, name), data, { flag: 'wx' });
   return { name, url: uploadUrl(settings, name), mimeType: sniffed, size: data.length };
+}
+
+function pendingPath(settings: Settings, name: string): string {
+  return path.join(settings.uploadDir, `${name}${PENDING}`);
+}
+
+/** Removes uploads that will not be kept, under whichever name they have reached. */
+export function dropUploads(settings: Settings, files: readonly StoredUpload[]): void {
+  for (const file of files) {
+    fs.rmSync(pendingPath(settings, file.name), { force: true });
+    fs.rmSync(path.join(settings.uploadDir, file.name), { force: true });
+  }
+}
+
+/**
+ * Writes rows that name uploaded files and keeps the files in the same step: `write` runs in one
+ * transaction, inside which the files take their served names. If the write, a rename or the
+ * commit fails, the files go too, so no file outlives a row that was never written.
+ */
+export function saveWithUploads<T>(
+  db: Db,
+  settings: Settings,
+  files: readonly StoredUpload[],
+  write: () => T,
+): T {
+  try {
+    return db.transaction(() => {
+      const result = write();
+      for (const file of files) {
+        fs.renameSync(pendingPath(settings, file.name), path.join(settings.uploadDir, file.name));
+      }
+      return result;
+    })();
+  } catch (error) {
+    dropUploads(settings, files);
+    throw error;
+  }
+}
+
+/** Removes files a stop left pending (their rows were never written); returns how many. */
+export function sweepPendingUploads(uploadDir: string): number {
+  const names = fs.existsSync(uploadDir) ? fs.readdirSync(uploadDir) : [];
+  const pending = names.filter((name) => pendingName.test(name));
+  for (const name of pending) fs.rmSync(path.join(uploadDir, name), { force: true });
+  return pending.length;
+}
+
+/**
+ * A failure while reading the form itself (no boundary, not multipart, cut short) is the client's
+ * fault: 400. Fastify's own 4xx refusals (too many parts...) and ours keep their status.
+ */
+function formError(error: unknown): unknown {
+  if (error instanceof HttpError) return error;
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status === 'number' && status >= 400 && status < 500) return error;
+  return new HttpError(400, UNREADABLE_FORM);
 }
 
 export type ImageForm = { fields: Record<string, string>; files: Record<string, StoredUpload> };
 
 /**
- * Reads a whole multipart form: text fields as text, every file part stored as an image. For
- * routes that take a photo with a few fields (post bodies, photo slots).
+ * Reads a whole multipart form: text fields as text, every file part stored as an image, pending
+ * until `saveWithUploads` keeps it. For routes that take a photo with a few fields (post bodies,
+ * photo slots).
  */
 export async function readImageForm(
   request: FastifyRequest,
@@ -125,17 +191,22 @@ export async function readImageForm(
   }
   const form: ImageForm = { fields: {}, files: {} };
   try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+    const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } });
+    for (;;) {
+      let next: IteratorResult<Multipart>;
+      try {
+        next = await parts.next();
+      } catch (error) {
+        throw formError(error);
+      }
+      if (next.done) break;
+      const part = next.value;
       if (part.type === 'file') form.files[part.fieldname] = await storeImagePart(part, settings);
       else form.fields[part.fieldname] = String(part.value);
     }
   } catch (error) {
     // A refused form keeps none of its files.
-    await Promise.all(
-      Object.values(form.files).map((file) =>
-        fs.promises.rm(path.join(settings.uploadDir, file.name), { force: true }),
-      ),
-    );
+    dropUploads(settings, Object.values(form.files));
     throw error;
   }
   return form;

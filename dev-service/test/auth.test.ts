@@ -1,5 +1,13 @@
+import { hashPassword, hashPasswordSync, verifyPassword } from '../src/auth';
 import { DEMO_EMAIL } from '../src/seed';
-import { bearer, DEMO_PASSWORD, login, startService, type TestService } from './harness';
+import {
+  bearer,
+  DEMO_PASSWORD,
+  login,
+  manualClock,
+  startService,
+  type TestService,
+} from './harness';
 
 let service: TestService;
 beforeEach(() => {
@@ -101,6 +109,15 @@ describe('register', () => {
     expect(inviteUses('NEIGHBOR-2027')).toBe(0);
   });
 
+  it('lets only one of two parallel sign-ups take an address', async () => {
+    await service.close();
+    service = startService({ BETA_MODE: 'off' });
+    const replies = await Promise.all([register(newMember), register(newMember)]);
+    expect(replies.map((reply) => reply.statusCode).sort()).toEqual([201, 422]);
+    const refused = replies.find((reply) => reply.statusCode === 422);
+    expect(refused?.json().errors.email).toEqual(['The email has already been taken.']);
+  });
+
   it('stores the password only as a salted scrypt hash', async () => {
     await register({ ...newMember, invite_code: 'NEIGHBOR-2027' });
     const hashes = service.db
@@ -196,5 +213,169 @@ describe('sessions', () => {
       .get()!;
     expect(row.token_hash).toMatch(/^[0-9a-f]{64}$/);
     expect(row.device_name).toBe('Brindlow test');
+  });
+});
+
+describe('password hashes', () => {
+  // Written by the service before hashing moved off the event loop; it must still sign in.
+  const earlier =
+    'scrypt$16384$8$1$3B+P36hvp1aVEl0OMXE79w==$5q5/cNNn6JpE4gn5oBKrD8F/ITq4kh6/aXLEwZWczmw7kuwe6scLpg7UnHxm7LZ3cK8/PZ/DH982vYVClEPVFA==';
+  const [, , , , salt] = earlier.split('$');
+
+  it.each([
+    ['a hash stored by earlier versions', earlier, 'kept-from-before', true],
+    ['the same hash with another password', earlier, 'kept-from-before ', false],
+    ['a hash cut to nothing', `scrypt$16384$8$1$${salt}$=`, '', false],
+    ['a cost scrypt refuses', earlier.replace('$16384$', '$1000$'), 'kept-from-before', false],
+    ['another scheme', earlier.replace('scrypt$', 'md5$'), 'kept-from-before', false],
+  ])('checks %s', async (_case, stored, password, matches) => {
+    await expect(verifyPassword(password, stored)).resolves.toBe(matches);
+  });
+
+  it('hashes in the stored format, asynchronously and for the seed alike', async () => {
+    for (const stored of [await hashPassword('fresh secret'), hashPasswordSync('fresh secret')]) {
+      expect(stored).toMatch(/^scrypt\$16384\$8\$1\$[A-Za-z0-9+/=]{24}\$[A-Za-z0-9+/=]{88}$/);
+      await expect(verifyPassword('fresh secret', stored)).resolves.toBe(true);
+    }
+  });
+});
+
+describe('sign-in limit', () => {
+  const MINUTE = 60 * 1000;
+  let time: ReturnType<typeof manualClock>;
+  beforeEach(async () => {
+    await service.close();
+    time = manualClock();
+    service = startService({}, { clock: time.clock });
+  });
+
+  const attempt = (email: string, password: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/mobile/auth/login',
+      payload: { email, password, device_name: 'Brindlow test' },
+    });
+  const statuses = async (count: number, email: string, password = 'wrong-password') => {
+    const seen: number[] = [];
+    for (let n = 0; n < count; n += 1) seen.push((await attempt(email, password)).statusCode);
+    return seen;
+  };
+
+  it('refuses every try after five failures for one address, until the window has passed', async () => {
+    // Any case and surrounding spaces count as the same address.
+    const spellings = [DEMO_EMAIL, ' DEMO@brindlow.local', 'Demo@Brindlow.Local ', DEMO_EMAIL];
+    for (const email of spellings) expect((await attempt(email, 'wrong')).statusCode).toBe(422);
+    time.advance(5 * MINUTE);
+    expect((await attempt(DEMO_EMAIL, 'wrong')).statusCode).toBe(422);
+
+    time.advance(6 * MINUTE);
+    const refused = await attempt(DEMO_EMAIL, DEMO_PASSWORD);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({
+      message: 'Too many failed sign-in attempts. Try again in 4 minutes.',
+    });
+    // The first failure leaves the 15-minute window four minutes from now.
+    expect(refused.headers['retry-after']).toBe('240');
+
+    time.advance(4 * MINUTE - 1000);
+    const last = await attempt(DEMO_EMAIL, DEMO_PASSWORD);
+    expect([last.statusCode, last.headers['retry-after']]).toEqual([429, '1']);
+    expect(last.json().message).toBe('Too many failed sign-in attempts. Try again in 1 minute.');
+    time.advance(1000);
+    expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('keeps addresses apart, and a right password clears the count', async () => {
+    expect(await statuses(4, DEMO_EMAIL)).toEqual([422, 422, 422, 422]);
+    expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).statusCode).toBe(200);
+    expect(await statuses(6, DEMO_EMAIL)).toEqual([422, 422, 422, 422, 422, 429]);
+
+    // Unknown addresses are limited too; another member is not.
+    expect(await statuses(6, 'nobody@brindlow.local')).toEqual([422, 422, 422, 422, 422, 429]);
+    expect((await attempt('priya.raman@brindlow.local', DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('counts tries still being checked, so a parallel burst gets no more than five', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, () => attempt(DEMO_EMAIL, 'wrong-password')),
+    );
+    const counts = replies.map((reply) => reply.statusCode).sort();
+    expect(counts).toEqual([422, 422, 422, 422, 422, 429, 429, 429]);
+  });
+
+  it('takes its numbers from the settings', async () => {
+    await service.close();
+    service = startService(
+      { LOGIN_MAX_FAILURES: '2', LOGIN_WINDOW_MINUTES: '1' },
+      { clock: time.clock },
+    );
+    expect(await statuses(3, DEMO_EMAIL)).toEqual([422, 422, 429]);
+    time.advance(MINUTE);
+    expect((await attempt(DEMO_EMAIL, DEMO_PASSWORD)).statusCode).toBe(200);
+  });
+});
+
+describe('session expiry', () => {
+  const DAY = 24 * 60 * 60 * 1000;
+  let time: ReturnType<typeof manualClock>;
+  beforeEach(async () => {
+    await service.close();
+    time = manualClock();
+    service = startService({}, { clock: time.clock });
+  });
+  const me = (token: string) =>
+    service.app.inject({ url: '/api/mobile/auth/me', headers: bearer(token) });
+  const sessions = () =>
+    service.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM sessions').get()!.n;
+
+  it('refuses a token left unused for 30 days, and forgets it', async () => {
+    const token = await login(service.app);
+    time.advance(30 * DAY - 1000);
+    expect((await me(token)).statusCode).toBe(200);
+    time.advance(30 * DAY);
+    const refused = await me(token);
+    expect(refused.statusCode).toBe(401);
+    expect(refused.json()).toEqual({ message: 'Unauthenticated.' });
+    expect(sessions()).toBe(0);
+  });
+
+  it('refuses a token older than 180 days however often it is used', async () => {
+    const token = await login(service.app);
+    for (let day = 20; day < 180; day += 20) {
+      time.advance(20 * DAY);
+      expect((await me(token)).statusCode).toBe(200);
+    }
+    time.advance(20 * DAY);
+    expect((await me(token)).statusCode).toBe(401);
+  });
+
+  it('takes its limits from the settings', async () => {
+    await service.close();
+    service = startService(
+      { SESSION_IDLE_DAYS: '2', SESSION_MAX_DAYS: '3' },
+      { clock: time.clock },
+    );
+    const idle = await login(service.app);
+    const busy = await login(service.app);
+    time.advance(1.5 * DAY);
+    expect((await me(busy)).statusCode).toBe(200);
+    time.advance(1 * DAY);
+    expect([(await me(idle)).statusCode, (await me(busy)).statusCode]).toEqual([401, 200]);
+    time.advance(1 * DAY);
+    expect((await me(busy)).statusCode).toBe(401);
+  });
+
+  it('records the last use at most once a minute', async () => {
+    const token = await login(service.app);
+    const lastUse = () =>
+      service.db.prepare<[], { last_used_at: string }>('SELECT last_used_at FROM sessions').get()!
+        .last_used_at;
+    const signedInAt = lastUse();
+    time.advance(59 * 1000);
+    await me(token);
+    expect(lastUse()).toBe(signedInAt);
+    time.advance(1000);
+    await me(token);
+    expect(Date.parse(lastUse()) - Date.parse(signedInAt)).toBe(60 * 1000);
   });
 });

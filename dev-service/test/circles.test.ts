@@ -182,6 +182,77 @@ describe('creating and editing', () => {
   });
 });
 
+describe('privacy and visibility', () => {
+  const HIDDEN = 'quiet-quarter-tenants';
+  const settingsOf = (slug: string) =>
+    service.db
+      .prepare<[string], { name: string; privacy: string; is_visible: number }>(
+        'SELECT name, privacy, is_visible FROM circles WHERE slug = ?',
+      )
+      .get(slug);
+
+  it.each([
+    ['no privacy', { is_visible: true }, 'privacy', 'The privacy field is required.'],
+    ['no visibility', { privacy: 'private' }, 'is_visible', 'The is_visible field is required.'],
+    ['an unknown privacy', { privacy: 'secret', is_visible: true }, 'privacy', undefined],
+    [
+      'a privacy that is not text',
+      { privacy: ['private'], is_visible: false },
+      'privacy',
+      undefined,
+    ],
+    ['a null privacy', { privacy: null, is_visible: false }, 'privacy', undefined],
+    ['a visibility as text', { privacy: 'private', is_visible: 'false' }, 'is_visible', undefined],
+    ['a visibility as a number', { privacy: 'private', is_visible: 0 }, 'is_visible', undefined],
+  ])('refuses a new circle with %s', async (_case, fields, field, message) => {
+    const reply = await call('POST', '/circles', { name: 'Night Owls', ...fields });
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().message).toEqual(message ?? expect.any(String));
+    expect(reply.json().errors[field]).toHaveLength(1);
+    expect(settingsOf('night-owls')).toBeUndefined();
+  });
+
+  it.each([
+    ['an unknown privacy', { privacy: 'hidden' }],
+    ['an empty privacy', { privacy: '' }],
+    ['a visibility as text', { is_visible: 'true' }],
+    ['a null visibility', { is_visible: null }],
+  ])('refuses an edit with %s and changes nothing', async (_case, fields) => {
+    const jamal = await login(service.app, JAMAL);
+    const before = settingsOf(HIDDEN);
+    const reply = await call('PATCH', `/circles/${HIDDEN}`, { name: 'Renamed', ...fields }, jamal);
+    expect(reply.statusCode).toBe(422);
+    expect(reply.json().message).toEqual(expect.any(String));
+    expect(settingsOf(HIDDEN)).toEqual(before);
+  });
+
+  it('keeps a hidden private circle hidden after an edit of only its name and description', async () => {
+    const jamal = await login(service.app, JAMAL);
+    const edited = await call(
+      'PATCH',
+      `/circles/${HIDDEN}`,
+      { name: 'Quiet Quarter Tenants’ Union', description: 'Meeting notes inside.' },
+      jamal,
+    );
+    expect(edited.statusCode).toBe(200);
+    expect(edited.json().data).toMatchObject({ privacy: 'private', is_visible: false });
+
+    expect((await call('GET', `/circles/${HIDDEN}`)).statusCode).toBe(404);
+    const listed = await call('GET', '/circles?per_page=100');
+    expect(listed.json().data.map((c: Json) => c.slug)).not.toContain(HIDDEN);
+  });
+
+  it('changes only the setting an edit names', async () => {
+    const jamal = await login(service.app, JAMAL);
+    await call('PATCH', `/circles/${HIDDEN}`, { name: 'Quiet Quarter', is_visible: true }, jamal);
+    expect(settingsOf(HIDDEN)).toEqual({
+      name: 'Quiet Quarter',
+      privacy: 'private',
+      is_visible: 1,
+    });
+  });
+});
+
 describe('invites', () => {
   it('invites accepted friends who are not members, then lists them as pending', async () => {
     const before = await circle('eastbank-growers');

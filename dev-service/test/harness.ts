@@ -4,6 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { Clock } from '../src/clock';
 import type { Db } from '../src/db';
 import { openDatabase } from '../src/db';
 import { DEMO_EMAIL, seed } from '../src/seed';
@@ -42,16 +43,17 @@ export type TestService = {
 
 /**
  * A service on a fresh seeded in-memory database and a temporary upload folder, which holds the
- * seed's picture files only when asked (most tests read addresses, not files).
+ * seed's picture files only when asked (most tests read addresses, not files). A test that ages
+ * sessions or sign-in limits passes its own clock.
  */
 export function startService(
   env: Record<string, string> = {},
-  { withPictures = false } = {},
+  { withPictures = false, clock }: { withPictures?: boolean; clock?: Clock } = {},
 ): TestService {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlow-test-uploads-'));
   const settings = loadSettings({ DB_PATH: MEMORY_DB, UPLOAD_DIR: uploadDir, ...env });
   const db = freshSeededDb(uploadDir, withPictures);
-  const app = buildServer(settings, db);
+  const app = buildServer(settings, db, { clock });
   return {
     app,
     db,
@@ -104,6 +106,18 @@ export function multipart(parts: Part[]) {
 }
 
 export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** A clock that moves only when told, starting now. */
+export function manualClock(start = Date.now()) {
+  let now = start;
+  const clock: Clock = () => now;
+  return {
+    clock,
+    advance: (ms: number) => {
+      now += ms;
+    },
+  };
+}
 
 /** One JSON request under the mobile prefix, as the member holding `token`. */
 export function callAs(

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import type { RequestLogLine } from '../src/requestLog';
-import { bearer, DEMO_PASSWORD, startService, type TestService } from './harness';
+import { loggedUrl, type RequestLogLine } from '../src/requestLog';
+import { bearer, DEMO_PASSWORD, login, startService, type TestService } from './harness';
 
 let service: TestService;
 let logFile: string;
@@ -73,5 +73,45 @@ describe('request log', () => {
     const text = fs.readFileSync(logFile, 'utf8');
     expect(text).not.toContain(token);
     expect(text).not.toContain(DEMO_PASSWORD);
+  });
+});
+
+describe('request log addresses', () => {
+  it.each([
+    ['/api/mobile/events?q=coffee&page=2', '/api/mobile/events?q=[redacted]&page=2'],
+    [
+      '/api/mobile/businesses?lat=51.5072&lon=-0.1276&per_page=20',
+      '/api/mobile/businesses?lat=[redacted]&lon=[redacted]&per_page=20',
+    ],
+    ['/api/mobile/events?page=1&search=seed%20swap', '/api/mobile/events?page=1&search=[redacted]'],
+    // Keys spelled another way still name the same thing; an empty value has nothing to hide.
+    [
+      '/api/mobile/events?Search=x&%71=y&q=&lat',
+      '/api/mobile/events?Search=[redacted]&%71=[redacted]&q=&lat',
+    ],
+    [
+      '/api/mobile/events?search=a=b&category=Music',
+      '/api/mobile/events?search=[redacted]&category=Music',
+    ],
+    ['/api/mobile/events?questions=1&latitude=2', '/api/mobile/events?questions=1&latitude=2'],
+    ['/api/mobile/feed', '/api/mobile/feed'],
+  ])('logs %s as %s', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged);
+  });
+
+  it('keeps search texts and coordinates out of the file unless the settings keep them', async () => {
+    const url = '/api/mobile/events?search=seed%20swap&lat=51.5072&lon=-0.1276&page=2';
+    const token = await login(service.app);
+    expect((await service.app.inject({ url, headers: bearer(token) })).statusCode).toBe(200);
+    expect((await readLog(2))[1]?.url).toBe(
+      '/api/mobile/events?search=[redacted]&lat=[redacted]&lon=[redacted]&page=2',
+    );
+    expect(fs.readFileSync(logFile, 'utf8')).not.toMatch(/seed|51\.5|0\.127/);
+
+    await service.close();
+    fs.rmSync(logFile);
+    service = startService({ REQUEST_LOG: logFile, REQUEST_LOG_QUERY_VALUES: 'on' });
+    await service.app.inject({ url });
+    expect((await readLog(1))[0]?.url).toBe(url);
   });
 });

@@ -23,6 +23,11 @@ describe('settings', () => {
       feedLimit: 100,
       seedBulkPosts: 0,
       seedBulkEvents: 0,
+      loginMaxFailures: 5,
+      loginWindowMinutes: 15,
+      sessionIdleDays: 30,
+      sessionMaxDays: 180,
+      requestLogQueryValues: false,
     });
   });
 
@@ -48,6 +53,11 @@ describe('settings', () => {
       FEED_LIMIT: '25',
       SEED_BULK_POSTS: '1000',
       SEED_BULK_EVENTS: '500',
+      LOGIN_MAX_FAILURES: '10',
+      LOGIN_WINDOW_MINUTES: '60',
+      SESSION_IDLE_DAYS: '7',
+      SESSION_MAX_DAYS: '90',
+      REQUEST_LOG_QUERY_VALUES: 'on',
     });
     expect(settings).toMatchObject({
       host: '::1',
@@ -59,6 +69,11 @@ describe('settings', () => {
       feedLimit: 25,
       seedBulkPosts: 1000,
       seedBulkEvents: 500,
+      loginMaxFailures: 10,
+      loginWindowMinutes: 60,
+      sessionIdleDays: 7,
+      sessionMaxDays: 90,
+      requestLogQueryValues: true,
     });
     expect(loadSettings({ HOST: '::1' }).publicOrigin).toBe('http://[::1]:8787');
   });
@@ -71,6 +86,11 @@ describe('settings', () => {
     { FEED_LIMIT: '0' },
     { SEED_BULK_POSTS: '-5' },
     { SEED_BULK_EVENTS: 'lots' },
+    { LOGIN_MAX_FAILURES: '0' },
+    { LOGIN_WINDOW_MINUTES: 'a while' },
+    { SESSION_IDLE_DAYS: '0' },
+    { SESSION_MAX_DAYS: '1.5' },
+    { REQUEST_LOG_QUERY_VALUES: 'some' },
   ])('refuses a malformed value %j at start', (env) => {
     expect(() => loadSettings(env)).toThrow();
   });

@@ -1,7 +1,15 @@
 import fs from 'node:fs';
 
-import { readImageForm, storeImagePart } from '../src/uploads';
-import { multipart, startService, type Part, type TestService } from './harness';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  readImageForm,
+  saveWithUploads,
+  storeImagePart,
+  sweepPendingUploads,
+} from '../src/uploads';
+import { bearer, login, multipart, startService, type Part, type TestService } from './harness';
 
 let service: TestService;
 beforeEach(() => {
@@ -10,7 +18,8 @@ beforeEach(() => {
   service.app.post('/api/mobile/test-photo', { config: { public: true } }, async (request) => {
     const part = await request.file();
     if (!part) return { stored: null };
-    return { stored: await storeImagePart(part, service.settings) };
+    const stored = await storeImagePart(part, service.settings);
+    return { stored: saveWithUploads(service.db, service.settings, [stored], () => stored) };
   });
   service.app.post('/api/mobile/test-form', { config: { public: true } }, async (request) =>
     readImageForm(request, service.settings),
@@ -84,6 +93,19 @@ describe('image uploads', () => {
     expect(fs.readdirSync(service.settings.uploadDir)).toEqual([]);
   });
 
+  it('serves nothing of a photo until it is saved with its rows', async () => {
+    service.app.post('/api/mobile/test-unsaved', { config: { public: true } }, async (request) => {
+      const part = await request.file();
+      return part ? storeImagePart(part, service.settings) : null;
+    });
+    const reply = await upload('/api/mobile/test-unsaved', [
+      { field: 'photo', data: png, type: 'image/png', filename: 'a.png' },
+    ]);
+    expect((await service.app.inject({ url: `/uploads/${reply.json().name}` })).statusCode).toBe(
+      404,
+    );
+  });
+
   it('reads a form with fields and keeps no files when one part is refused', async () => {
     const ok = await upload('/api/mobile/test-form', [
       { field: 'body', data: 'Seed swap photos' },
@@ -114,5 +136,125 @@ describe('image uploads', () => {
     const reply = await service.app.inject({ url: `/uploads/${name}` });
     expect(reply.statusCode).toBe(404);
     expect(reply.json()).toEqual({ message: expect.any(String) });
+  });
+});
+
+/** Every route that takes a multipart form, with the form field its photo goes in. */
+const uploadRoutes = [
+  ['a feed post', '/api/mobile/feed', 'photo'],
+  ['a feed comment', '/api/mobile/feed/1/comment', 'photo'],
+  ['a circle post', '/api/mobile/circles/eastbank-growers/posts', 'photos[0]'],
+  ['a circle comment', '/api/mobile/circles/eastbank-growers/posts/59/comment', 'photo'],
+  ['a business photo', '/api/mobile/businesses/eastbank-coffee-co/photos', 'photos[0]'],
+] as const;
+
+const counts = () =>
+  service.db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM posts) AS posts, (SELECT COUNT(*) FROM post_comments) AS comments,
+         (SELECT COUNT(*) FROM post_photos) AS photos,
+         (SELECT COUNT(*) FROM business_photos) AS business_photos`,
+    )
+    .get();
+
+describe('malformed multipart', () => {
+  const withBoundary = 'multipart/form-data; boundary=brindlowtestboundary';
+  const bodyPart = '--brindlowtestboundary\r\nContent-Disposition: form-data; name="body"\r\n\r\n';
+  const filePart = (field: string) =>
+    `--brindlowtestboundary\r\nContent-Disposition: form-data; name="${field}"; ` +
+    'filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+  const forms: [string, string, (field: string) => Buffer][] = [
+    [
+      'no boundary',
+      'multipart/form-data',
+      () => multipart([{ field: 'body', data: 'Hi' }]).payload,
+    ],
+    ['a body that is not multipart', withBoundary, () => Buffer.from('{"body":"Hi"}')],
+    ['no closing boundary', withBoundary, () => Buffer.from(`${bodyPart}Hi there`)],
+    [
+      'a photo cut short',
+      withBoundary,
+      (field) => Buffer.concat([Buffer.from(filePart(field)), png]),
+    ],
+    [
+      'a broken part header',
+      withBoundary,
+      () => Buffer.from('--brindlowtestboundary\r\nContent-Disposition\r\n\r\nHi\r\n'),
+    ],
+  ];
+  const cases = uploadRoutes.flatMap(([route, url, field]) =>
+    forms.map(([what, type, payload]) => [route, what, url, type, payload(field)] as const),
+  );
+
+  it.each(cases)('%s with %s is a 400, and keeps nothing', async (_r, _w, url, type, payload) => {
+    const token = await login(service.app);
+    const before = counts();
+    const reply = await service.app.inject({
+      method: 'POST',
+      url,
+      headers: { ...bearer(token), 'content-type': type },
+      payload,
+    });
+    expect(reply.statusCode).toBe(400);
+    expect(reply.json()).toEqual({ message: 'The upload could not be read as a multipart form.' });
+    expect(counts()).toEqual(before);
+    expect(fs.readdirSync(service.settings.uploadDir)).toEqual([]);
+  });
+});
+
+describe('uploads and their rows', () => {
+  // Each upload route writes its photo's row into one of these tables.
+  const tableOf: Record<(typeof uploadRoutes)[number][0], string> = {
+    'a feed post': 'post_photos',
+    'a feed comment': 'post_comments',
+    'a circle post': 'post_photos',
+    'a circle comment': 'post_comments',
+    'a business photo': 'business_photos',
+  };
+
+  it.each(uploadRoutes)(
+    '%s whose row cannot be written leaves no file',
+    async (route, url, field) => {
+      const token = await login(service.app);
+      const send = () => {
+        const form = multipart([
+          { field: 'body', data: 'With a photo' },
+          { field, data: png, type: 'image/png', filename: 'a.png' },
+        ]);
+        return service.app.inject({
+          method: 'POST',
+          url,
+          headers: { ...bearer(token), ...form.headers },
+          payload: form.payload,
+        });
+      };
+      service.db.exec(`CREATE TRIGGER refuse_upload BEFORE INSERT ON ${tableOf[route]}
+        BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
+      const before = counts();
+      expect((await send()).statusCode).toBe(500);
+      expect(counts()).toEqual(before);
+      expect(fs.readdirSync(service.settings.uploadDir)).toEqual([]);
+
+      // The same upload goes through once the table takes rows again, and keeps just its photo.
+      service.db.exec('DROP TRIGGER refuse_upload');
+      expect((await send()).statusCode).toBe(201);
+      expect(fs.readdirSync(service.settings.uploadDir)).toEqual([
+        expect.stringMatching(/^[0-9a-f]{32}\.png$/),
+      ]);
+    },
+  );
+
+  it('sweeps files a stop left pending, and only those', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlow-sweep-'));
+    const kept = ['0123456789abcdef0123456789abcdef.png', 'notes.txt', 'x.pending'];
+    const pending = ['fedcba9876543210fedcba9876543210.jpg.pending'];
+    for (const name of [...kept, ...pending]) fs.writeFileSync(path.join(dir, name), 'x');
+    try {
+      expect(sweepPendingUploads(dir)).toBe(1);
+      expect(fs.readdirSync(dir).sort()).toEqual(kept.sort());
+      expect(sweepPendingUploads(path.join(dir, 'absent'))).toBe(0);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -49,7 +49,10 @@ function postCard(scope: Locator, author: string, text: string): Locator {
 }
 
 /** List requests of a kind in the service log, with their query read back. */
-function listRequests(log: LoggedRequest[], kind: string): URLSearchParams[] {
+function listRequests(
+  log: Pick<LoggedRequest, 'method' | 'url'>[],
+  kind: string,
+): URLSearchParams[] {
   return log
     .filter((entry) => entry.method === 'GET')
     .map((entry) => new URL(entry.url, 'http://service.invalid'))
@@ -132,7 +135,7 @@ async function withPicture(run: (picture: string) => Promise<void>): Promise<voi
 
 export const eventsBrowse: Journey = {
   name: 'directory: events list, genre chip, search as you type and load more',
-  async run({ page, baseUrl, screenshot, serviceLog, clearServiceLog }) {
+  async run({ page, baseUrl, screenshot }) {
     await signInAsDemo(page, baseUrl);
     const firstPage = page.waitForResponse((r) => isListReply(r, 'events', { page: '1' }));
     await openTab(page, 'Events');
@@ -156,15 +159,17 @@ export const eventsBrowse: Journey = {
     await button(page, 'All').click();
     await visible(browseCard(page, LANTERN_TRIO));
 
-    // Every keystroke asks again, and the list ends up matching the whole text.
-    clearServiceLog();
+    // Every keystroke asks again, and the list ends up matching the whole text. The service keeps
+    // no search texts in its log, so the journey reads the page's own requests.
+    const sent: Pick<LoggedRequest, 'method' | 'url'>[] = [];
+    page.on('request', (request) => sent.push({ method: request.method(), url: request.url() }));
     await searchFor(page, 'seed swap', SEED_SWAP);
     await gone(browseCard(page, LANTERN_TRIO));
     await until(
-      () => listRequests(serviceLog(), 'events').some((q) => q.get('search') === 'seed swap'),
+      () => listRequests(sent, 'events').some((q) => q.get('search') === 'seed swap'),
       'the request for the whole search text',
     );
-    const searches = listRequests(serviceLog(), 'events').map((q) => q.get('search'));
+    const searches = listRequests(sent, 'events').map((q) => q.get('search'));
     for (const prefix of ['s', 'se', 'see', 'seed', 'seed s', 'seed swap']) {
       assert.ok(searches.includes(prefix), `a request for "${prefix}" (sent: ${searches})`);
     }

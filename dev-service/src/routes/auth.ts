@@ -11,9 +11,11 @@ import {
 import type { ServiceContext } from '../context';
 import { nowIso, type Db } from '../db';
 import { acceptedField, HttpError, invalid, rawTextField, textField, Validator } from '../errors';
+import { LoginThrottle } from '../loginThrottle';
 import { findUserByEmail, findUserById, presentUser, type UserRow } from '../users';
 
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
+const EMAIL_TAKEN = 'The email has already been taken.';
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 type InviteRow = { id: number; max_uses: number; uses: number };
@@ -36,12 +38,26 @@ function checkInvite(db: Db, code: string, v: Validator): InviteRow | null {
   return invite ?? null;
 }
 
-export const authRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings, db }) => {
+function tooManyAttempts(seconds: number): string {
+  const minutes = Math.ceil(seconds / 60);
+  return `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
+}
+
+export const authRoutes: FastifyPluginAsync<ServiceContext> = async (
+  app,
+  { settings, db, clock },
+) => {
+  const throttle = new LoginThrottle(
+    settings.loginMaxFailures,
+    settings.loginWindowMinutes * 60 * 1000,
+    clock,
+  );
+
   app.get('/auth/config', { config: { public: true } }, async () => ({
     beta_mode_enabled: settings.betaMode,
   }));
 
-  app.post('/auth/login', { config: { public: true } }, async (request) => {
+  app.post('/auth/login', { config: { public: true } }, async (request, reply) => {
     const email = textField(request.body, 'email');
     const password = rawTextField(request.body, 'password');
     const v = new Validator();
@@ -49,12 +65,24 @@ export const authRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
     if (!password) v.add('password', 'The password field is required.');
     v.throwIfFailed();
 
+    // Refused before the password is looked at, so the right one does not get through either.
+    const wait = throttle.begin(email);
+    if (wait !== null) {
+      return reply
+        .code(429)
+        .header('retry-after', String(wait))
+        .send({ message: tooManyAttempts(wait) });
+    }
     const user = findUserByEmail(db, email);
-    if (!user) burnPasswordCheck(password);
-    if (!user || !verifyPassword(password, user.password_hash)) {
+    if (!user) await burnPasswordCheck(password);
+    if (!user || !(await verifyPassword(password, user.password_hash))) {
       throw invalid({ email: [BAD_CREDENTIALS] });
     }
-    return { token: createSession(db, user.id, deviceName(request.body)), user: presentUser(user) };
+    throttle.succeeded(email);
+    return {
+      token: createSession(db, user.id, deviceName(request.body), clock),
+      user: presentUser(user),
+    };
   });
 
   app.post('/auth/register', { config: { public: true } }, async (request, reply) => {
@@ -72,7 +100,7 @@ export const authRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
     if (!email) v.add('email', 'The email field is required.');
     else if (email.length > 255 || !EMAIL_FORM.test(email)) {
       v.add('email', 'The email field must be a valid email address.');
-    } else if (findUserByEmail(db, email)) v.add('email', 'The email has already been taken.');
+    } else if (findUserByEmail(db, email)) v.add('email', EMAIL_TAKEN);
     if (!password) v.add('password', 'The password field is required.');
     else if (password.length < 8)
       v.add('password', 'The password field must be at least 8 characters.');
@@ -88,8 +116,10 @@ export const authRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
     const invite = settings.betaMode ? checkInvite(db, inviteCode, v) : null;
     v.throwIfFailed();
 
-    const passwordHash = hashPassword(password);
+    const passwordHash = await hashPassword(password);
     const user = db.transaction((): UserRow => {
+      // Checked again: another sign-up may have taken the address while the password was hashed.
+      if (findUserByEmail(db, email)) throw invalid({ email: [EMAIL_TAKEN] });
       // The use is taken in the same step as the account, so two sign-ups cannot share the last one.
       if (invite) {
         const taken = db
@@ -112,7 +142,7 @@ export const authRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
     })();
 
     reply.code(201);
-    return { token: createSession(db, user.id, deviceName(body)), user: presentUser(user) };
+    return { token: createSession(db, user.id, deviceName(body), clock), user: presentUser(user) };
   });
 
   app.get('/auth/me', async (request) => ({ user: presentUser(requireViewer(request).user) }));

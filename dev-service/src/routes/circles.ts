@@ -12,6 +12,7 @@ import {
 } from '../circles';
 import type { ServiceContext } from '../context';
 import { nowIso, type Db } from '../db';
+import { editBody, jsonEdit } from '../editBody';
 import { invalid, notFound, textField, Validator } from '../errors';
 import { areFriends } from '../friends';
 import { readListQuery } from '../listing';
@@ -46,34 +47,54 @@ type Settings = {
   visible: boolean;
 };
 
-/** Reads and checks a circle's settings; a public circle is always listed. */
-function readSettings(body: unknown): Settings {
+type Privacy = Settings['privacy'];
+
+/** The privacy sent, or the circle's own when an edit leaves it out; never a default. */
+function chosenPrivacy(value: unknown, kept: Privacy | undefined, v: Validator) {
+  if (value === undefined) {
+    if (kept === undefined) v.add('privacy', 'The privacy field is required.');
+    return kept;
+  }
+  const text = typeof value === 'string' ? value.trim() : '';
+  if (text === 'public' || text === 'private') return text;
+  v.add('privacy', 'The privacy must be public or private.');
+  return undefined;
+}
+
+/** The visibility sent, or the circle's own when an edit leaves it out; never a default. */
+function chosenVisibility(value: unknown, kept: boolean | undefined, v: Validator) {
+  if (value === undefined) {
+    if (kept === undefined) v.add('is_visible', 'The is_visible field is required.');
+    return kept;
+  }
+  if (typeof value === 'boolean') return value;
+  v.add('is_visible', 'The is_visible field must be true or false.');
+  return undefined;
+}
+
+/**
+ * Reads and checks a circle's settings; a public circle is always listed. A new circle must say
+ * its privacy and visibility, an edit may leave them out to keep the circle's own; a value that
+ * is there but unreadable is refused, never taken as public.
+ */
+function readSettings(body: unknown, current?: CircleRow): Settings {
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
-  const name = textField(fields, 'name');
+  const name = typeof fields.name === 'string' ? fields.name.trim() : '';
   const description = textField(fields, 'description');
-  const privacy = textField(fields, 'privacy') || 'public';
-  const visible = fields.is_visible;
   const v = new Validator();
-  if (!name) v.add('name', 'The circle name is required.');
+  if (fields.name !== undefined && typeof fields.name !== 'string') {
+    v.add('name', 'The circle name must be text.');
+  } else if (!name) v.add('name', 'The circle name is required.');
   else if (name.length > MAX_NAME) {
     v.add('name', `The circle name may not be longer than ${MAX_NAME} characters.`);
   }
   if (description.length > MAX_DESCRIPTION) {
     v.add('description', `The description may not be longer than ${MAX_DESCRIPTION} characters.`);
   }
-  if (privacy !== 'public' && privacy !== 'private') {
-    v.add('privacy', 'The privacy must be public or private.');
-  }
-  if (visible !== undefined && typeof visible !== 'boolean') {
-    v.add('is_visible', 'The is_visible field must be true or false.');
-  }
-  v.throwIfFailed();
-  return {
-    name,
-    description,
-    privacy: privacy as Settings['privacy'],
-    visible: privacy === 'public' || visible !== false,
-  };
+  const privacy = chosenPrivacy(fields.privacy, current?.privacy, v);
+  const visible = chosenVisibility(fields.is_visible, current && current.is_visible === 1, v);
+  if (v.failed || privacy === undefined || visible === undefined) throw invalid(v.errors);
+  return { name, description, privacy, visible: privacy === 'public' || visible };
 }
 
 function uniqueSlug(db: Db, name: string): string {
@@ -154,11 +175,11 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     return { data: presentCircle(settings, findCircle(db, slug, user.id), user.id) };
   });
 
-  app.patch<{ Params: Slug }>('/circles/:slug', async (request) => {
+  app.patch<{ Params: Slug }>('/circles/:slug', jsonEdit, async (request) => {
     const { user } = requireViewer(request);
     const circle = findCircle(db, request.params.slug, user.id);
     requireOwner(circle, user, 'change its settings');
-    const chosen = readSettings(request.body);
+    const chosen = readSettings(editBody(request), circle);
     db.prepare(
       `UPDATE circles SET name = ?, description = ?, privacy = ?, is_visible = ?, updated_at = ?
        WHERE id = ?`,
@@ -271,7 +292,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     const circle = findCircle(db, request.params.slug, user.id);
     if (circle.is_member === 0) throw refuse('Join this circle to post.');
     const submission = await readSubmission(request, settings);
-    await withUploads(settings, submission, () => {
+    withUploads({ db, settings }, submission, () => {
       const body = submission.text('body');
       if (!body && submission.photos.length === 0) {
         throw invalid({ body: ['Write something or attach a photo.'] });
@@ -299,13 +320,13 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     return detail(circle.slug, user);
   });
 
-  app.patch<{ Params: PostParams }>('/circles/:slug/posts/:postId', async (request) => {
+  app.patch<{ Params: PostParams }>('/circles/:slug/posts/:postId', jsonEdit, async (request) => {
     const { user } = requireViewer(request);
     const { circle, post } = readablePost(request.params, user);
     if (!postFlags(db, post, postViewer(user)).can_edit) {
       throw refuse('You can only edit your own posts.');
     }
-    editPostBody(db, post, request.body);
+    editPostBody(db, post, editBody(request));
     return detail(circle.slug, user);
   });
 
@@ -347,13 +368,13 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
 
   app.patch<{ Params: CommentParams }>(
     '/circles/:slug/posts/:postId/comments/:commentId',
+    jsonEdit,
     async (request) => {
       const { user } = requireViewer(request);
       const { post } = readablePost(request.params, user);
       const viewer = postViewer(user);
-      return {
-        data: editComment({ db, settings }, post, request.params.commentId, viewer, request.body),
-      };
+      const body = editBody(request);
+      return { data: editComment({ db, settings }, post, request.params.commentId, viewer, body) };
     },
   );
 

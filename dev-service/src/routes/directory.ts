@@ -3,10 +3,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireViewer } from '../auth';
 import type { ServiceContext } from '../context';
 import { nowIso, type Db } from '../db';
+import { editBody, jsonEdit } from '../editBody';
 import { invalid, notFound, textField, Validator } from '../errors';
 import { findEvent, listEvents, presentEvent } from '../events';
 import { readListQuery } from '../listing';
-import { discard, editPostBody, MAX_POST_LENGTH, refuse, setPin } from '../postActions';
+import { editPostBody, MAX_POST_LENGTH, refuse, setPin } from '../postActions';
 import { postViewer } from '../postRecords';
 import { findPost, type PostRow } from '../posts';
 import {
@@ -18,7 +19,7 @@ import {
   type PlaceKind,
   type PlaceRow,
 } from '../places';
-import { readImageForm } from '../uploads';
+import { dropUploads, readImageForm, saveWithUploads } from '../uploads';
 import type { UserRow } from '../users';
 
 type Slug = { slug: string };
@@ -144,24 +145,23 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
     const form = await readImageForm(request, settings);
     const files = Object.entries(form.files);
     const photo = form.files['photos[0]'];
-    await discard(
+    dropUploads(
       settings,
       files.filter(([field]) => field !== 'photos[0]').map(([, file]) => file),
     );
     const caption = (form.fields.caption ?? '').trim();
-    const v = new Validator();
-    if (!photo) v.add('photos', 'Choose a photo to upload.');
-    if (caption.length > MAX_CAPTION) {
-      v.add('caption', `The caption may not be longer than ${MAX_CAPTION} characters.`);
-    }
-    if (v.failed) {
-      if (photo) await discard(settings, [photo]);
+    saveWithUploads(db, settings, photo ? [photo] : [], () => {
+      const v = new Validator();
+      if (!photo) v.add('photos', 'Choose a photo to upload.');
+      if (caption.length > MAX_CAPTION) {
+        v.add('caption', `The caption may not be longer than ${MAX_CAPTION} characters.`);
+      }
       v.throwIfFailed();
-    }
-    db.prepare(
-      `INSERT INTO business_photos (business_id, user_id, file_name, caption, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    ).run(business.id, user.id, photo?.name, caption || null, nowIso());
+      db.prepare(
+        `INSERT INTO business_photos (business_id, user_id, file_name, caption, created_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ).run(business.id, user.id, photo?.name, caption || null, nowIso());
+    });
     reply.code(201);
     return detail('business', business, user);
   });
@@ -204,18 +204,22 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
     return detail(kind, row, user);
   });
 
-  app.patch<{ Params: UpdateParams }>('/pages/:slug/updates/:updateId', async (request) => {
-    const { user } = requireViewer(request);
-    const { kind, row } = placeForUpdates(db, request.params.slug);
-    const update = findUpdate(db, kind, row, request.params.updateId);
-    const viewer = postViewer(user);
-    const signedByViewer = update.as_page === 0 && update.user_id === user.id;
-    if (!managesPlace(db, kind, row.id, user.id) && !signedByViewer) {
-      throw refuse('Only the managers of this page can edit its updates.');
-    }
-    editPostBody(db, update, request.body);
-    return {
-      data: presentPlaceDetail(db, settings, kind, requirePlace(db, kind, row.slug), viewer),
-    };
-  });
+  app.patch<{ Params: UpdateParams }>(
+    '/pages/:slug/updates/:updateId',
+    jsonEdit,
+    async (request) => {
+      const { user } = requireViewer(request);
+      const { kind, row } = placeForUpdates(db, request.params.slug);
+      const update = findUpdate(db, kind, row, request.params.updateId);
+      const viewer = postViewer(user);
+      const signedByViewer = update.as_page === 0 && update.user_id === user.id;
+      if (!managesPlace(db, kind, row.id, user.id) && !signedByViewer) {
+        throw refuse('Only the managers of this page can edit its updates.');
+      }
+      editPostBody(db, update, editBody(request));
+      return {
+        data: presentPlaceDetail(db, settings, kind, requirePlace(db, kind, row.slug), viewer),
+      };
+    },
+  );
 };

@@ -4,6 +4,7 @@ import { requireViewer } from '../auth';
 import { businessIdentityKey, businessToPostAs, managedBusinesses } from '../businesses';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db';
+import { editBody, jsonEdit } from '../editBody';
 import { invalid, Validator } from '../errors';
 import { excerpt, notify } from '../notify';
 import {
@@ -47,7 +48,7 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
   app.post('/feed', async (request, reply) => {
     const { user } = requireViewer(request);
     const submission = await readSubmission(request, settings);
-    const postId = await withUploads(settings, submission, () => {
+    const postId = withUploads({ db, settings }, submission, () => {
       const body = submission.text('body');
       const postAs = submission.text('post_as') || 'user';
       const wallText = submission.text('wall_user_id');
@@ -104,13 +105,13 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
     return { data: presentPost(db, settings, postId, postViewer(user)) };
   });
 
-  app.patch<{ Params: Params }>('/feed/:id', async (request) => {
+  app.patch<{ Params: Params }>('/feed/:id', jsonEdit, async (request) => {
     const { user } = requireViewer(request);
     const viewer = postViewer(user);
     const post = findFeedPost(db, request.params.id);
     if (!postFlags(db, post, viewer).can_edit) throw refuse('You can only edit your own posts.');
 
-    editPostBody(db, post, request.body);
+    editPostBody(db, post, editBody(request));
     return { data: presentPost(db, settings, post.id, viewer) };
   });
 
@@ -157,14 +158,17 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
     };
   });
 
-  app.patch<{ Params: CommentParams }>('/feed/:id/comments/:commentId', async (request) => {
-    const { user } = requireViewer(request);
-    const post = findFeedPost(db, request.params.id);
-    const viewer = postViewer(user);
-    return {
-      data: editComment({ db, settings }, post, request.params.commentId, viewer, request.body),
-    };
-  });
+  app.patch<{ Params: CommentParams }>(
+    '/feed/:id/comments/:commentId',
+    jsonEdit,
+    async (request) => {
+      const { user } = requireViewer(request);
+      const post = findFeedPost(db, request.params.id);
+      const viewer = postViewer(user);
+      const body = editBody(request);
+      return { data: editComment({ db, settings }, post, request.params.commentId, viewer, body) };
+    },
+  );
 
   app.delete<{ Params: CommentParams }>('/feed/:id/comments/:commentId', async (request) => {
     const { user } = requireViewer(request);

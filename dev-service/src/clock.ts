@@ -1,0 +1,4 @@
+/** Milliseconds since the epoch. Injected where waiting out a time limit would stall a test. */
+export type Clock = () => number;
+
+export const systemClock: Clock = () => Date.now();
