@@ -20,18 +20,20 @@ const config: ExpoConfig = {
     },
     // The session token is the only thing the app keeps; it must not leave the phone in a backup.
     allowBackup: false,
-    permissions: [
-      'android.permission.ACCESS_COARSE_LOCATION',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.READ_MEDIA_IMAGES',
-    ],
+    // The release asks only for what the app uses: the network, and a rough position for distances.
+    permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_COARSE_LOCATION'],
+    // The template and the Expo modules ask for more; these are removed from the merged manifest.
+    // Photos come through the system photo picker, which needs no media or storage permission.
     blockedPermissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_BACKGROUND_LOCATION',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.CAMERA',
-      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_MEDIA_IMAGES',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.VIBRATE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
     ],
   },
   web: {
@@ -60,8 +62,11 @@ const config: ExpoConfig = {
       {
         locationWhenInUsePermission: 'Brindlow uses your location to show distances to places.',
         isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
       },
     ],
+    // A release is signed with the upload key from the environment, never the debug key.
+    './plugins/withReleaseSigning',
   ],
 };
 
