@@ -248,9 +248,10 @@ describe('header search', () => {
   it('leaves the panel as it is when the heart opens dating, like the other header buttons', async () => {
     routes({ dating: () => ({ enrolled: true }) });
     renderShell();
-    fireEvent.press(await screen.findByRole('button', { name: 'Open search' }));
+    const heart = await screen.findByRole('button', { name: 'Open dating' });
+    fireEvent.press(screen.getByRole('button', { name: 'Open search' }));
     animate();
-    fireEvent.press(screen.getByRole('button', { name: 'Open dating' }));
+    fireEvent.press(heart);
     animate();
     expect(screen.queryByRole('button', { name: 'Close search' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Back to Feed' }));

@@ -9,6 +9,7 @@ import { Card } from '../ui/Card';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';
+import { countText, distanceText } from './detailText';
 import type { DirectoryItem, DirectoryKind } from './directoryTypes';
 
 export type BrowseCardProps = {
@@ -138,7 +139,7 @@ function ListingCard({
       ])
     : compactJoin([firstText(item.category), place]);
   // 0 miles is a real distance, so only absent (or unreadable) values leave the line out.
-  const distance = asText(item.distance_miles);
+  const distance = distanceText(item);
   const rating = firstText(item.rating_average);
   const reviews = firstText(item.reviews_count) || '0';
   const description = firstText(item.description, item.bio);
@@ -160,12 +161,10 @@ function ListingCard({
         ) : null}
         <Text style={textRoles.sectionTitle}>{title}</Text>
         {meta ? <Text style={[textRoles.meta, styles.gapSmall]}>{meta}</Text> : null}
-        {distance ? (
-          <Text style={[textRoles.meta, styles.gapSmall]}>{`${distance} miles away`}</Text>
-        ) : null}
+        {distance ? <Text style={[textRoles.meta, styles.gapSmall]}>{distance}</Text> : null}
         {rating ? (
           <Text style={[textRoles.meta, styles.gapSmall]}>
-            {`${rating} rating from ${reviews} reviews`}
+            {`${rating} rating from ${countText(reviews, 'review')}`}
           </Text>
         ) : null}
         {description ? <Text style={[textRoles.body, styles.gap]}>{description}</Text> : null}

@@ -181,12 +181,20 @@ describe('BrowseDetailModal layout', () => {
     expect(layout()).toContain('[ReviewsCard]');
   });
 
-  it('shows a failed load in the banner with the host item kept', async () => {
+  it('shows a failed load once, with "Try again", and the host item kept', async () => {
     service.on('GET', '/api/mobile/events/gala', () => reply(404, { message: 'Event is gone.' }));
     show('events', { slug: 'gala', title: 'Gala' });
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
-    expect(screen.getByText('Event is gone.')).toBeTruthy();
+    expect(screen.getAllByText('Event is gone.')).toHaveLength(1);
     expect(screen.getAllByText('Gala').length).toBeGreaterThan(0);
+
+    service.on('GET', '/api/mobile/events/gala', () => ({
+      data: { slug: 'gala', title: 'Gala night' },
+    }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getAllByText('Gala night').length).toBeGreaterThan(0));
+    expect(screen.queryByText('Event is gone.')).toBeNull();
+    expect(service.requestsTo('GET', '/api/mobile/events/gala')).toHaveLength(2);
   });
 });
 

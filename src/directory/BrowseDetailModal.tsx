@@ -5,6 +5,7 @@ import { PhotoLightbox } from '../feed/PhotoLightbox';
 import { asText, isSet } from '../service/records';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
@@ -18,7 +19,7 @@ import { CirclePostsSection } from './CirclePostsSection';
 import { CircleSummary } from './CircleSummary';
 import { DetailActionRow } from './DetailActionRow';
 import { DetailFacts } from './DetailFacts';
-import { detailPicture, distanceValue, headerBarMeta, headerMeta, socialLinks } from './detailText';
+import { detailPicture, distanceText, headerBarMeta, headerMeta, socialLinks } from './detailText';
 import type {
   DetailTarget,
   DirectoryItem,
@@ -66,7 +67,7 @@ export function BrowseDetailModal({
   const { kind, record, title } = frame;
   const meta = headerMeta(kind, record);
   const picture = detailPicture(record);
-  const distance = distanceValue(record);
+  const distance = distanceText(record);
   const description = asText(record.description);
   const isBusiness = kind === 'businesses';
   const isCircle = kind === 'circles';
@@ -90,6 +91,9 @@ export function BrowseDetailModal({
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <ErrorBanner message={frame.message} />
             {detail.loading ? <LoadingBlock /> : null}
+            {detail.loadError ? (
+              <LoadFailed message={detail.loadError} onRetry={detail.retryLoad} />
+            ) : null}
             {isBusiness ? (
               <BusinessHero record={record} title={title} avatarUrl={frame.avatarUrl} meta={meta} />
             ) : null}
@@ -106,7 +110,7 @@ export function BrowseDetailModal({
                 <View style={styles.titleBlock}>
                   <Text style={textRoles.sectionTitle}>{title}</Text>
                   {meta ? <Text style={textRoles.meta}>{meta}</Text> : null}
-                  {distance ? <Text style={textRoles.meta}>{`${distance} miles away`}</Text> : null}
+                  {distance ? <Text style={textRoles.meta}>{distance}</Text> : null}
                 </View>
               ) : null}
               {isCircle ? <CircleSummary frame={frame} /> : null}

@@ -73,6 +73,16 @@ const pressIn = (card: string, name: string) =>
 // The field and the button share the label "Search"; the field is the one with a placeholder.
 const searchField = () => screen.getByPlaceholderText(/^Search /);
 
+type RenderedNode = ReturnType<typeof screen.toJSON> | string;
+function textsOf(node: RenderedNode): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(textsOf);
+  return (node.children ?? []).flatMap((child: RenderedNode) => textsOf(child));
+}
+/** Every text of the screen in reading order, the overlay stand-in left out. */
+const textsOnScreen = () => textsOf(screen.toJSON()).filter((text) => !text.startsWith('Overlay'));
+
 describe('loading and paging', () => {
   it('loads page 1 with the token and shows the cards', async () => {
     service.on('GET', '/api/mobile/events', () => ({ data: [event(1), event(2)] }));
@@ -115,23 +125,41 @@ describe('loading and paging', () => {
     await waitFor(() => expect(screen.getByText('Directory is resting.')).toBeTruthy());
     expect(screen.getByText('Event 1')).toBeTruthy();
     expect(screen.getByText('Event 2')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
+    // The failure stands at the foot of the list, in place of "Load more", and only there.
+    expect(screen.getAllByText('Directory is resting.')).toHaveLength(1);
+    expect(textsOnScreen().slice(-2)).toEqual(['Directory is resting.', 'Try again']);
+    expect(screen.queryByRole('button', { name: 'Load more' })).toBeNull();
 
-    press('Load more');
+    press('Try again');
     await waitFor(() => expect(listRequests()).toHaveLength(4));
     expect(lastQuery()).toBe('per_page=25&page=3');
   });
 
-  it('shows the empty state when data is not a list, and a failed first load in the banner', async () => {
+  it('shows the empty state when data is not a list', async () => {
     service.on('GET', '/api/mobile/events', () => ({ data: { id: 1 }, meta: null }));
     await renderBrowse();
     expect(screen.getByText('Nothing found')).toBeTruthy();
     expect(screen.getByText('Try a wider search or refresh the list.')).toBeTruthy();
+  });
 
+  it('shows a failed load once, where the list would be, never as an empty list', async () => {
+    service.on('GET', '/api/mobile/events', () => reply(503, { message: 'Service is down.' }));
+    await renderBrowse();
+    expect(screen.getAllByText('Service is down.')).toHaveLength(1);
+    expect(screen.queryByText('Nothing found')).toBeNull();
+    expect(textsOnScreen().slice(-2)).toEqual(['Service is down.', 'Try again']);
+
+    service.on('GET', '/api/mobile/events', () => ({ data: [event(1)] }));
+    press('Try again');
+    await waitFor(() => expect(screen.getByText('Event 1')).toBeTruthy());
+    expect(screen.queryByText('Service is down.')).toBeNull();
+
+    // A failed refresh keeps the cards and says so above them.
     service.on('GET', '/api/mobile/events', () => reply(503, { message: 'Service is down.' }));
     press('Refresh');
     await waitFor(() => expect(screen.getByText('Service is down.')).toBeTruthy());
-    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(screen.getByText('Event 1')).toBeTruthy();
+    expect(screen.queryByText('Nothing found')).toBeNull();
   });
 
   it('reloads page 1 on each search keystroke and chip press, with the trimmed text', async () => {
@@ -312,12 +340,21 @@ describe('event interest from the list', () => {
 describe('circles', () => {
   const created = () => service.requestsTo('POST', '/api/mobile/circles');
 
-  it('asks for a name before sending anything', async () => {
+  // On a narrow phone the top of the screen is out of sight while the form is filled in.
+  const shownBesideCreateButton = (text: string) => {
+    const texts = textsOnScreen();
+    const at = texts.indexOf(text);
+    expect(texts.lastIndexOf(text)).toBe(at);
+    expect(at).toBeGreaterThan(texts.indexOf('Privacy'));
+    expect(texts[at + 1]).toMatch(/^(Create circle|Creating\.\.\.)$/);
+  };
+
+  it('asks for a name before sending anything, beside the create button', async () => {
     service.on('GET', '/api/mobile/circles', () => ({ data: [] }));
     await renderBrowse({ kind: 'circles' });
     fireEvent.changeText(screen.getByLabelText('Name'), '   ');
     press('Create circle');
-    expect(screen.getByText('Circle name is required.')).toBeTruthy();
+    shownBesideCreateButton('Circle name is required.');
     expect(created()).toHaveLength(0);
   });
 
@@ -398,9 +435,74 @@ describe('circles', () => {
       screen.getByRole('button', { name: 'Loading...' }).props.accessibilityState.disabled,
     ).toBe(true);
     await act(async () => answer.resolve(reply(422, { message: 'Name is taken.' })));
-    expect(screen.getByText('Name is taken.')).toBeTruthy();
+    shownBesideCreateButton('Name is taken.');
     expect(screen.getByLabelText('Name').props.value).toBe('Night owls');
     expect(screen.getByRole('button', { name: 'Load more' })).toBeTruthy();
+  });
+});
+
+describe('submissions run once', () => {
+  const twice = (name: string) =>
+    act(() => {
+      const button = screen.getByRole('button', { name });
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+
+  it.each([
+    {
+      action: 'create circle',
+      kind: 'circles' as const,
+      prepare: () => fireEvent.changeText(screen.getByLabelText('Name'), 'Night owls'),
+      button: 'Create circle',
+      method: 'POST',
+      path: '/api/mobile/circles',
+    },
+    {
+      action: 'load more',
+      kind: 'circles' as const,
+      prepare: () => {},
+      button: 'Load more',
+      method: 'GET',
+      path: /&page=2/,
+    },
+    {
+      action: 'list interest',
+      kind: 'events' as const,
+      prepare: () => {},
+      button: 'Interested?',
+      method: 'POST',
+      path: '/api/mobile/events/event-1/rsvp',
+    },
+  ])('$action: two presses before a re-render send one request', async (c) => {
+    const gate = deferred<unknown>();
+    service.on('GET', `/api/mobile/${c.kind}`, (request) =>
+      request.path.includes('&page=2')
+        ? gate.promise
+        : { data: [c.kind === 'events' ? event(1) : circle(1)], meta: { has_more: true } },
+    );
+    service.on('POST', /.*/, () => gate.promise);
+    await renderBrowse({ kind: c.kind });
+    c.prepare();
+    twice(c.button);
+    await act(async () => gate.resolve({ data: [] }));
+    expect(service.requestsTo(c.method, c.path)).toHaveLength(1);
+  });
+
+  it('sends no second interest for an event whose change from the list still runs', async () => {
+    const gate = deferred<unknown>();
+    service.on('GET', '/api/mobile/events', () => ({ data: [event(1)] }));
+    service.on('POST', '/api/mobile/events/event-1/rsvp', () => gate.promise);
+    await renderBrowse();
+    pressIn('Event 1', 'Interested?');
+    let yielded: unknown = 'unset';
+    await act(async () => {
+      yielded = await mockModal.props?.onEventInterestChange?.(event(1), true);
+    });
+    expect(yielded).toBeNull();
+    await act(async () => gate.resolve({ data: event(1, { viewer_is_interested: true }) }));
+    expect(service.requestsTo('POST', /rsvp/)).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Interested' })).toBeTruthy();
   });
 });
 

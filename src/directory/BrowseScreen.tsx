@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MemberProfileModal } from '../feed/MemberProfileModal';
@@ -12,6 +12,7 @@ import { Choice } from '../ui/Choice';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { MiniButton } from '../ui/MiniButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -21,6 +22,7 @@ import { SecondaryButton } from '../ui/SecondaryButton';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useRequestGuard } from '../ui/useRequestGuard';
+import { useSubmitGuard } from '../ui/useSubmitGuard';
 import { BrowseCard } from './BrowseCard';
 import { BrowseDetailModal } from './BrowseDetailModal';
 import { BROWSE_KINDS, browseQuery, filterChips } from './browseQuery';
@@ -106,14 +108,21 @@ export function BrowseScreen({
   const [meta, setMeta] = useState<ServiceRecord | null>(null);
   const [loading, setLoading] = useState(true);
   const [busy, setBusy] = useState(false);
+  const [creating, setCreating] = useState(false);
+  // Interest and location failures; a failed load shows where the list would be instead, and the
+  // create form's failures beside its button.
   const [message, setMessage] = useState('');
+  const [loadError, setLoadError] = useState('');
+  const [moreError, setMoreError] = useState('');
+  const [createMessage, setCreateMessage] = useState('');
   const [coords, setCoords] = useState<Coordinates | null>(null);
   const [target, setTarget] = useState<DetailTarget | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   const [interestId, setInterestId] = useState<RecordId | null>(null);
   const guard = useRequestGuard();
-  // Set by the form's buttons; read at once by the create request, before any re-render.
-  const busyRef = useRef(false);
+  // "Load more" and circle creation share the busy flag, and so one guard key: a press of either
+  // while the other runs sends nothing, even before the disabled state has drawn.
+  const submits = useSubmitGuard();
 
   const loadItems = useCallback(
     async ({ nextPage = 1, append = false, nextCoords = coords }: LoadOptions = {}) => {
@@ -124,6 +133,8 @@ export function BrowseScreen({
       if (append) setBusy(true);
       else setLoading(true);
       setMessage('');
+      setMoreError('');
+      if (!append) setLoadError('');
       const path = `${info.listPath}?${browseQuery({
         kind,
         page: nextPage,
@@ -140,7 +151,7 @@ export function BrowseScreen({
         setPage(nextPage);
         if (!append) guard.begin('more');
       } catch (error) {
-        if (current()) setMessage(errorMessage(error));
+        if (current()) (append ? setMoreError : setLoadError)(errorMessage(error));
       } finally {
         // Each load clears only its own flag: a page-1 load ending must not re-enable the
         // shared busy controls while a "Load more" or a circle creation still runs.
@@ -160,6 +171,8 @@ export function BrowseScreen({
   }, [loadItems]);
 
   const reload = useCallback(() => void loadItems(), [loadItems]);
+  const loadMore = () =>
+    void submits.run('busy', () => loadItems({ nextPage: page + 1, append: true }));
 
   const openDetail = useCallback((detailKind: DirectoryKind, item: DirectoryItem | null) => {
     if (!item) return;
@@ -170,45 +183,49 @@ export function BrowseScreen({
     async (item: DirectoryItem, interested: boolean): Promise<DirectoryItem | null> => {
       const slug = pathSlug(item);
       if (!slug) return null;
-      setInterestId(recordId(item));
-      setMessage('');
-      const status = interested ? 'interested' : 'not_going';
-      try {
-        const reply = await api(`/api/mobile/events/${slug}/rsvp`, {
-          method: 'POST',
-          token,
-          body: { status },
-        });
-        const record = asRecord(asRecord(reply)?.data) ?? {
-          ...item,
-          viewer_is_interested: interested,
-          viewer_rsvp_status: status,
-        };
-        if (guard.stillShowing()) {
-          const id = recordId(record);
-          setItems((held) => layOver(held, record));
-          setTarget((shown) =>
-            shown &&
-            id !== null &&
-            sameId(shown.item, id) &&
-            resolveDetailKind(shown.kind, shown.item) === 'events'
-              ? { ...shown, item: { ...shown.item, ...record } }
-              : shown,
-          );
+      // One change per event at a time, from the card or the overlay: a double tap sends one.
+      const changed = await submits.run(`interest:${slug}`, async () => {
+        setInterestId(recordId(item));
+        setMessage('');
+        const status = interested ? 'interested' : 'not_going';
+        try {
+          const reply = await api(`/api/mobile/events/${slug}/rsvp`, {
+            method: 'POST',
+            token,
+            body: { status },
+          });
+          const record = asRecord(asRecord(reply)?.data) ?? {
+            ...item,
+            viewer_is_interested: interested,
+            viewer_rsvp_status: status,
+          };
+          if (guard.stillShowing()) {
+            const id = recordId(record);
+            setItems((held) => layOver(held, record));
+            setTarget((shown) =>
+              shown &&
+              id !== null &&
+              sameId(shown.item, id) &&
+              resolveDetailKind(shown.kind, shown.item) === 'events'
+                ? { ...shown, item: { ...shown.item, ...record } }
+                : shown,
+            );
+          }
+          return record;
+        } catch (error) {
+          if (guard.stillShowing()) {
+            const text = errorMessage(error);
+            setMessage(text);
+            showAlert('Event interest failed', text);
+          }
+          return null;
+        } finally {
+          if (guard.stillShowing()) setInterestId(null);
         }
-        return record;
-      } catch (error) {
-        if (guard.stillShowing()) {
-          const text = errorMessage(error);
-          setMessage(text);
-          showAlert('Event interest failed', text);
-        }
-        return null;
-      } finally {
-        if (guard.stillShowing()) setInterestId(null);
-      }
+      });
+      return changed ?? null;
     },
-    [guard, token],
+    [guard, submits, token],
   );
 
   const located = useCallback(
@@ -231,43 +248,44 @@ export function BrowseScreen({
     setVisible(true);
   };
 
-  const createCircle = async () => {
+  const createCircle = () => {
     const name = circleName.trim();
     if (name === '') {
-      setMessage('Circle name is required.');
+      setCreateMessage('Circle name is required.');
       return;
     }
-    if (busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setMessage('');
-    try {
-      const reply = await api('/api/mobile/circles', {
-        method: 'POST',
-        token,
-        body: {
-          name,
-          description: circleDescription.trim(),
-          privacy,
-          is_visible: privacy === 'public' ? true : visible,
-        },
-      });
-      if (!guard.stillShowing()) return;
-      resetCircleForm();
-      const created = asRecord(asRecord(reply)?.data);
-      if (created) {
-        const id = recordId(created);
-        setItems((held) => [created, ...held.filter((item) => id === null || !sameId(item, id))]);
-        openDetail('circles', created);
-      } else {
-        await loadItems({ nextPage: 1 });
+    const body = {
+      name,
+      description: circleDescription.trim(),
+      privacy,
+      is_visible: privacy === 'public' ? true : visible,
+    };
+    void submits.run('busy', async () => {
+      setBusy(true);
+      setCreating(true);
+      setMessage('');
+      setCreateMessage('');
+      try {
+        const reply = await api('/api/mobile/circles', { method: 'POST', token, body });
+        if (!guard.stillShowing()) return;
+        resetCircleForm();
+        const created = asRecord(asRecord(reply)?.data);
+        if (created) {
+          const id = recordId(created);
+          setItems((held) => [created, ...held.filter((item) => id === null || !sameId(item, id))]);
+          openDetail('circles', created);
+        } else {
+          await loadItems({ nextPage: 1 });
+        }
+      } catch (error) {
+        if (guard.stillShowing()) setCreateMessage(errorMessage(error));
+      } finally {
+        if (guard.stillShowing()) {
+          setBusy(false);
+          setCreating(false);
+        }
       }
-    } catch (error) {
-      if (guard.stillShowing()) setMessage(errorMessage(error));
-    } finally {
-      busyRef.current = false;
-      if (guard.stillShowing()) setBusy(false);
-    }
+    });
   };
 
   const onDeleted = useCallback((record: DirectoryItem) => {
@@ -342,6 +360,7 @@ export function BrowseScreen({
             value={circleName}
             onChangeText={setCircleName}
             placeholder="Example: South City food finds"
+            editable={!creating}
           />
           <Field
             label="Description"
@@ -349,6 +368,7 @@ export function BrowseScreen({
             value={circleDescription}
             onChangeText={setCircleDescription}
             placeholder="What should people talk about here?"
+            editable={!creating}
           />
           <RequiredLabel label="Privacy" required />
           <View style={styles.options}>
@@ -375,28 +395,29 @@ export function BrowseScreen({
               </View>
             </>
           ) : null}
+          <ErrorBanner message={createMessage} />
           <PrimaryButton
             label={busy ? 'Creating...' : 'Create circle'}
             disabled={busy}
-            onPress={() => void createCircle()}
+            onPress={createCircle}
           />
         </Card>
       ) : null}
 
       {loading ? <LoadingBlock /> : null}
-      {!loading && items.length === 0 ? (
+      {!loading && loadError ? <LoadFailed message={loadError} onRetry={reload} /> : null}
+      {!loading && !loadError && items.length === 0 ? (
         <EmptyState title="Nothing found" body="Try a wider search or refresh the list." />
       ) : null}
     </View>
   );
 
-  const footer = hasMore ? (
-    <PrimaryButton
-      label={busy ? 'Loading...' : 'Load more'}
-      disabled={busy}
-      onPress={() => void loadItems({ nextPage: page + 1, append: true })}
-    />
-  ) : null;
+  // A failed page keeps what was loaded; its retry asks for the same page again.
+  const footer = !hasMore ? null : moreError ? (
+    <LoadFailed message={moreError} onRetry={loadMore} />
+  ) : (
+    <PrimaryButton label={busy ? 'Loading...' : 'Load more'} disabled={busy} onPress={loadMore} />
+  );
 
   const renderItem = (item: DirectoryItem) => (
     <BrowseRow

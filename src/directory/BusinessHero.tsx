@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { asCount, asText } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { palette } from '../ui/palette';
-import { detailPicture, distanceValue, ratingText } from './detailText';
+import { countText, detailPicture, distanceValue, ratingText } from './detailText';
 import type { DirectoryItem } from './directoryTypes';
 
 export type BusinessHeroProps = {
@@ -21,7 +21,7 @@ function statPills(record: DirectoryItem): string[] {
     asText(record.category),
     distance ? `${distance} mi` : '',
     ratingText(record),
-    reviews ? `${reviews} reviews` : '',
+    reviews ? countText(reviews, 'review') : '',
   ].filter((pill) => pill !== '');
 }
 

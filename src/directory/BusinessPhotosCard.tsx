@@ -6,11 +6,12 @@ import { Card } from '../ui/Card';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';
+import { countText } from './detailText';
 import type { DetailFrame } from './directoryTypes';
 
 function businessPhotosHelp(count: number): string {
   if (count === 0) return 'No business photos yet.';
-  return `${count} business photo${count === 1 ? '' : 's'}`;
+  return countText(count, 'business photo');
 }
 
 export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; upload: () => void }) {
@@ -25,7 +26,9 @@ export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; uplo
           <Text accessibilityRole="header" style={textRoles.sectionTitle}>
             Photos
           </Text>
-          <Text style={textRoles.help}>{businessPhotosHelp(photos.length)}</Text>
+          {photos.length === 0 && frame.listsPending ? null : (
+            <Text style={textRoles.help}>{businessPhotosHelp(photos.length)}</Text>
+          )}
         </View>
         {isSet(frame.record.can_upload_photos) ? (
           <MiniButton

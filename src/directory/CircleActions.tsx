@@ -6,18 +6,20 @@ import { MiniButton } from '../ui/MiniButton';
 import type { DetailFrame } from './directoryTypes';
 import type { CircleEditor } from './useCircleEditor';
 import { useTargetCheck } from './useDetailPostActions';
+import { useDetailSubmit } from './useDetailSubmit';
 
 export type CircleActionsProps = { frame: DetailFrame; editor: CircleEditor };
 
 export function CircleActions({ frame, editor }: CircleActionsProps) {
   const watchTarget = useTargetCheck(frame);
+  const submits = useDetailSubmit(frame);
   const { record, busyKey, slug, token } = frame;
 
   // Join and leave share one key: both read busy while either runs.
   const changeMembership = (method: 'POST' | 'DELETE', path: string) => {
     if (!slug) return;
     const current = watchTarget();
-    void frame.runBusy('membership', async () => {
+    submits.run('membership', async () => {
       frame.setMessage('');
       try {
         const answer = await api(path, {
@@ -37,7 +39,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
     const deleted = record;
     const current = watchTarget();
     const confirmed = () =>
-      void frame.runBusy('circle-delete', async () => {
+      submits.run('circle-delete', async () => {
         frame.setMessage('');
         try {
           await api(`/api/mobile/circles/${slug}`, { method: 'DELETE', token });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isSet } from '../service/records';
+import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
 import { MiniButton } from '../ui/MiniButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -23,6 +24,7 @@ export function CircleEditForm({ frame, editor }: CircleEditFormProps) {
         placeholder="Circle name"
         value={editor.name}
         onChangeText={editor.setName}
+        editable={!editor.saving}
       />
       <Field
         label="Description"
@@ -30,6 +32,7 @@ export function CircleEditForm({ frame, editor }: CircleEditFormProps) {
         value={editor.description}
         onChangeText={editor.setDescription}
         multiline
+        editable={!editor.saving}
       />
       <RequiredLabel label="Privacy" required />
       <View style={styles.choices}>
@@ -63,6 +66,7 @@ export function CircleEditForm({ frame, editor }: CircleEditFormProps) {
           </View>
         </>
       ) : null}
+      <ErrorBanner message={editor.message} />
       <View style={styles.actions}>
         <View style={styles.action}>
           <SecondaryButton label="Cancel" onPress={editor.cancel} disabled={editor.saving} />

@@ -10,6 +10,7 @@ import { MiniButton } from '../ui/MiniButton';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';
 import { useTargetCheck } from './useDetailPostActions';
+import { useDetailSubmit } from './useDetailSubmit';
 
 export type CircleInviteCardProps = { frame: DetailFrame };
 
@@ -17,6 +18,7 @@ const inviteKey = (id: RecordId) => `circle-invite-${id}`;
 
 export function CircleInviteCard({ frame }: CircleInviteCardProps) {
   const watchTarget = useTargetCheck(frame);
+  const submits = useDetailSubmit(frame);
   const { record, busyKey } = frame;
   if (!isSet(record.can_invite)) return null;
 
@@ -28,7 +30,7 @@ export function CircleInviteCard({ frame }: CircleInviteCardProps) {
     const { slug, token } = frame;
     if (!slug || id === null) return;
     const current = watchTarget();
-    void frame.runBusy(inviteKey(id), async () => {
+    submits.run(inviteKey(id), async () => {
       frame.setMessage('');
       try {
         const answer = await api(`/api/mobile/circles/${slug}/invites`, {

@@ -8,36 +8,43 @@ import { api, errorMessage } from '../service/api';
 import { asRecordList, isSet } from '../service/records';
 import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
 import { Card } from '../ui/Card';
+import { ErrorBanner } from '../ui/ErrorBanner';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';
 import { useTargetCheck, type DetailPostActions } from './useDetailPostActions';
+import { useDetailSubmit } from './useDetailSubmit';
 
 export type CirclePostsSectionProps = { frame: DetailFrame; actions: DetailPostActions };
 
 export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) {
   const watchTarget = useTargetCheck(frame);
+  const submits = useDetailSubmit(frame);
   const [text, setText] = useState('');
   const [attachment, setAttachment] = useState<PickedAsset | null>(null);
+  // The composer's own failures show beside its button, far below the overlay's message line.
+  const [message, setMessage] = useState('');
   const [composerTarget, setComposerTarget] = useState(frame.targetVersion);
   if (composerTarget !== frame.targetVersion) {
     setComposerTarget(frame.targetVersion);
     setText('');
     setAttachment(null);
+    setMessage('');
   }
 
-  const { record, busyKey, setMessage } = frame;
-  const posting = busyKey === 'circle-post';
+  const { record } = frame;
+  const posting = submits.running('circle-post');
   const posts = asRecordList(record.posts);
 
   const attachPhoto = async () => {
+    frame.setMessage('');
     setMessage('');
     const current = watchTarget();
     try {
       const picked = await pickImageFromLibrary();
       if (picked && current()) setAttachment(picked);
     } catch (error) {
-      if (current()) frame.setMessage(errorMessage(error));
+      if (current()) setMessage(errorMessage(error));
     }
   };
 
@@ -56,7 +63,8 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
     }
     const path = `/api/mobile/circles/${slug}/posts`;
     const current = watchTarget();
-    void frame.runBusy('circle-post', async () => {
+    submits.run('circle-post', async () => {
+      frame.setMessage('');
       setMessage('');
       try {
         // With a photo the text travels as a form field, empty or not.
@@ -73,7 +81,7 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
         setText('');
         setAttachment(null);
       } catch (error) {
-        if (current()) frame.setMessage(errorMessage(error));
+        if (current()) setMessage(errorMessage(error));
       }
     });
   };
@@ -97,12 +105,15 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
             publishDisabled={false}
             onPublish={submit}
           />
+          <ErrorBanner message={message} />
         </Card>
       ) : (
         <Text style={[textRoles.help, styles.help]}>Join this circle to post.</Text>
       )}
       {posts.length === 0 ? (
-        <Text style={[textRoles.help, styles.help]}>No posts yet.</Text>
+        frame.listsPending ? null : (
+          <Text style={[textRoles.help, styles.help]}>No posts yet.</Text>
+        )
       ) : (
         posts.map((post, index) => (
           <FeedPostCard

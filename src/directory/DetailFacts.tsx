@@ -4,7 +4,7 @@ import { compactJoin, formatShortDateTime } from '../service/format';
 import { asCount, asText } from '../service/records';
 import { DetailRow } from '../ui/DetailRow';
 import { InfoTile } from '../ui/InfoTile';
-import { businessHours, eventStart, priceText, ratingText } from './detailText';
+import { businessHours, countText, eventStart, priceText, ratingText } from './detailText';
 import type { DirectoryItem, DirectoryKind } from './directoryTypes';
 
 function text(record: DirectoryItem, field: string): string {
@@ -49,7 +49,7 @@ function BusinessFacts({ record }: { record: DirectoryItem }) {
       <InfoTile label="Hours" value={businessHours(record.hours)} />
       <InfoTile
         label="Rating"
-        value={rating && reviews ? `${rating} from ${reviews} reviews` : rating}
+        value={rating && reviews ? `${rating} from ${countText(reviews, 'review')}` : rating}
       />
     </View>
   );

@@ -2,8 +2,10 @@ import { errorMessage } from '../service/api';
 import { isRecord, isSet } from '../service/records';
 import { MiniButton } from '../ui/MiniButton';
 import type { DetailFrame } from './directoryTypes';
+import { useDetailSubmit } from './useDetailSubmit';
 
 export function EventInterestButton({ frame }: { frame: DetailFrame }) {
+  const submits = useDetailSubmit(frame);
   const interested = isSet(frame.record.viewer_is_interested);
   const busy = frame.busyKey === 'interest';
 
@@ -11,7 +13,7 @@ export function EventInterestButton({ frame }: { frame: DetailFrame }) {
     const change = frame.onEventInterestChange;
     if (frame.kind !== 'events' || !change) return;
     const event = frame.record;
-    void frame.runBusy('interest', async () => {
+    submits.run('interest', async () => {
       frame.setMessage('');
       try {
         // The host sends the request and reports its own failures; it answers null then.

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { asRecord, isSet } from '../service/records';
+import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
 import { MiniButton } from '../ui/MiniButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -28,6 +29,7 @@ export function ReviewForm({ frame, review }: { frame: DetailFrame; review: Revi
             key={stars}
             label={`${stars} star${stars === 1 ? '' : 's'}`}
             active={review.rating === stars}
+            disabled={review.busy}
             onPress={() => review.setRating(stars)}
           />
         ))}
@@ -37,6 +39,7 @@ export function ReviewForm({ frame, review }: { frame: DetailFrame; review: Revi
         value={review.title}
         onChangeText={review.setTitle}
         placeholder="What stood out?"
+        editable={!review.busy}
       />
       <Field
         label="Review details"
@@ -44,7 +47,9 @@ export function ReviewForm({ frame, review }: { frame: DetailFrame; review: Revi
         onChangeText={review.setBody}
         placeholder="Tell neighbors what to know."
         multiline
+        editable={!review.busy}
       />
+      <ErrorBanner message={review.message} />
       <PrimaryButton label={label} disabled={review.busy} onPress={review.submit} />
     </View>
   );

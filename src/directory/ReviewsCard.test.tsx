@@ -166,7 +166,7 @@ describe('the reviews list', () => {
   it.each([
     [{ rating: 4, title: 'Cozy' }, '4 stars | Cozy'],
     [{ title: 'Only words' }, 'Only words'],
-    [{ rating: 1 }, '1 stars'],
+    [{ rating: 1 }, '1 star'],
     [{ rating: '5', title: 'Text stars' }, '5 stars | Text stars'],
   ])('titles review %j as %j', (item, heading) => {
     renderReviews({ ...BUSINESS, can_review: false, reviews: [item] });

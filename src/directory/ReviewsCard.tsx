@@ -6,6 +6,7 @@ import { asRecordList, asText, isSet, type ServiceRecord } from '../service/reco
 import { Card } from '../ui/Card';
 import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';
+import { countText } from './detailText';
 import type { DetailFrame } from './directoryTypes';
 import { ReviewForm } from './ReviewForm';
 import type { ReviewFormState } from './useReviewForm';
@@ -20,7 +21,9 @@ export function ReviewsCard({ frame, review }: { frame: DetailFrame; review: Rev
       </Text>
       {review.atTop ? null : <ReviewForm frame={frame} review={review} />}
       {reviews.length === 0 ? (
-        <Text style={[textRoles.help, styles.empty]}>No reviews yet.</Text>
+        frame.listsPending ? null : (
+          <Text style={[textRoles.help, styles.empty]}>No reviews yet.</Text>
+        )
       ) : (
         reviews.map((item, index) => (
           <ReviewItem
@@ -44,8 +47,8 @@ function ReviewItem({
   divided: boolean;
   frame: DetailFrame;
 }) {
-  // " stars" even for one: this line reads as a score, not a count.
-  const stars = isSet(item.rating) && asText(item.rating) ? `${asText(item.rating)} stars` : '';
+  const stars =
+    isSet(item.rating) && asText(item.rating) ? countText(asText(item.rating), 'star') : '';
   const heading = compactJoin([stars, asText(item.title)]);
   const body = asText(item.body);
   const author = asText(item.author);

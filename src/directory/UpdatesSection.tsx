@@ -8,12 +8,14 @@ import type { PostRecord } from '../feed/postRecords';
 import { api, errorMessage } from '../service/api';
 import { asRecordList, asText, isSet } from '../service/records';
 import { Card } from '../ui/Card';
+import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';
 import { useTargetCheck, type DetailPostActions } from './useDetailPostActions';
+import { useDetailSubmit } from './useDetailSubmit';
 
 export type UpdatesSectionProps = { frame: DetailFrame; actions: DetailPostActions };
 
@@ -29,26 +31,31 @@ function shownUpdate(update: PostRecord, frame: DetailFrame): PostRecord {
 
 export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
   const watchTarget = useTargetCheck(frame);
+  const submits = useDetailSubmit(frame);
   const [text, setText] = useState('');
+  // The composer's own failures show beside its button, far below the overlay's message line.
+  const [message, setMessage] = useState('');
   const [textTarget, setTextTarget] = useState(frame.targetVersion);
   if (textTarget !== frame.targetVersion) {
     setTextTarget(frame.targetVersion);
     setText('');
+    setMessage('');
   }
 
-  const { record, busyKey } = frame;
-  const posting = busyKey === 'update';
+  const { record } = frame;
+  const posting = submits.running('update');
   const updates = asRecordList(record.updates);
 
   const submit = () => {
-    const { slug, token, setMessage } = frame;
+    const { slug, token } = frame;
     const body = text.trim();
     if (!slug || body === '') {
       setMessage('Update text is required.');
       return;
     }
     const current = watchTarget();
-    void frame.runBusy('update', async () => {
+    submits.run('update', async () => {
+      frame.setMessage('');
       setMessage('');
       try {
         const answer = await api(`/api/mobile/pages/${slug}/updates`, {
@@ -60,7 +67,7 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
         frame.replaceDetail(answer);
         setText('');
       } catch (error) {
-        if (current()) frame.setMessage(errorMessage(error));
+        if (current()) setMessage(errorMessage(error));
       }
     });
   };
@@ -77,7 +84,9 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
             value={text}
             onChangeText={setText}
             multiline
+            editable={!posting}
           />
+          <ErrorBanner message={message} />
           <PrimaryButton
             label={posting ? 'Posting...' : 'Post update'}
             onPress={submit}
@@ -86,7 +95,9 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
         </Card>
       ) : null}
       {updates.length === 0 ? (
-        <Text style={[textRoles.help, styles.help]}>No updates yet.</Text>
+        frame.listsPending ? null : (
+          <Text style={[textRoles.help, styles.help]}>No updates yet.</Text>
+        )
       ) : (
         updates.map((update, index) => (
           <FeedPostCard

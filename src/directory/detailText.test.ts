@@ -1,11 +1,13 @@
 import {
   businessHours,
+  countText,
   detailAvatarPicture,
   detailPicture,
   detailTitle,
   dialledNumber,
   directionsLink,
   displayPhone,
+  distanceText,
   headerBarMeta,
   headerMeta,
   priceText,
@@ -60,8 +62,14 @@ describe('priceText', () => {
     [{ price_min: 45, price_max: 20 }, '$45.00 - $20.00'],
     [{ price_max: 12.5 }, '$12.50'],
     [{ price_min: 'free', price_max: 30 }, '$30.00'],
-    [{ price_min: null, price_max: 30 }, '$0.00 - $30.00'],
-    [{ price_min: '  ' }, '$0.00'],
+    // An unknown bound is no price; a real 0 is one.
+    [{ price_min: null, price_max: 30 }, '$30.00'],
+    [{ price_min: null, price_max: null }, ''],
+    [{ price_min: false, price_max: '' }, ''],
+    [{ price_min: '  ' }, ''],
+    [{ price_min: 0, price_max: 30 }, '$0.00 - $30.00'],
+    [{ price_min: 0, price_max: 0 }, '$0.00'],
+    [{ price_min: '0' }, '$0.00'],
     [{ price_min: Infinity, price_max: { amount: 3 } }, ''],
     [{}, ''],
     [{ price_min: 20, price_max: 45, price_currency: 'dollars' }, '$20.00 - $45.00'],
@@ -77,8 +85,40 @@ describe('priceText', () => {
   });
 });
 
+describe('counts', () => {
+  it.each([
+    [1, 'member', '1 member'],
+    [0, 'member', '0 members'],
+    [2, 'review', '2 reviews'],
+    ['1', 'review', '1 review'],
+    ['4.5', 'star', '4.5 stars'],
+    [1, 'business photo', '1 business photo'],
+    ['many', 'review', 'many reviews'],
+  ])('%j %s reads %j', (count, noun, expected) => {
+    expect(countText(count, noun)).toBe(expected);
+  });
+
+  it.each([
+    [{ members_count: 1, posts_count: 1 }, 'Public circle | 1 member | 1 post'],
+    [{ members_count: 2, posts_count: 0 }, 'Public circle | 2 members | 0 posts'],
+  ])('circle meta of %j is %j', (record, expected) => {
+    expect(headerMeta('circles', record)).toBe(expected);
+  });
+
+  it.each([
+    [1, '1 mile away'],
+    [0, '0 miles away'],
+    [2.4, '2.4 miles away'],
+    [null, ''],
+  ])('distance %j reads %j', (miles, expected) => {
+    expect(distanceText({ distance_miles: miles })).toBe(expected);
+  });
+});
+
 describe('ratingText', () => {
   it.each([
+    [1, '1 star'],
+    [1.04, '1 star'],
     [4, '4 stars'],
     [4.25, '4.3 stars'],
     [4.04, '4 stars'],

@@ -28,6 +28,11 @@ function pictureChain(record: DirectoryItem, own: string[], venue: string[]): st
   return firstText(record, own) || firstText(venueOf(record), venue);
 }
 
+/** A count with its noun in English: "1 member", "0 members", "4.5 stars". */
+export function countText(count: number | string, noun: string): string {
+  return `${count} ${noun}${Number(count) === 1 ? '' : 's'}`;
+}
+
 export function detailTitle(record: DirectoryItem): string {
   return firstText(record, ['title', 'name']) || 'Details';
 }
@@ -60,8 +65,8 @@ export function headerMeta(kind: DirectoryKind, record: DirectoryItem): string {
     case 'circles':
       return compactJoin([
         record.privacy === 'private' ? 'Private circle' : 'Public circle',
-        `${asCount(record.members_count)} members`,
-        `${asCount(record.posts_count)} posts`,
+        countText(asCount(record.members_count), 'member'),
+        countText(asCount(record.posts_count), 'post'),
       ]);
     default:
       return compactJoin([asText(record.category), asText(record.address)]);
@@ -80,11 +85,13 @@ export function headerBarMeta(kind: DirectoryKind, record: DirectoryItem): strin
   return headerMeta(kind, record) || META_FALLBACK[kind];
 }
 
-/** The number a JSON value converts to, or null when it gives none (absent, not numeric, not finite). */
-function jsonNumber(value: unknown): number | null {
-  if (value === undefined) return null;
-  if (value === null || value === false) return 0;
+/**
+ * A price bound as a number, or null when the price is unknown: absent, null, false, blank or
+ * non-numeric text, or not finite. Only a real 0 is a price of nothing.
+ */
+function priceBound(value: unknown): number | null {
   if (value === true) return 1;
+  if (typeof value === 'string' && value.trim() === '') return null;
   if (typeof value !== 'number' && typeof value !== 'string') return null;
   const number = typeof value === 'number' ? value : Number(value);
   return Number.isFinite(number) ? number : null;
@@ -102,20 +109,20 @@ function currencyAmount(value: number, currency: string): string {
 export function priceText(record: DirectoryItem): string {
   const currency = firstText(record, ['price_currency']) || 'USD';
   const [lower, upper] = [record.price_min, record.price_max].map((bound) => {
-    const number = jsonNumber(bound);
+    const number = priceBound(bound);
     return number === null ? '' : currencyAmount(number, currency);
   });
   if (lower && upper && lower !== upper) return `${lower} - ${upper}`;
   return lower || upper || '';
 }
 
-/** "4.3 stars" from an average of 4.25; '' without an average. */
+/** "4.3 stars" from an average of 4.25, "1 star" from 1; '' without an average. */
 export function ratingText(record: DirectoryItem): string {
   const value = record.rating_average;
   if (!isSet(value)) return '';
   const number = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN;
   if (!Number.isFinite(number)) return '';
-  return `${number.toFixed(1).replace(/\.0$/, '')} stars`;
+  return countText(number.toFixed(1).replace(/\.0$/, ''), 'star');
 }
 
 /** The phone as the "Call" tile shows it: North American numbers grouped, anything else trimmed. */
@@ -192,4 +199,10 @@ export function businessHours(hours: unknown): string {
 /** The value of `distance_miles` as text, or '' when it is absent or null. */
 export function distanceValue(record: DirectoryItem): string {
   return asText(record.distance_miles);
+}
+
+/** "2.4 miles away", "1 mile away"; '' without a distance (0 is a distance). */
+export function distanceText(record: DirectoryItem): string {
+  const distance = distanceValue(record);
+  return distance ? `${countText(distance, 'mile')} away` : '';
 }

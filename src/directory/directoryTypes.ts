@@ -32,10 +32,18 @@ export type DetailFrame = {
   title: string;
   /** The avatar picture of the shown record. */
   avatarUrl: string;
-  /** Grows on every new target, detail load and replaceDetail (not on post patches). */
-  recordVersion: number;
+  /**
+   * Grows on every new target and every detail load that lands; not on action replies, so a form
+   * filled from the record keeps what was typed while another action replaces the record.
+   */
+  loadVersion: number;
   /** Grows on every new target. */
   targetVersion: number;
+  /**
+   * The detail record is still loading or failed to load: lists the host's item lacks are
+   * unknown, so sections do not call them empty.
+   */
+  listsPending: boolean;
   /** Names the running action; '' when none. */
   busyKey: string;
   /** Sets the busy key for the action and empties it when the action ends, whatever the outcome. */

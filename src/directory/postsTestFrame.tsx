@@ -1,7 +1,7 @@
 // A small detail frame for the circle, update and post-action tests. It holds the record, the busy
 // key and the message the way the overlay does, applies post changes to the record as it is at that
 // moment, and lets a test swap the target.
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
@@ -22,9 +22,11 @@ export type TestFrameHandle = {
   frame: () => DetailFrame;
   /** Opens another record, as the host does with a new target (of the same kind unless given). */
   showTarget: (record: DirectoryItem, kind?: DirectoryKind) => void;
+  /** Lands a detail load of the shown target, as the overlay does when its request answers. */
+  landLoad: (record: DirectoryItem) => void;
 };
 
-type Shown = { record: DirectoryItem; recordVersion: number; targetVersion: number };
+type Shown = { record: DirectoryItem; loadVersion: number; targetVersion: number };
 
 function editPosts(record: DirectoryItem, edit: (posts: unknown[]) => unknown[]): DirectoryItem {
   const next = { ...record };
@@ -44,11 +46,12 @@ type HarnessProps = {
   record: DirectoryItem;
   spies: TestFrameSpies;
   latestRef: { current: DetailFrame | null };
+  loadRef: { current: ((record: DirectoryItem) => void) | null };
   sections: (frame: DetailFrame) => ReactNode;
 };
 
-function Harness({ kind, record, spies, latestRef, sections }: HarnessProps) {
-  const [shown, setShown] = useState<Shown>({ record, recordVersion: 1, targetVersion: 1 });
+function Harness({ kind, record, spies, latestRef, loadRef, sections }: HarnessProps) {
+  const [shown, setShown] = useState<Shown>({ record, loadVersion: 1, targetVersion: 1 });
   const [target, setTarget] = useState(record);
   const [busyKey, setBusyKey] = useState('');
   const [message, setMessage] = useState('');
@@ -56,7 +59,7 @@ function Harness({ kind, record, spies, latestRef, sections }: HarnessProps) {
     setTarget(record);
     setShown((s) => ({
       record,
-      recordVersion: s.recordVersion + 1,
+      loadVersion: s.loadVersion + 1,
       targetVersion: s.targetVersion + 1,
     }));
   }
@@ -69,8 +72,9 @@ function Harness({ kind, record, spies, latestRef, sections }: HarnessProps) {
     slug: pathSlug(shown.record),
     title: asText(shown.record.name) || 'Details',
     avatarUrl: asText(shown.record.avatar_url),
-    recordVersion: shown.recordVersion,
+    loadVersion: shown.loadVersion,
     targetVersion: shown.targetVersion,
+    listsPending: false,
     busyKey,
     runBusy: async (key, action) => {
       setBusyKey(key);
@@ -86,7 +90,6 @@ function Harness({ kind, record, spies, latestRef, sections }: HarnessProps) {
       setShown((s) => ({
         ...s,
         record: asRecord(asRecord(reply)?.data) ?? s.record,
-        recordVersion: s.recordVersion + 1,
       })),
     updateDetailPost: (postId, change: (post: PostRecord) => PostRecord) =>
       setShown((s) => ({
@@ -108,6 +111,8 @@ function Harness({ kind, record, spies, latestRef, sections }: HarnessProps) {
   };
   useLayoutEffect(() => {
     latestRef.current = frame;
+    loadRef.current = (loaded) =>
+      setShown((s) => ({ ...s, record: loaded, loadVersion: s.loadVersion + 1 }));
   });
 
   return (
@@ -129,8 +134,16 @@ export function renderWithTestFrame(
     onDeleted: jest.fn(),
   };
   const latest: { current: DetailFrame | null } = { current: null };
+  const loader: { current: ((record: DirectoryItem) => void) | null } = { current: null };
   const element = (shown: DirectoryItem, shownKind: DirectoryKind) => (
-    <Harness kind={shownKind} record={shown} spies={spies} latestRef={latest} sections={sections} />
+    <Harness
+      kind={shownKind}
+      record={shown}
+      spies={spies}
+      latestRef={latest}
+      loadRef={loader}
+      sections={sections}
+    />
   );
   const view = render(element(record, kind));
   return {
@@ -140,5 +153,6 @@ export function renderWithTestFrame(
       return latest.current;
     },
     showTarget: (next, nextKind = kind) => view.rerender(element(next, nextKind)),
+    landLoad: (loaded) => act(() => loader.current?.(loaded)),
   };
 }

@@ -29,14 +29,14 @@ type HarnessProps = {
 };
 
 function Harness({ kind, item, spies, onEventInterestChange, sections }: HarnessProps) {
-  const [shown, setShown] = useState({ item, record: item, recordVersion: 1, targetVersion: 1 });
+  const [shown, setShown] = useState({ item, record: item, loadVersion: 1, targetVersion: 1 });
   const [busyKey, setBusyKey] = useState('');
   const [message, setMessage] = useState('');
   if (shown.item !== item) {
     setShown((s) => ({
       item,
       record: item,
-      recordVersion: s.recordVersion + 1,
+      loadVersion: s.loadVersion + 1,
       targetVersion: s.targetVersion + 1,
     }));
   }
@@ -48,8 +48,9 @@ function Harness({ kind, item, spies, onEventInterestChange, sections }: Harness
     slug: pathSlug(shown.record),
     title: asText(shown.record.title) || asText(shown.record.name) || 'Details',
     avatarUrl: '',
-    recordVersion: shown.recordVersion,
+    loadVersion: shown.loadVersion,
     targetVersion: shown.targetVersion,
+    listsPending: false,
     busyKey,
     runBusy: async (key, action) => {
       spies.busyKeys.push(key);
@@ -66,7 +67,6 @@ function Harness({ kind, item, spies, onEventInterestChange, sections }: Harness
       setShown((s) => ({
         ...s,
         record: asRecord(asRecord(reply)?.data) ?? s.record,
-        recordVersion: s.recordVersion + 1,
       })),
     updateDetailPost: () => {},
     removeDetailPost: () => {},

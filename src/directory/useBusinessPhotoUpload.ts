@@ -2,15 +2,18 @@ import { useCallback } from 'react';
 
 import { errorMessage } from '../service/api';
 import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
+import { useSubmitGuard } from '../ui/useSubmitGuard';
 import type { DetailFrame } from './directoryTypes';
 
 /** The business photo upload behind the "Photo" tile and the "Upload photo" button. */
 export function useBusinessPhotoUpload(frame: DetailFrame): () => void {
   const { slug, token, setMessage, runBusy, replaceDetail } = frame;
+  const submits = useSubmitGuard();
 
   return useCallback(() => {
     if (!slug) return;
-    void (async () => {
+    // Held from the pick to the end of the upload: a second press opens no second picker.
+    void submits.run('photo', async () => {
       setMessage('');
       let picked: PickedAsset | null;
       try {
@@ -34,6 +37,6 @@ export function useBusinessPhotoUpload(frame: DetailFrame): () => void {
           setMessage(errorMessage(error));
         }
       });
-    })();
-  }, [slug, token, setMessage, runBusy, replaceDetail]);
+    });
+  }, [slug, token, setMessage, runBusy, replaceDetail, submits]);
 }

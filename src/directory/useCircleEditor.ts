@@ -1,11 +1,13 @@
-// The circle owner's settings form. Its fields follow the shown record: they are filled when the
-// form opens, whenever a record arrives, and on Cancel, so a failed save keeps what was typed.
+// The circle owner's settings form. Its fields are filled from the shown record when the form
+// opens, after a detail load and on Cancel; not when another action's reply replaces the record
+// (an invite, a join), and not after a failed save, so what was typed stays.
 import { useState } from 'react';
 
 import { api, errorMessage } from '../service/api';
 import { asText, isSet } from '../service/records';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
 import { useTargetCheck } from './useDetailPostActions';
+import { useDetailSubmit } from './useDetailSubmit';
 
 export type CirclePrivacy = 'public' | 'private';
 
@@ -19,6 +21,8 @@ export type CircleEditFields = {
 export type CircleEditor = CircleEditFields & {
   open: boolean;
   saving: boolean;
+  /** The refused name or a failed save, shown beside the form's buttons. */
+  message: string;
   /** The trimmed name is not empty. */
   canSave: boolean;
   setName: (text: string) => void;
@@ -42,24 +46,29 @@ export function circleEditFields(record: DirectoryItem): CircleEditFields {
 
 export function useCircleEditor(frame: DetailFrame): CircleEditor {
   const watchTarget = useTargetCheck(frame);
+  const submits = useDetailSubmit(frame);
   const [open, setOpen] = useState(false);
   const [fields, setFields] = useState(() => circleEditFields(frame.record));
-  const [seen, setSeen] = useState({ record: frame.recordVersion, target: frame.targetVersion });
+  const [message, setMessage] = useState('');
+  const [seen, setSeen] = useState({ load: frame.loadVersion, target: frame.targetVersion });
 
-  if (seen.record !== frame.recordVersion || seen.target !== frame.targetVersion) {
-    setSeen({ record: frame.recordVersion, target: frame.targetVersion });
+  if (seen.load !== frame.loadVersion || seen.target !== frame.targetVersion) {
+    setSeen({ load: frame.loadVersion, target: frame.targetVersion });
     setFields(circleEditFields(frame.record));
-    if (seen.target !== frame.targetVersion) setOpen(false);
+    if (seen.target !== frame.targetVersion) {
+      setOpen(false);
+      setMessage('');
+    }
   }
 
-  const saving = frame.busyKey === 'circle-edit';
+  const saving = submits.running('circle-edit');
   const name = fields.name.trim();
 
   const change = (patch: Partial<CircleEditFields>) =>
     setFields((current) => ({ ...current, ...patch }));
 
   const submit = () => {
-    const { slug, record, token, setMessage } = frame;
+    const { slug, record, token } = frame;
     if (!slug || !isSet(record.can_edit)) return;
     if (name === '') {
       setMessage('Circle name is required.');
@@ -72,7 +81,8 @@ export function useCircleEditor(frame: DetailFrame): CircleEditor {
       is_visible: fields.privacy === 'public' ? true : fields.visible,
     };
     const current = watchTarget();
-    void frame.runBusy('circle-edit', async () => {
+    submits.run('circle-edit', async () => {
+      frame.setMessage('');
       setMessage('');
       try {
         const answer = await api(`/api/mobile/circles/${slug}`, { method: 'PATCH', token, body });
@@ -80,7 +90,7 @@ export function useCircleEditor(frame: DetailFrame): CircleEditor {
         frame.replaceDetail(answer);
         setOpen(false);
       } catch (error) {
-        if (current()) frame.setMessage(errorMessage(error));
+        if (current()) setMessage(errorMessage(error));
       }
     });
   };
@@ -89,6 +99,7 @@ export function useCircleEditor(frame: DetailFrame): CircleEditor {
     ...fields,
     open,
     saving,
+    message,
     canSave: name !== '',
     setName: (text) => change({ name: text }),
     setDescription: (text) => change({ description: text }),
@@ -96,13 +107,17 @@ export function useCircleEditor(frame: DetailFrame): CircleEditor {
       change(privacy === 'public' ? { privacy, visible: true } : { privacy }),
     setVisible: (visible) => change({ visible }),
     openEdit: () => {
+      // A save in flight keeps the form as it was sent.
+      if (saving) return;
       setFields(circleEditFields(frame.record));
       setOpen(true);
+      setMessage('');
       frame.setMessage('');
     },
     cancel: () => {
       setFields(circleEditFields(frame.record));
       setOpen(false);
+      setMessage('');
     },
     submit,
   };

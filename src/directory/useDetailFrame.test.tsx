@@ -44,14 +44,14 @@ describe('loading', () => {
       item: { slug: 'east bank', name: 'Eastbank', type: 'business' },
     });
     expect(result.current.loading).toBe(true);
-    const before = result.current.frame.recordVersion;
+    const before = result.current.frame.loadVersion;
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.frame).toMatchObject({
       kind: 'businesses',
       slug: 'east%20bank',
       title: 'Eastbank Coffee',
     });
-    expect(result.current.frame.recordVersion).toBe(before + 1);
+    expect(result.current.frame.loadVersion).toBe(before + 1);
     expect(service.requests[0]?.headers.authorization).toBe('Bearer tok');
   });
 
@@ -64,15 +64,59 @@ describe('loading', () => {
     await waitFor(() => expect(result.current.frame.kind).toBe('businesses'));
   });
 
-  it('keeps the host item and shows the message when the load fails', async () => {
-    service.on('GET', '/api/mobile/circles/birders', () =>
-      reply(403, { message: 'Circle is private.' }),
+  it('keeps the host item on a failed load, and loads again on retry', async () => {
+    let answers = [reply(403, { message: 'Circle is private.' })];
+    service.on(
+      'GET',
+      '/api/mobile/circles/birders',
+      () => answers.shift() ?? { data: { slug: 'birders', name: 'Loaded', posts: [] } },
     );
     const target = circle('birders');
     const { result } = renderFrame(target);
     await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.frame.message).toBe('Circle is private.');
+    // The failure stands where the record would be, not in the message line too.
+    expect(result.current.loadError).toBe('Circle is private.');
+    expect(result.current.frame.message).toBe('');
     expect(result.current.frame.record).toBe(target.item);
+    expect(result.current.frame.listsPending).toBe(true);
+
+    answers = [];
+    act(() => result.current.retryLoad());
+    expect(result.current.loading).toBe(true);
+    expect(result.current.loadError).toBe('');
+    await waitFor(() => expect(result.current.frame.title).toBe('Loaded'));
+    expect(service.requests).toHaveLength(2);
+    expect(result.current.frame.listsPending).toBe(false);
+  });
+
+  it('keeps what an action brought while the load ran, and lays merged fields over the load', async () => {
+    const load = deferred<unknown>();
+    service.on('GET', '/api/mobile/circles/birders', () => load.promise);
+    const { result } = renderFrame(circle('birders'));
+    const version = result.current.frame.loadVersion;
+    // The member publishes before the load lands; the load was answered before the post existed.
+    act(() =>
+      result.current.frame.replaceDetail({
+        data: { slug: 'birders', name: 'Birders', posts: [{ id: 9, body: 'Just posted' }] },
+      }),
+    );
+    await act(async () => load.resolve({ data: { slug: 'birders', name: 'Birders', posts: [] } }));
+    expect(result.current.loading).toBe(false);
+    expect(result.current.frame.record.posts).toEqual([{ id: 9, body: 'Just posted' }]);
+    expect(result.current.frame.loadVersion).toBe(version);
+
+    const event = deferred<unknown>();
+    service.on('GET', '/api/mobile/events/gala', () => event.promise);
+    const { result: shown } = renderFrame({ kind: 'events', item: { slug: 'gala' } });
+    act(() => shown.current.frame.mergeDetail({ viewer_is_interested: true }));
+    await act(async () =>
+      event.resolve({ data: { slug: 'gala', title: 'Gala', viewer_is_interested: false } }),
+    );
+    expect(shown.current.frame.record).toEqual({
+      slug: 'gala',
+      title: 'Gala',
+      viewer_is_interested: true,
+    });
   });
 
   it('keeps the host item when the answer carries no data', async () => {
@@ -100,11 +144,11 @@ describe('loading', () => {
     const next = { target: first as DetailTarget | null, token: 'tok', ...change };
     rerender(next);
     const shown = result.current.frame.record;
-    const version = result.current.frame.recordVersion;
+    const version = result.current.frame.loadVersion;
     await act(async () => gate.resolve({ data: { slug: 'birders', name: 'Late answer' } }));
 
     expect(result.current.frame.record).toBe(shown);
-    expect(result.current.frame.recordVersion).toBe(version);
+    expect(result.current.frame.loadVersion).toBe(version);
     expect(result.current.open).toBe(next.target !== null);
   });
 
@@ -196,7 +240,7 @@ describe('record updates', () => {
 
   it('patches and removes a post in both lists, leaving other entries alone', () => {
     const { result } = renderFrame(page);
-    const version = result.current.frame.recordVersion;
+    const version = result.current.frame.loadVersion;
     act(() => result.current.frame.updateDetailPost(1, (p) => ({ ...p, liked: true })));
     expect(result.current.frame.record.updates).toEqual([
       { id: 1, body: 'one', liked: true },
@@ -208,7 +252,7 @@ describe('record updates', () => {
     act(() => result.current.frame.removeDetailPost(1));
     expect(result.current.frame.record.updates).toEqual(['junk', post(2, 'two')]);
     expect(result.current.frame.record.posts).toEqual([]);
-    expect(result.current.frame.recordVersion).toBe(version);
+    expect(result.current.frame.loadVersion).toBe(version);
   });
 
   it('leaves list fields that are not lists as they are', () => {
@@ -218,14 +262,15 @@ describe('record updates', () => {
     expect(result.current.frame.record).toEqual({ updates: { id: 1 }, posts: 'none' });
   });
 
-  it('replaces the record with the reply data, or keeps it, counting a new record either way', () => {
+  it('replaces the record with the reply data, or keeps it, without counting a load', () => {
     const { result } = renderFrame(page);
-    const version = result.current.frame.recordVersion;
+    const version = result.current.frame.loadVersion;
     act(() => result.current.frame.replaceDetail({ data: { name: 'Renamed' } }));
     expect(result.current.frame.record).toEqual({ name: 'Renamed' });
     act(() => result.current.frame.replaceDetail({ ok: true }));
     expect(result.current.frame.record).toEqual({ name: 'Renamed' });
-    expect(result.current.frame.recordVersion).toBe(version + 2);
+    // Forms refill on loads only, so an action's reply leaves what the member typed.
+    expect(result.current.frame.loadVersion).toBe(version);
   });
 
   it('lays merged fields over the shown record', () => {

@@ -29,6 +29,10 @@ export type DetailFrameState = {
   /** A target is set: the overlay shows. */
   open: boolean;
   loading: boolean;
+  /** The failure of the last detail load, '' when it did not fail. */
+  loadError: string;
+  /** Loads the shown target's detail again. */
+  retryLoad: () => void;
   photo: PhotoRecord | null;
   closePhoto: () => void;
   profileId: RecordId | null;
@@ -44,16 +48,29 @@ type Held = {
   token: string;
   detail: DirectoryItem | null;
   loading: boolean;
+  loadError: string;
+  /** Counts the loads of the current target; a retry starts the next one. */
+  attempt: number;
+  /**
+   * An action's reply replaced the record while the load ran. The load was sent first, so its
+   * answer is the older one: it must not take back a post the member published meanwhile.
+   */
+  superseded: boolean;
+  /** Fields laid over the record while the load ran, laid again over its answer. */
+  mergedMeanwhile: DirectoryItem | null;
+  /** A full detail record has arrived for this target (its load, or an action's reply). */
+  arrived: boolean;
   targetVersion: number;
-  recordVersion: number;
+  loadVersion: number;
 };
 
-// Every change but `follow` names the target it was made for; one made for an earlier target
-// (an action that ended after another item was opened) is dropped.
+// Every change but `follow` and `retry` names the target it was made for; one made for an earlier
+// target (an action that ended after another item was opened) is dropped.
 type Change =
   | { type: 'follow'; target: DetailTarget | null; token: string }
+  | { type: 'retry' }
   | { type: 'loaded'; target: DetailTarget; token: string; reply: unknown }
-  | { type: 'loadFailed'; target: DetailTarget; token: string }
+  | { type: 'loadFailed'; target: DetailTarget; token: string; message: string }
   | { type: 'replace'; version: number; reply: unknown }
   | { type: 'posts'; version: number; edit: (posts: unknown[]) => unknown[] }
   | { type: 'merge'; version: number; fields: DirectoryItem };
@@ -81,37 +98,63 @@ function reduce(held: Held, change: Change): Held {
         detail: target ? target.item : null,
         // A flag left by an abandoned load goes with its target.
         loading: target !== null && detailEndpoint(target.kind, target.item) !== null,
+        loadError: '',
+        attempt: 0,
+        superseded: false,
+        mergedMeanwhile: null,
+        arrived: false,
         targetVersion: held.targetVersion + 1,
-        recordVersion: held.recordVersion + 1,
+        loadVersion: held.loadVersion + 1,
       };
     }
-    case 'loaded':
-      if (change.target !== held.target || change.token !== held.token) return held;
+    case 'retry':
+      if (!held.target || detailEndpoint(held.target.kind, held.target.item) === null) return held;
       return {
         ...held,
-        detail: replyData(change.reply) ?? held.target?.item ?? null,
-        loading: false,
-        recordVersion: held.recordVersion + 1,
+        loading: true,
+        loadError: '',
+        attempt: held.attempt + 1,
+        superseded: false,
+        mergedMeanwhile: null,
       };
+    case 'loaded': {
+      if (change.target !== held.target || change.token !== held.token) return held;
+      const settled = { ...held, loading: false, superseded: false, mergedMeanwhile: null };
+      if (held.superseded) return settled;
+      const loaded = replyData(change.reply) ?? held.target?.item ?? null;
+      return {
+        ...settled,
+        detail: loaded && held.mergedMeanwhile ? { ...loaded, ...held.mergedMeanwhile } : loaded,
+        arrived: true,
+        loadVersion: held.loadVersion + 1,
+      };
+    }
     case 'loadFailed':
       if (change.target !== held.target || change.token !== held.token) return held;
-      return { ...held, loading: false };
+      return { ...held, loading: false, loadError: change.message, mergedMeanwhile: null };
     default:
       break;
   }
   if (change.version !== held.targetVersion || !held.target) return held;
   const shown = held.detail ?? held.target.item;
   switch (change.type) {
-    case 'replace':
+    case 'replace': {
+      const replaced = replyData(change.reply);
       return {
         ...held,
-        detail: replyData(change.reply) ?? shown,
-        recordVersion: held.recordVersion + 1,
+        detail: replaced ?? shown,
+        superseded: held.superseded || (held.loading && replaced !== null),
+        arrived: held.arrived || replaced !== null,
       };
+    }
     case 'posts':
       return { ...held, detail: editPostLists(shown, change.edit) };
     case 'merge':
-      return { ...held, detail: { ...shown, ...change.fields } };
+      return {
+        ...held,
+        detail: { ...shown, ...change.fields },
+        mergedMeanwhile: held.loading ? { ...held.mergedMeanwhile, ...change.fields } : null,
+      };
   }
 }
 
@@ -124,7 +167,19 @@ export function useDetailFrame({
 }: DetailFrameInputs): DetailFrameState {
   const [held, dispatch] = useReducer(reduce, undefined, () =>
     reduce(
-      { target: null, token, detail: null, loading: false, targetVersion: 0, recordVersion: 0 },
+      {
+        target: null,
+        token,
+        detail: null,
+        loading: false,
+        loadError: '',
+        attempt: 0,
+        superseded: false,
+        mergedMeanwhile: null,
+        arrived: false,
+        targetVersion: 0,
+        loadVersion: 0,
+      },
       { type: 'follow', target, token },
     ),
   );
@@ -142,6 +197,7 @@ export function useDetailFrame({
     setPhoto(null);
   }
 
+  const { attempt } = held;
   useEffect(() => {
     // Started even without a target, so that closing the overlay drops a running load.
     const current = guard.begin('detail');
@@ -152,12 +208,17 @@ export function useDetailFrame({
         if (current()) dispatch({ type: 'loaded', target, token, reply });
       },
       (error: unknown) => {
-        if (!current()) return;
-        setMessage(errorMessage(error));
-        dispatch({ type: 'loadFailed', target, token });
+        if (current()) {
+          dispatch({ type: 'loadFailed', target, token, message: errorMessage(error) });
+        }
       },
     );
-  }, [guard, target, token]);
+  }, [guard, target, token, attempt]);
+
+  const retryLoad = useCallback(() => {
+    setMessage('');
+    dispatch({ type: 'retry' });
+  }, []);
 
   const runBusy = useCallback(async (key: string, action: () => Promise<void>) => {
     // A later action takes the key over; whichever ends first empties it.
@@ -212,8 +273,9 @@ export function useDetailFrame({
       slug: pathSlug(record),
       title: detailTitle(record),
       avatarUrl: detailAvatarPicture(record),
-      recordVersion: held.recordVersion,
+      loadVersion: held.loadVersion,
       targetVersion: held.targetVersion,
+      listsPending: !held.arrived && (held.loading || held.loadError !== ''),
       busyKey,
       runBusy,
       message,
@@ -232,8 +294,11 @@ export function useDetailFrame({
       token,
       shownTarget,
       record,
-      held.recordVersion,
+      held.loadVersion,
       held.targetVersion,
+      held.arrived,
+      held.loading,
+      held.loadError,
       busyKey,
       runBusy,
       message,
@@ -251,6 +316,8 @@ export function useDetailFrame({
     frame,
     open: held.target !== null,
     loading: held.loading,
+    loadError: held.loadError,
+    retryLoad,
     photo,
     closePhoto,
     profileId,

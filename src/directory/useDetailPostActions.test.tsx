@@ -449,6 +449,41 @@ describe('comment composer', () => {
     expect(card().queryByLabelText('Comment')).toBeNull();
   });
 
+  it('closes only the composer its comment came from: a draft on another post stays', async () => {
+    const sent = deferred<unknown>();
+    service.on('POST', '/api/mobile/circles/river%20walk/posts/7/comment', () => sent.promise);
+    const view = show('circles', circle([post(7), post(8)]));
+
+    fireEvent.press(card().getByRole('button', { name: 'Comment 1' }));
+    typeComment('for seven');
+    fireEvent.press(card().getByRole('button', { name: 'Send' }));
+    fireEvent.press(card('Author 8').getByRole('button', { name: 'Comment 1' }));
+    fireEvent.changeText(card('Author 8').getByLabelText('Comment'), 'for eight');
+    await act(async () => sent.resolve({ data: { id: 71, body: 'for seven' } }));
+
+    expect(shownPosts(view.frame().record)[0]).toMatchObject({ comments_count: 2 });
+    expect(card('Author 8').getByLabelText('Comment').props.value).toBe('for eight');
+  });
+
+  it('shows a post busy while its comment is in flight, whichever composer was opened since', async () => {
+    const seven = deferred<unknown>();
+    service
+      .on('POST', '/api/mobile/circles/river%20walk/posts/7/comment', () => seven.promise)
+      .on('POST', '/api/mobile/circles/river%20walk/posts/8/comment', () => new Promise(() => {}));
+    show('circles', circle([post(7), post(8)]));
+
+    fireEvent.press(card().getByRole('button', { name: 'Comment 1' }));
+    typeComment('for seven');
+    fireEvent.press(card().getByRole('button', { name: 'Send' }));
+    fireEvent.press(card('Author 8').getByRole('button', { name: 'Comment 1' }));
+    fireEvent.changeText(card('Author 8').getByLabelText('Comment'), 'for eight');
+    fireEvent.press(card('Author 8').getByRole('button', { name: 'Send' }));
+    // Back on the first post, whose comment is still on its way.
+    fireEvent.press(card().getByRole('button', { name: 'Comment 1' }));
+    expect(card().getByRole('button', { name: 'Sending...' })).toBeDisabled();
+    await act(async () => seven.resolve({ data: { id: 71, body: 'for seven' } }));
+  });
+
   it('keeps the draft on failure, drops it for another post, on Cancel and on a new target', async () => {
     service.on('POST', /\/comment$/, () => reply(500, { message: 'Slow down.' }));
     const view = show('circles', circle([post(7), post(8)]));

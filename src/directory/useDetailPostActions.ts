@@ -33,6 +33,7 @@ import { api, errorMessage } from '../service/api';
 import { asRecord, asText, isSet } from '../service/records';
 import { uploadPickedImage, type PickedAsset } from '../service/upload';
 import { useRequestGuard } from '../ui/useRequestGuard';
+import { useSubmitGuard } from '../ui/useSubmitGuard';
 import { CommentComposer } from '../feed/CommentComposer';
 import type { DetailFrame, DirectoryKind } from './directoryTypes';
 
@@ -108,6 +109,9 @@ function withEntry<T>(list: T[], entry: T): T[] {
 export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
   const { stillShowing } = useRequestGuard();
   const watchTarget = useTargetCheck(frame);
+  // Likes and pins of one post run one at a time, so a double tap sends one request and the post
+  // ends in the state the service reports.
+  const submits = useSubmitGuard();
   // The frame as last rendered: actions read the token, kind and slug when they start and the
   // record updates when their answer arrives.
   const latest = useRef(frame);
@@ -119,8 +123,9 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
   const [deletingIds, setDeletingIds] = useState<RecordId[]>([]);
   const [pinningId, setPinningId] = useState<RecordId | null>(null);
   const [draft, setDraft] = useState<CommentDraft>(NO_DRAFT);
-  const [sendingPostId, setSendingPostId] = useState<RecordId | null>(null);
-  // Read and written synchronously, so a second tap is refused before the busy state has drawn.
+  // The posts whose comment is being sent; inFlight is its synchronous twin, read and written at
+  // once, so a second tap is refused before the busy state has drawn.
+  const [sendingIds, setSendingIds] = useState<RecordId[]>([]);
   const inFlight = useRef(new Set<RecordId>());
 
   // A new target closes the composer and drops what was typed; the marks above stay.
@@ -136,24 +141,26 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
       const id = recordId(post);
       if (id === null || (kind === 'circles' && !slug)) return;
       const current = watchTarget();
-      let answer: unknown;
-      try {
-        answer =
-          kind === 'circles'
-            ? await api(`${circlePostPath(slug, id)}/like`, { method: 'POST', token, body: {} })
-            : await likeFeedPost(token, id);
-      } catch (error) {
-        if (stillShowing()) showAlert('Like failed', errorMessage(error));
-        return;
-      }
-      if (current()) {
-        latest.current.updateDetailPost(
-          id,
-          onePost((posts) => applyLike(posts, id, answer)),
-        );
-      }
+      await submits.run(`like:${id}`, async () => {
+        let answer: unknown;
+        try {
+          answer =
+            kind === 'circles'
+              ? await api(`${circlePostPath(slug, id)}/like`, { method: 'POST', token, body: {} })
+              : await likeFeedPost(token, id);
+        } catch (error) {
+          if (stillShowing()) showAlert('Like failed', errorMessage(error));
+          return;
+        }
+        if (current()) {
+          latest.current.updateDetailPost(
+            id,
+            onePost((posts) => applyLike(posts, id, answer)),
+          );
+        }
+      });
     },
-    [stillShowing, watchTarget],
+    [stillShowing, submits, watchTarget],
   );
 
   const openComment = useCallback((post: PostRecord) => {
@@ -186,7 +193,7 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
     if (kind === 'circles' && !slug) return;
     if (inFlight.current.has(id)) return;
     inFlight.current.add(id);
-    setSendingPostId(id);
+    setSendingIds((ids) => withEntry(ids, id));
     const current = watchTarget();
     try {
       let answer: unknown;
@@ -214,13 +221,14 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
             onePost((posts) => addComment(posts, id, created)),
           );
         }
-        setDraft(NO_DRAFT);
+        // Only the composer this comment came from closes; a draft on another post stays.
+        setDraft((open) => (open.postId === id ? NO_DRAFT : open));
       }
     } catch (error) {
       if (stillShowing()) showAlert('Comment failed', errorMessage(error));
     } finally {
       inFlight.current.delete(id);
-      if (stillShowing()) setSendingPostId((sending) => (sending === id ? null : sending));
+      if (stillShowing()) setSendingIds((ids) => ids.filter((entry) => entry !== id));
     }
   };
 
@@ -362,25 +370,27 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
         path = `/api/mobile/pages/${slug}/updates/${part(id)}/pin`;
       } else return;
       const current = watchTarget();
-      setPinningId(id);
-      setMessage('');
-      try {
-        const answer = await api(path, {
-          method: 'POST',
-          token,
-          body: { pinned: !isPinned(post) },
-        });
-        if (current()) latest.current.replaceDetail(answer);
-      } catch (error) {
-        const message = errorMessage(error);
-        if (current()) latest.current.setMessage(message);
-        if (stillShowing()) showAlert('Pin failed', message);
-      } finally {
-        // One pin mark at a time: the first pin to finish clears it.
-        if (stillShowing()) setPinningId(null);
-      }
+      await submits.run(`pin:${id}`, async () => {
+        setPinningId(id);
+        setMessage('');
+        try {
+          const answer = await api(path, {
+            method: 'POST',
+            token,
+            body: { pinned: !isPinned(post) },
+          });
+          if (current()) latest.current.replaceDetail(answer);
+        } catch (error) {
+          const message = errorMessage(error);
+          if (current()) latest.current.setMessage(message);
+          if (stillShowing()) showAlert('Pin failed', message);
+        } finally {
+          // One pin mark at a time: the first pin to finish clears it.
+          if (stillShowing()) setPinningId(null);
+        }
+      });
     },
-    [stillShowing, watchTarget],
+    [stillShowing, submits, watchTarget],
   );
 
   // Handed to every card; they keep their identity so memoised cards redraw only for their post.
@@ -402,7 +412,7 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
       attachment: draft.attachment,
       onAttachment: setCommentAttachment,
       onRemove: () => setCommentAttachment(null),
-      sending: sendingPostId === id,
+      sending: sendingIds.includes(id),
       onCancel: closeComment,
       onSend: () => void submitComment(post),
     });

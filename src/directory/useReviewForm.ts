@@ -4,6 +4,8 @@ import { api, errorMessage } from '../service/api';
 import { numberOrNull } from '../service/format';
 import { asRecord, asText } from '../service/records';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
+import { useTargetCheck } from './useDetailPostActions';
+import { useDetailSubmit } from './useDetailSubmit';
 
 export type ReviewFormState = {
   rating: number;
@@ -17,6 +19,8 @@ export type ReviewFormState = {
   toggleAtTop: () => void;
   submit: () => void;
   busy: boolean;
+  /** A failed save, shown beside the form's button where the member is looking. */
+  message: string;
 };
 
 /** The stars a review carries: 5 when the value does not read as a number or reads as 0. */
@@ -36,19 +40,24 @@ function reviewFields(record: DirectoryItem): ReviewFields {
 }
 
 export function useReviewForm(frame: DetailFrame): ReviewFormState {
+  const submits = useDetailSubmit(frame);
+  const watchTarget = useTargetCheck(frame);
   const [fields, setFields] = useState(() => reviewFields(frame.record));
   const [atTop, setAtTop] = useState(false);
-  const [seenRecord, setSeenRecord] = useState(frame.recordVersion);
+  const [message, setMessage] = useState('');
+  const [seenLoad, setSeenLoad] = useState(frame.loadVersion);
   const [seenTarget, setSeenTarget] = useState(frame.targetVersion);
 
-  // Every record that arrives (new target, detail load, replaced detail) refills the fields.
-  if (seenRecord !== frame.recordVersion) {
-    setSeenRecord(frame.recordVersion);
+  // A new target or a detail load refills the fields. Other actions' replies (a photo, an
+  // update) replace the record too, but must not wipe a review the member is still writing.
+  if (seenLoad !== frame.loadVersion) {
+    setSeenLoad(frame.loadVersion);
     setFields(reviewFields(frame.record));
   }
   if (seenTarget !== frame.targetVersion) {
     setSeenTarget(frame.targetVersion);
     setAtTop(false);
+    setMessage('');
   }
 
   const submit = () => {
@@ -59,18 +68,24 @@ export function useReviewForm(frame: DetailFrame): ReviewFormState {
       title: fields.title.trim(),
       body: fields.body.trim(),
     };
-    void frame.runBusy('review', async () => {
+    const current = watchTarget();
+    submits.run('review', async () => {
       frame.setMessage('');
+      setMessage('');
       try {
         const reply = await api(`/api/mobile/businesses/${slug}/reviews`, {
           method: 'POST',
           token,
           body: sent,
         });
+        if (!current()) return;
         frame.replaceDetail(reply);
+        // The saved review comes back in the record; without one, what was sent stays.
+        const saved = asRecord(asRecord(reply)?.data);
+        if (saved) setFields(reviewFields(saved));
         setAtTop(false);
       } catch (error) {
-        frame.setMessage(errorMessage(error));
+        if (current()) setMessage(errorMessage(error));
       }
     });
   };
@@ -85,6 +100,7 @@ export function useReviewForm(frame: DetailFrame): ReviewFormState {
     atTop,
     toggleAtTop: () => setAtTop((current) => !current),
     submit,
-    busy: frame.busyKey === 'review',
+    busy: submits.running('review'),
+    message,
   };
 }

@@ -80,6 +80,7 @@ describe('CommentComposer', () => {
     const cancelButton = screen.getByRole('button', { name: 'Cancel' });
     expect(sendButton.props.accessibilityState.disabled).toBe(!canSend);
     expect(cancelButton.props.accessibilityState.disabled).toBe(!canCancel);
+    expect(screen.getByLabelText('Comment').props.editable).toBe(!sending);
 
     fireEvent.press(sendButton);
     fireEvent.press(cancelButton);

@@ -45,12 +45,16 @@ export function CommentComposer({
         placeholder={placeholder}
         value={text}
         onChangeText={onChangeText}
+        // Read-only while sending, so nothing typed meanwhile is cleared with the sent text.
+        editable={!sending}
         multiline
         inputRef={gifKeyboard.inputRef}
         onLayout={gifKeyboard.onLayout}
         onFocus={gifKeyboard.onFocus}
       />
-      {attachment ? <AttachmentPreview asset={attachment} onRemove={onRemove} compact /> : null}
+      {attachment ? (
+        <AttachmentPreview asset={attachment} onRemove={onRemove} compact disabled={sending} />
+      ) : null}
       <View style={styles.actions}>
         <View style={styles.action}>
           <SecondaryButton label="Cancel" onPress={onCancel} disabled={sending} />

@@ -55,6 +55,8 @@ async function renderFeed(onRefreshNotifications?: () => Promise<void>) {
 // Cards are found by their label: a post card groups nothing, so its buttons stay reachable.
 const card = (author: string) => screen.getByLabelText(`Post by ${author}`);
 const feedLoads = () => service.requestsTo('GET', '/api/mobile/feed').length;
+const labels = () =>
+  screen.queryAllByLabelText(/^Post by /).map((found) => found.props.accessibilityLabel);
 
 async function pressDialogButton(text: string) {
   const button = (alert.mock.lastCall?.[2] ?? []).find((b: AlertButton) => b.text === text);
@@ -89,8 +91,7 @@ describe('publishing', () => {
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.body).toEqual({ body: 'Market day!', post_as: 'business:3' });
     expect(screen.getByLabelText('Post text').props.value).toBe('');
-    const cards = screen.getAllByLabelText(/^Post by /);
-    expect(cards[0]?.props.accessibilityLabel).toBe('Post by Author 9');
+    expect(labels()[0]).toBe('Post by Author 9');
   });
 
   it('sends a photo-only post as a multipart upload with an empty body field', async () => {
@@ -121,6 +122,82 @@ describe('publishing', () => {
   });
 });
 
+describe('while a post is sending', () => {
+  it.each([
+    { outcome: 'lands', answer: () => ({ data: post(9) }), left: '' },
+    { outcome: 'is refused', answer: () => rawReply(422, '{"message":"No."}'), left: 'Market day' },
+  ])(
+    'the text field is read-only; when the post $outcome it holds "$left"',
+    async ({ answer, left }) => {
+      const gate = deferred<void>();
+      service.on('POST', '/api/mobile/feed', async () => {
+        await gate.promise;
+        return answer();
+      });
+      await renderFeed();
+      fireEvent.changeText(screen.getByLabelText('Post text'), 'Market day');
+      fireEvent.press(screen.getByRole('button', { name: 'Post update' }));
+      expect(screen.getByLabelText('Post text').props.editable).toBe(false);
+      expect(screen.getByRole('button', { name: 'Posting...' })).toBeDisabled();
+
+      await act(async () => gate.resolve());
+      await waitFor(() => expect(screen.getByLabelText('Post text').props.editable).toBe(true));
+      expect(screen.getByLabelText('Post text').props.value).toBe(left);
+    },
+  );
+});
+
+describe('a double tap', () => {
+  // Each case prepares its submission and returns the button; both taps land before a redraw.
+  it.each([
+    {
+      name: 'on "Post update" publishes once',
+      route: '/api/mobile/feed',
+      answer: () => ({ data: post(9) }),
+      prepare: () => {
+        fireEvent.changeText(screen.getByLabelText('Post text'), 'Once only');
+        return screen.getByRole('button', { name: 'Post update' });
+      },
+      after: () => expect(screen.getAllByLabelText('Post by Author 9')).toHaveLength(1),
+    },
+    {
+      name: 'on "Like" likes once and shows the service’s answer',
+      route: '/api/mobile/feed/1/like',
+      answer: () => ({ liked: true, likes_count: 1 }),
+      prepare: () => within(card('Author 1')).getByRole('button', { name: 'Like 0' }),
+      after: () =>
+        expect(within(card('Author 1')).getByRole('button', { name: 'Liked 1' })).toBeTruthy(),
+    },
+    {
+      name: 'on "Send" comments once',
+      route: '/api/mobile/feed/1/comment',
+      answer: () => ({ data: { id: 50, body: 'Just once', author: 'Maya Okafor' } }),
+      prepare: () => {
+        fireEvent.press(within(card('Author 1')).getByRole('button', { name: 'Comment 0' }));
+        fireEvent.changeText(screen.getByLabelText('Comment'), 'Just once');
+        return screen.getByRole('button', { name: 'Send' });
+      },
+      after: () =>
+        expect(within(card('Author 1')).getByRole('button', { name: 'Comment 1' })).toBeTruthy(),
+    },
+  ])('$name', async ({ route, answer, prepare, after }) => {
+    const gate = deferred<void>();
+    service.on('POST', route, async () => {
+      await gate.promise;
+      return answer();
+    });
+    await renderFeed();
+    const button = prepare();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => gate.resolve());
+    await waitFor(after);
+    expect(service.requestsTo('POST', route)).toHaveLength(1);
+  });
+});
+
 describe('loading', () => {
   it('offers "Post as" only with more than one identity, and falls back to the member', async () => {
     await renderFeed();
@@ -139,11 +216,56 @@ describe('loading', () => {
     });
   });
 
-  it('shows the message line and the empty state together after a failed first load', async () => {
+  it('shows a failed load once, with "Try again" instead of the empty state', async () => {
     feedRoute(() => rawReply(503, 'Service unavailable'));
     await renderFeed();
-    expect(screen.getByText('Service unavailable')).toBeTruthy();
-    expect(screen.getByText('No posts yet')).toBeTruthy();
+    expect(screen.getAllByText('Service unavailable')).toHaveLength(1);
+    expect(screen.queryByText('No posts yet')).toBeNull();
+
+    feedRoute(() => ({ data: [post(1)] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByLabelText('Post by Author 1')).toBeTruthy();
+    expect(screen.queryByText('Service unavailable')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(feedLoads()).toBe(2);
+  });
+
+  it('lets the newest reload decide the list when an older one answers last', async () => {
+    await renderFeed();
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    feedRoute(() => older.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    feedRoute(() => newer.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(feedLoads()).toBe(3));
+
+    await act(async () => newer.resolve({ data: [post(3)] }));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    await act(async () => older.resolve({ data: [post(1)] }));
+    expect(labels()).toEqual(['Post by Author 3']);
+  });
+
+  it('keeps a post published during a reload whose answer was read before it', async () => {
+    await renderFeed();
+    const reload = deferred<unknown>();
+    feedRoute(() => reload.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    service.on('POST', '/api/mobile/feed', () => ({ data: post(9) }));
+    fireEvent.changeText(screen.getByLabelText('Post text'), 'Fresh news');
+    fireEvent.press(screen.getByRole('button', { name: 'Post update' }));
+    expect(await screen.findByLabelText('Post by Author 9')).toBeTruthy();
+
+    await act(async () =>
+      reload.resolve({ data: [post(1), post(2, { body: 'Edited meanwhile' })] }),
+    );
+    expect(labels()).toEqual(['Post by Author 9', 'Post by Author 1', 'Post by Author 2']);
+    expect(screen.getByText('Edited meanwhile')).toBeTruthy();
+
+    // The next reload was read after the post existed, so its answer alone decides.
+    feedRoute(() => ({ data: [post(1)] }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(labels()).toEqual(['Post by Author 1']));
   });
 
   it.each([
@@ -214,6 +336,31 @@ describe('acting on posts', () => {
     expect(service.requestsTo('POST', '/api/mobile/feed/1/comment')[0]?.body).toEqual({
       body: 'See you there',
     });
+  });
+
+  it('a comment that lands leaves the composer the member has moved to another post', async () => {
+    const gate = deferred<void>();
+    service.on('POST', '/api/mobile/feed/1/comment', async () => {
+      await gate.promise;
+      return { data: { id: 50, body: 'First thoughts', author: 'Maya Okafor' } };
+    });
+    await renderFeed();
+    fireEvent.press(within(card('Author 1')).getByRole('button', { name: 'Comment 0' }));
+    fireEvent.changeText(screen.getByLabelText('Comment'), 'First thoughts');
+    fireEvent.press(within(card('Author 1')).getByRole('button', { name: 'Send' }));
+    expect(screen.getByLabelText('Comment').props.editable).toBe(false);
+
+    fireEvent.press(within(card('Author 2')).getByRole('button', { name: 'Comment 0' }));
+    fireEvent.changeText(screen.getByLabelText('Comment'), 'Half a reply to two');
+    await act(async () => gate.resolve());
+
+    await waitFor(() =>
+      expect(within(card('Author 1')).getByRole('button', { name: 'Comment 1' })).toBeTruthy(),
+    );
+    expect(within(card('Author 1')).getByText(/First thoughts/)).toBeTruthy();
+    const field = within(card('Author 2')).getByLabelText('Comment');
+    expect(field.props.value).toBe('Half a reply to two');
+    expect(field.props.editable).toBe(true);
   });
 
   it('keeps a like that lands after another post was deleted', async () => {

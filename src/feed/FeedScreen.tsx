@@ -7,6 +7,7 @@ import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { RequiredLabel } from '../ui/RequiredLabel';
 import { ScreenList } from '../ui/ScreenList';
@@ -19,8 +20,10 @@ import { MemberProfileModal } from './MemberProfileModal';
 import { PhotoLightbox } from './PhotoLightbox';
 import { PostComposer } from './PostComposer';
 import { postKey } from './postKey';
+import { addCreatedPost, keepCreatedPosts } from './postList';
 import { feedPublishProblem, PERSONAL_IDENTITY } from './publishRules';
 import type { PhotoRecord, PostRecord, RecordId } from './postRecords';
+import { useCreatedPosts } from './useCreatedPosts';
 import { usePostActions } from './usePostActions';
 import { usePostComposer } from './usePostComposer';
 
@@ -36,32 +39,41 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState('');
+  const [loadError, setLoadError] = useState('');
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   const guard = useRequestGuard();
   const actions = usePostActions({ token, updatePosts: setPosts, setMessage });
   const composer = usePostComposer(token, setMessage);
+  const created = useCreatedPosts();
 
+  // The newest load decides the list; an older one that answers later is dropped, and the
+  // loading block ends with the newest.
   const load = useCallback(
     async (showLoading = true) => {
+      const current = guard.begin('feed');
+      const started = created.mark();
       setMessage('');
       if (showLoading) setLoading(true);
       try {
         const reply = asRecord(await api('/api/mobile/feed', { token }));
-        if (!guard.stillShowing()) return;
+        if (!current()) return;
         const offered = asRecordList(reply?.posting_identities);
-        setPosts(asRecordList(reply?.data));
+        const reloaded = asRecordList(reply?.data);
+        const createdIds = created.since(started);
+        setPosts((held) => keepCreatedPosts(held, reloaded, createdIds));
         setIdentities(offered);
         setPostAs((chosen) =>
           offered.some((identity) => asText(identity.key) === chosen) ? chosen : PERSONAL_IDENTITY,
         );
+        setLoadError('');
       } catch (error) {
-        if (guard.stillShowing()) setMessage(errorMessage(error));
+        if (current()) setLoadError(errorMessage(error));
       } finally {
-        if (showLoading && guard.stillShowing()) setLoading(false);
+        if (current()) setLoading(false);
       }
     },
-    [guard, token],
+    [guard, token, created],
   );
 
   // The feed loads on first show, for a new token, and when another identity is chosen.
@@ -82,9 +94,10 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
       setMessage(publishProblem);
       return;
     }
-    void composer.publish({ body: trimmed, post_as: postAs }, (created) =>
-      setPosts((list) => [created, ...list]),
-    );
+    void composer.publish({ body: trimmed, post_as: postAs }, (post) => {
+      created.note(post);
+      setPosts((list) => addCreatedPost(list, post));
+    });
   };
 
   const header = (
@@ -127,7 +140,10 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
       </Card>
       <SectionHeader title="Latest posts" action="Refresh" onAction={() => void load()} />
       {loading ? <LoadingBlock /> : null}
-      {!loading && posts.length === 0 ? (
+      {!loading && loadError ? (
+        <LoadFailed message={loadError} onRetry={() => void load()} />
+      ) : null}
+      {!loading && !loadError && posts.length === 0 ? (
         <EmptyState title="No posts yet" body="The feed is quiet right now." />
       ) : null}
     </View>

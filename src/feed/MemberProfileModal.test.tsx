@@ -94,6 +94,21 @@ describe('MemberProfileModal', () => {
     expect(screen.getByText('Priya Raman says hi')).toBeTruthy();
   });
 
+  it('shows a failed load once, with "Try again" instead of an empty wall', async () => {
+    service.on('GET', '/api/mobile/users/2', () => rawReply(503, 'Service unavailable'));
+    render(show(2));
+    expect(await screen.findByText('Service unavailable')).toBeTruthy();
+    expect(screen.getAllByText('Service unavailable')).toHaveLength(1);
+    expect(screen.queryByText('No wall posts yet')).toBeNull();
+    expect(screen.queryByText('This wall is quiet right now.')).toBeNull();
+
+    service.on('GET', '/api/mobile/users/2', () => member(2, 'Priya Raman'));
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Priya Raman says hi')).toBeTruthy();
+    expect(screen.queryByText('Service unavailable')).toBeNull();
+    expect(service.requestsTo('GET', '/api/mobile/users/2')).toHaveLength(2);
+  });
+
   it('closes through its host and opens empty the next time', async () => {
     service.on('GET', '/api/mobile/users/2', () => member(2, 'Priya Raman'));
     const view = render(show(2));

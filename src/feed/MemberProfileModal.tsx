@@ -7,6 +7,7 @@ import { Card } from '../ui/Card';
 import { DetailRow } from '../ui/DetailRow';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
@@ -37,6 +38,9 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
   const [record, setRecord] = useState<ServiceRecord | null>(null);
   const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState('');
+  const [loadError, setLoadError] = useState('');
+  // Bumped by "Try again" to run the load once more for the same member.
+  const [attempt, setAttempt] = useState(0);
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
   const guard = useRequestGuard();
 
@@ -51,6 +55,7 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
     if (shownId === null || shownId === undefined) {
       setRecord(null);
       setMessage('');
+      setLoadError('');
       setLoading(false);
       return;
     }
@@ -60,15 +65,16 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
       (reply) => {
         if (!current()) return;
         setRecord(asRecord(reply) ?? {});
+        setLoadError('');
         setLoading(false);
       },
       (error: unknown) => {
         if (!current()) return;
-        setMessage(errorMessage(error));
+        setLoadError(errorMessage(error));
         setLoading(false);
       },
     );
-  }, [guard, shownId, token]);
+  }, [guard, shownId, token, attempt]);
 
   const updatePosts = useCallback(
     (update: (posts: PostRecord[]) => PostRecord[]) =>
@@ -102,6 +108,10 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <ErrorBanner message={message} />
           {loading ? <LoadingBlock /> : null}
+          {/* Above the profile it failed to replace, which stays in view after a failed switch. */}
+          {!loading && loadError ? (
+            <LoadFailed message={loadError} onRetry={() => setAttempt((count) => count + 1)} />
+          ) : null}
           {summary.coverUrl ? (
             <Image
               source={{ uri: summary.coverUrl }}
@@ -120,9 +130,13 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
               ))}
             </Card>
           ) : null}
-          <Text style={[textRoles.sectionTitle, styles.section]}>Wall posts</Text>
+          {record || !loadError ? (
+            <Text style={[textRoles.sectionTitle, styles.section]}>Wall posts</Text>
+          ) : null}
           {posts.length === 0 ? (
-            <EmptyState title="No wall posts yet" body="This wall is quiet right now." />
+            loadError ? null : (
+              <EmptyState title="No wall posts yet" body="This wall is quiet right now." />
+            )
           ) : (
             posts.map((post, index) => (
               <WallPostCard

@@ -66,12 +66,36 @@ describe('the wall', () => {
     expect(screen.getByLabelText('Wall post').props.value).toBe('half-written');
   });
 
-  it('shows the failure and the empty state, without cards, when the first load fails', async () => {
+  it('shows a failed first load once, with "Try again" and no cards or empty state', async () => {
     service.on('GET', '/api/mobile/profile/wall', () => rawReply(500, ''));
     await renderWall();
-    expect(screen.getByText('Request failed with status 500.')).toBeTruthy();
-    expect(screen.getByText('No wall posts yet')).toBeTruthy();
+    expect(screen.getAllByText('Request failed with status 500.')).toHaveLength(1);
+    expect(screen.queryByText('No wall posts yet')).toBeNull();
     expect(screen.queryByText('Post to My Wall')).toBeNull();
+
+    service.on('GET', '/api/mobile/profile/wall', () => WALL);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(bodies()).toEqual(['Wall post 1', 'Wall post 2']));
+    expect(screen.getByText('Post to My Wall')).toBeTruthy();
+    expect(screen.queryByText('Request failed with status 500.')).toBeNull();
+  });
+
+  it('lets the newest reload decide the wall when an older one answers last', async () => {
+    await renderWall();
+    const older = deferred<unknown>();
+    const newer = deferred<unknown>();
+    service.on('GET', '/api/mobile/profile/wall', () => older.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    service.on('GET', '/api/mobile/profile/wall', () => newer.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() =>
+      expect(service.requestsTo('GET', '/api/mobile/profile/wall')).toHaveLength(3),
+    );
+
+    await act(async () => newer.resolve({ ...WALL, posts: [wallPost(3)] }));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    await act(async () => older.resolve(WALL));
+    expect(bodies()).toEqual(['Wall post 3']);
   });
 });
 
@@ -98,6 +122,38 @@ describe('posting to the wall', () => {
     await waitFor(() => expect(screen.getByLabelText('Wall post').props.value).toBe(''));
     expect(service.requestsTo('POST', '/api/mobile/feed')[0]?.body).toEqual({ body: 'Hello' });
     expect(bodies()).toEqual(['Wall post 1', 'Wall post 2']);
+  });
+});
+
+describe('posting while the wall reloads', () => {
+  it('keeps the new post on top when the reload was read before it existed', async () => {
+    await renderWall();
+    service.on('POST', '/api/mobile/feed', () => ({ data: wallPost(3) }));
+    fireEvent.changeText(screen.getByLabelText('Wall post'), 'Seedlings are up');
+    const reload = deferred<unknown>();
+    service.on('GET', '/api/mobile/profile/wall', () => reload.promise);
+    // The wall hides its composer while it loads, so the post goes out just before the reload.
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'Post to wall' }));
+      fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    });
+    await waitFor(() => expect(bodies()).toEqual(['Wall post 3', 'Wall post 1', 'Wall post 2']));
+
+    await act(async () => reload.resolve(WALL));
+    expect(bodies()).toEqual(['Wall post 3', 'Wall post 1', 'Wall post 2']);
+    expect(screen.getByLabelText('Wall post').props.value).toBe('');
+  });
+
+  it('shows a refused post beside the composer, below the member’s header card', async () => {
+    service.on('POST', '/api/mobile/feed', () => rawReply(422, '{"message":"Too long."}'));
+    await renderWall();
+    fireEvent.changeText(screen.getByLabelText('Wall post'), 'A very long note');
+    fireEvent.press(screen.getByRole('button', { name: 'Post to wall' }));
+    await screen.findByText('Too long.');
+    // Texts come in drawn order, top to bottom: the message follows the composer's title.
+    const texts = screen.getAllByText(/./).map((text) => text.props.children);
+    expect(texts.indexOf('Too long.')).toBeGreaterThan(texts.indexOf('Post to My Wall'));
+    expect(screen.getByLabelText('Wall post').props.value).toBe('A very long note');
   });
 });
 

@@ -6,6 +6,7 @@ import { asRecord, asRecordList, type ServiceRecord } from '../service/records';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
@@ -17,8 +18,10 @@ import { MemberProfileModal } from './MemberProfileModal';
 import { PhotoLightbox } from './PhotoLightbox';
 import { PostComposer } from './PostComposer';
 import { postKey } from './postKey';
+import { addCreatedPost, keepCreatedPosts } from './postList';
 import { recordId, type PhotoRecord, type PostRecord, type RecordId } from './postRecords';
 import { memberSummary } from './profileFields';
+import { useCreatedPosts } from './useCreatedPosts';
 import { usePostActions } from './usePostActions';
 import { usePostComposer } from './usePostComposer';
 import { WallPostCard } from './WallPostCard';
@@ -29,6 +32,9 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
   const [wall, setWall] = useState<ServiceRecord | null>(null);
   const [busy, setBusy] = useState(true);
   const [message, setMessage] = useState('');
+  // The composer's own line, beside it, where the member is looking when posting.
+  const [composerMessage, setComposerMessage] = useState('');
+  const [loadError, setLoadError] = useState('');
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   const guard = useRequestGuard();
@@ -41,21 +47,33 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
     [],
   );
   const actions = usePostActions({ token, updatePosts, setMessage });
-  const composer = usePostComposer(token, setMessage);
+  const composer = usePostComposer(token, setComposerMessage);
+  const created = useCreatedPosts();
 
-  // One busy flag for every load: the pull indicator and the loading block show together.
+  // One busy flag for every load: the pull indicator and the loading block show together. The
+  // newest load decides the wall; an older one that answers later is dropped.
   const load = useCallback(async () => {
+    const current = guard.begin('wall');
+    const started = created.mark();
     setMessage('');
+    setComposerMessage('');
     setBusy(true);
     try {
-      const reply = asRecord(await api('/api/mobile/profile/wall', { token }));
-      if (guard.stillShowing()) setWall(reply ?? {});
+      const reply = asRecord(await api('/api/mobile/profile/wall', { token })) ?? {};
+      if (!current()) return;
+      const createdIds = created.since(started);
+      setWall((held) => {
+        if (createdIds.length === 0) return reply;
+        const posts = asRecordList(held?.posts);
+        return { ...reply, posts: keepCreatedPosts(posts, asRecordList(reply.posts), createdIds) };
+      });
+      setLoadError('');
     } catch (error) {
-      if (guard.stillShowing()) setMessage(errorMessage(error));
+      if (current()) setLoadError(errorMessage(error));
     } finally {
-      if (guard.stillShowing()) setBusy(false);
+      if (current()) setBusy(false);
     }
-  }, [guard, token]);
+  }, [guard, token, created]);
 
   useEffect(() => {
     void load();
@@ -65,12 +83,15 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
   const wallUserId = recordId(asRecord(wall?.user));
   const publishWallPost = () => {
     if (!trimmed && !composer.attachment) {
-      setMessage('Write something or attach a photo before posting.');
+      setComposerMessage('Write something or attach a photo before posting.');
       return;
     }
     const fields = { body: trimmed, ...(wallUserId === null ? {} : { wall_user_id: wallUserId }) };
     // A new post goes on top as it is; the next load or pin change puts the pinned post first.
-    void composer.publish(fields, (created) => updatePosts((list) => [created, ...list]));
+    void composer.publish(fields, (post) => {
+      created.note(post);
+      updatePosts((list) => addCreatedPost(list, post));
+    });
   };
 
   const posts = asRecordList(wall?.posts);
@@ -91,6 +112,7 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
           <Text style={[textRoles.help, styles.help]}>
             Share an update or photo on your profile wall.
           </Text>
+          <ErrorBanner message={composerMessage} />
           <PostComposer
             label="Wall post"
             placeholder="What should visitors see on your wall?"
@@ -101,7 +123,8 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
           />
         </Card>
       ) : null}
-      {!busy && posts.length === 0 ? (
+      {!busy && loadError ? <LoadFailed message={loadError} onRetry={() => void load()} /> : null}
+      {!busy && !loadError && posts.length === 0 ? (
         <EmptyState title="No wall posts yet" body="Your wall is quiet right now." />
       ) : null}
     </View>

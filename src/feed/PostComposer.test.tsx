@@ -117,13 +117,19 @@ describe('PostComposer', () => {
     ({ publishing, publishDisabled, label, attach, publish }) => {
       const props = renderComposer({ publishing, publishDisabled, attachment: photo });
       const change = screen.getByRole('button', { name: 'Change photo' });
+      const remove = screen.getByRole('button', { name: 'Remove photo' });
       const post = screen.getByRole('button', { name: label });
       expect(change.props.accessibilityState.disabled).toBe(!attach);
+      expect(remove.props.accessibilityState.disabled).toBe(!attach);
       expect(post.props.accessibilityState.disabled).toBe(!publish);
+      // Read-only while posting, so nothing typed meanwhile is cleared with the sent text.
+      expect(screen.getByLabelText('Post text').props.editable).toBe(!publishing);
 
       fireEvent.press(change);
+      fireEvent.press(remove);
       fireEvent.press(post);
       expect(props.onAttachPhoto).toHaveBeenCalledTimes(attach ? 1 : 0);
+      expect(props.onRemoveAttachment).toHaveBeenCalledTimes(attach ? 1 : 0);
       expect(props.onPublish).toHaveBeenCalledTimes(publish ? 1 : 0);
     },
   );

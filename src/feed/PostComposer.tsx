@@ -46,13 +46,17 @@ export function PostComposer({
         placeholder={placeholder}
         value={text}
         onChangeText={onChangeText}
+        // Read-only while posting, so nothing typed meanwhile is cleared with the sent text.
+        editable={!publishing}
         multiline
         numberOfLines={4}
         inputRef={gifKeyboard.inputRef}
         onLayout={gifKeyboard.onLayout}
         onFocus={gifKeyboard.onFocus}
       />
-      {attachment ? <AttachmentPreview asset={attachment} onRemove={onRemoveAttachment} /> : null}
+      {attachment ? (
+        <AttachmentPreview asset={attachment} onRemove={onRemoveAttachment} disabled={publishing} />
+      ) : null}
       <View style={styles.actions}>
         <View style={styles.action}>
           <SecondaryButton

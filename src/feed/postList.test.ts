@@ -1,7 +1,9 @@
 import {
   addComment,
+  addCreatedPost,
   applyLike,
   applyPin,
+  keepCreatedPosts,
   overlayCommentEdit,
   overlayPostEdit,
   postSupportsFeedActions,
@@ -214,5 +216,35 @@ describe('postSupportsFeedActions', () => {
     [{ liked: true, comments: [] }, false],
   ])('%j gives %j', (post, expected) => {
     expect(postSupportsFeedActions(post)).toBe(expected);
+  });
+});
+
+describe('posts published around a reload', () => {
+  const LIKED = { id: 9, liked: true };
+
+  it('puts a new post on top, replacing a copy a reload already brought', () => {
+    expect(ids(addCreatedPost([{ id: 1 }, { id: 9, body: 'old' }], { id: 9 }))).toEqual([9, 1]);
+    expect(ids(addCreatedPost([{ id: 1 }], { body: 'no id' }))).toEqual([undefined, 1]);
+  });
+
+  // The held list has post 9, liked since it was published, and post 2.
+  it.each([
+    {
+      name: 'keeps one the answer lacks, as held now',
+      created: [9],
+      answer: [1],
+      kept: [LIKED, { id: 1 }],
+    },
+    {
+      name: 'takes the answer’s copy of one it holds',
+      created: [9],
+      answer: [9, 1],
+      kept: [{ id: 9 }, { id: 1 }],
+    },
+    { name: 'drops one deleted meanwhile', created: [8], answer: [1], kept: [{ id: 1 }] },
+    { name: 'keeps nothing published earlier', created: [], answer: [1], kept: [{ id: 1 }] },
+  ])('$name', ({ created, answer, kept }) => {
+    const reloaded = answer.map((id) => ({ id }));
+    expect(keepCreatedPosts([LIKED, { id: 2 }], reloaded, created)).toEqual(kept);
   });
 });

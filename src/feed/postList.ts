@@ -172,3 +172,28 @@ export function postSupportsFeedActions(post: PostRecord): boolean {
     Array.isArray(post.comments)
   );
 }
+
+/** A post the member just published goes on top; a copy a reload already brought is replaced. */
+export function addCreatedPost(posts: PostRecord[], created: PostRecord): PostRecord[] {
+  const id = recordId(created);
+  return [created, ...(id === null ? posts : removePost(posts, id))];
+}
+
+/**
+ * A reload's list, with the posts published since it started that its answer does not hold yet
+ * kept in front, as they are now in the held list (a post deleted meanwhile stays gone).
+ */
+export function keepCreatedPosts(
+  held: PostRecord[],
+  reloaded: PostRecord[],
+  createdIds: readonly RecordId[],
+): PostRecord[] {
+  if (createdIds.length === 0) return reloaded;
+  const kept = held.filter((post) => {
+    const id = recordId(post);
+    return (
+      id !== null && createdIds.includes(id) && !reloaded.some((answered) => sameId(answered, id))
+    );
+  });
+  return kept.length === 0 ? reloaded : [...kept, ...reloaded];
+}

@@ -8,6 +8,7 @@ import { errorMessage } from '../service/api';
 import { asRecord, isSet } from '../service/records';
 import type { PickedAsset } from '../service/upload';
 import { useRequestGuard } from '../ui/useRequestGuard';
+import { useSubmitGuard } from '../ui/useSubmitGuard';
 import {
   addComment,
   applyLike,
@@ -95,6 +96,7 @@ export function usePostActions({
   setMessage,
 }: PostActionsOptions): PostActions {
   const { stillShowing } = useRequestGuard();
+  const submits = useSubmitGuard();
   const [reportedIds, setReportedIds] = useState<RecordId[]>([]);
   const [deletingIds, setDeletingIds] = useState<RecordId[]>([]);
   const [pinningId, setPinningId] = useState<RecordId | null>(null);
@@ -105,20 +107,23 @@ export function usePostActions({
   // Read and written synchronously, so a second tap is refused before the busy state has drawn.
   const inFlight = useRef(new Set<RecordId>());
 
+  // A tap while the post's like is in flight is ignored; the answer decides the state.
   const sendLike = useCallback(
     async (post: PostRecord) => {
       const id = recordId(post);
       if (id === null) return;
-      let answer: unknown;
-      try {
-        answer = await likeFeedPost(token, id);
-      } catch (error) {
-        if (stillShowing()) showAlert('Like failed', errorMessage(error));
-        return;
-      }
-      if (stillShowing()) updatePosts((posts) => applyLike(posts, id, answer));
+      await submits.run(`like:${typeof id}:${id}`, async () => {
+        let answer: unknown;
+        try {
+          answer = await likeFeedPost(token, id);
+        } catch (error) {
+          if (stillShowing()) showAlert('Like failed', errorMessage(error));
+          return;
+        }
+        if (stillShowing()) updatePosts((posts) => applyLike(posts, id, answer));
+      });
     },
-    [token, updatePosts, stillShowing],
+    [token, updatePosts, stillShowing, submits],
   );
 
   const report = useCallback(
@@ -279,9 +284,12 @@ export function usePostActions({
         if (!stillShowing()) return;
         const created = asRecord(dataOf(answer));
         if (created) updatePosts((posts) => addComment(posts, id, created));
-        setText('');
-        setAttachment(null);
-        showComposerFor(null);
+        // The composer may have moved to another post meanwhile: what is typed there stays.
+        if (openPostIdRef.current === id) {
+          setText('');
+          setAttachment(null);
+          showComposerFor(null);
+        }
       } catch (error) {
         if (stillShowing()) showAlert('Comment failed', errorMessage(error));
       } finally {

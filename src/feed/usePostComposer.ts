@@ -4,6 +4,7 @@ import { api, errorMessage } from '../service/api';
 import { asRecord } from '../service/records';
 import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
 import { useRequestGuard } from '../ui/useRequestGuard';
+import { useSubmitGuard } from '../ui/useSubmitGuard';
 import type { PostRecord } from './postRecords';
 
 export type PostFields = Record<string, string | number>;
@@ -17,6 +18,7 @@ export function usePostComposer(token: string, setMessage: (text: string) => voi
   const [attachment, setAttachment] = useState<PickedAsset | null>(null);
   const [posting, setPosting] = useState(false);
   const guard = useRequestGuard();
+  const submits = useSubmitGuard();
 
   const attachPhoto = async () => {
     setMessage('');
@@ -40,30 +42,36 @@ export function usePostComposer(token: string, setMessage: (text: string) => voi
   /**
    * Sends the post: with the attachment as a multipart upload (file field "photo"), else as JSON.
    * On success the composer empties and `onCreated` gets the new post when the reply holds one.
+   * A second call while one is sending starts nothing.
    */
-  const publish = async (fields: PostFields, onCreated: (post: PostRecord) => void) => {
-    setPosting(true);
-    setMessage('');
-    try {
-      const reply = attachment
-        ? await uploadPickedImage('/api/mobile/feed', {
-            token,
-            fieldName: 'photo',
-            asset: attachment,
-            parameters: fields,
-          })
-        : await api('/api/mobile/feed', { method: 'POST', token, body: fields });
-      if (!guard.stillShowing()) return;
-      const created = asRecord(asRecord(reply)?.data);
-      if (created) onCreated(created);
-      setText('');
-      setAttachment(null);
-    } catch (error) {
-      if (guard.stillShowing()) setMessage(errorMessage(error));
-    } finally {
-      if (guard.stillShowing()) setPosting(false);
-    }
-  };
+  const publish = (fields: PostFields, onCreated: (post: PostRecord) => void) =>
+    submits.run('publish', async () => {
+      // The field is read-only while posting; clearing only what was sent keeps anything that
+      // still reached the composer meanwhile (a keyboard image).
+      const sentText = text;
+      const sentAttachment = attachment;
+      setPosting(true);
+      setMessage('');
+      try {
+        const reply = sentAttachment
+          ? await uploadPickedImage('/api/mobile/feed', {
+              token,
+              fieldName: 'photo',
+              asset: sentAttachment,
+              parameters: fields,
+            })
+          : await api('/api/mobile/feed', { method: 'POST', token, body: fields });
+        if (!guard.stillShowing()) return;
+        const created = asRecord(asRecord(reply)?.data);
+        if (created) onCreated(created);
+        setText((held) => (held === sentText ? '' : held));
+        setAttachment((held) => (held === sentAttachment ? null : held));
+      } catch (error) {
+        if (guard.stillShowing()) setMessage(errorMessage(error));
+      } finally {
+        if (guard.stillShowing()) setPosting(false);
+      }
+    });
 
   return {
     text,

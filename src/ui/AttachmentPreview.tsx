@@ -10,9 +10,11 @@ export type AttachmentPreviewProps = {
   onRemove: () => void;
   /** The small form under a comment input: no title, a square thumbnail and "Remove". */
   compact?: boolean;
+  /** While the attachment is being sent it stays as it is. */
+  disabled?: boolean;
 };
 
-export function AttachmentPreview({ asset, onRemove, compact }: AttachmentPreviewProps) {
+export function AttachmentPreview({ asset, onRemove, compact, disabled }: AttachmentPreviewProps) {
   const isGif = asset.mimeType === 'image/gif';
   const line = isGif ? 'Selected GIF' : asset.fileName || 'Selected image';
   return (
@@ -32,7 +34,11 @@ export function AttachmentPreview({ asset, onRemove, compact }: AttachmentPrevie
           {line}
         </Text>
       </View>
-      <MiniButton label={compact ? 'Remove' : 'Remove photo'} onPress={onRemove} />
+      <MiniButton
+        label={compact ? 'Remove' : 'Remove photo'}
+        onPress={onRemove}
+        disabled={disabled}
+      />
     </View>
   );
 }

@@ -21,7 +21,13 @@ export function Field({ label, required, optional, inputRef, style, ...inputProp
         placeholderTextColor={palette.placeholder}
         {...inputProps}
         ref={inputRef}
-        style={[styles.input, inputProps.multiline ? styles.multiline : null, style]}
+        style={[
+          styles.input,
+          inputProps.multiline ? styles.multiline : null,
+          // A field that cannot take text right now (its form is sending) looks it.
+          inputProps.editable === false ? styles.readOnly : null,
+          style,
+        ]}
       />
     </View>
   );
@@ -41,4 +47,5 @@ const styles = StyleSheet.create({
     color: palette.ink,
   },
   multiline: { minHeight: 104, textAlignVertical: 'top' },
+  readOnly: { backgroundColor: palette.soft, color: palette.muted },
 });

@@ -1,6 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { palette } from './palette';
+import { ErrorBanner } from './ErrorBanner';
 import { SecondaryButton } from './SecondaryButton';
 
 export type LoadFailedProps = {
@@ -14,23 +14,12 @@ export type LoadFailedProps = {
 export function LoadFailed({ message, onRetry }: LoadFailedProps) {
   return (
     <View style={styles.box}>
-      <Text accessibilityRole="alert" accessibilityLiveRegion="polite" style={styles.message}>
-        {message}
-      </Text>
+      <ErrorBanner message={message} />
       <SecondaryButton label="Try again" onPress={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: {
-    backgroundColor: palette.errorFill,
-    borderWidth: 1,
-    borderColor: palette.errorBorder,
-    borderRadius: 14,
-    padding: 16,
-    gap: 12,
-    marginBottom: 12,
-  },
-  message: { color: palette.danger, fontSize: 15, lineHeight: 21, fontWeight: '700' },
+  box: { marginBottom: 12 },
 });
