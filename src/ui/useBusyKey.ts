@@ -1,0 +1,59 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { errorMessage } from '../service/api';
+
+export type BusyOutcome<T> = {
+  /** Runs with the answer while the screen still shows. */
+  done?: (answer: T) => void;
+  /** Runs with the failure's message while the screen still shows. */
+  failed?: (message: string) => void;
+};
+
+export type BusyKey = {
+  /** The running action's key, or null. */
+  busyKey: string | null;
+  isBusy: (key: string) => boolean;
+  /**
+   * Runs one action under `key`: refused at once while an action with the same key runs (taken
+   * synchronously, so two presses before a redraw send one request), marked busy until it ends
+   * whatever the outcome, and its outcome handed on only while the screen still shows.
+   */
+  run: <T>(key: string, work: () => Promise<T>, outcome?: BusyOutcome<T>) => Promise<void>;
+};
+
+/** The busy-key convention: one running action names itself, its button shows the busy label. */
+export function useBusyKey(): BusyKey {
+  const [busyKey, setBusyKey] = useState<string | null>(null);
+  const running = useRef(new Set<string>());
+  const showing = useRef(true);
+
+  useEffect(() => {
+    showing.current = true;
+    return () => {
+      showing.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    async <T>(key: string, work: () => Promise<T>, outcome: BusyOutcome<T> = {}) => {
+      if (running.current.has(key)) return;
+      running.current.add(key);
+      setBusyKey(key);
+      try {
+        const answer = await work();
+        if (showing.current) outcome.done?.(answer);
+      } catch (error) {
+        if (showing.current) outcome.failed?.(errorMessage(error));
+      } finally {
+        running.current.delete(key);
+        // Another action may have taken the key meanwhile; only this one's mark is cleared.
+        if (showing.current) setBusyKey((held) => (held === key ? null : held));
+      }
+    },
+    [],
+  );
+
+  const isBusy = useCallback((key: string) => busyKey === key, [busyKey]);
+
+  return useMemo(() => ({ busyKey, isBusy, run }), [busyKey, isBusy, run]);
+}

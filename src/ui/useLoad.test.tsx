@@ -1,0 +1,117 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { useCallback } from 'react';
+
+import { deferred, type Deferred } from '../../test/fakeService';
+import { useBusyKey } from './useBusyKey';
+import { useLoad } from './useLoad';
+
+/** A request whose answers the test hands out one by one, in any order. */
+function controlledRequest() {
+  const pending: Deferred<string>[] = [];
+  const request = jest.fn(() => {
+    const next = deferred<string>();
+    pending.push(next);
+    return next.promise;
+  });
+  return { request, pending };
+}
+
+describe('useLoad', () => {
+  it('loads on first show and lays the answer on', async () => {
+    const { request, pending } = controlledRequest();
+    const apply = jest.fn();
+    const { result } = renderHook(() => useLoad(request, apply));
+    expect(result.current.loading).toBe(true);
+    await act(async () => pending[0]?.resolve('first'));
+    expect(apply).toHaveBeenCalledWith('first');
+    expect(result.current).toMatchObject({ loading: false, message: '' });
+  });
+
+  it('lets the newest load decide when an older one answers last', async () => {
+    const { request, pending } = controlledRequest();
+    const apply = jest.fn();
+    const { result } = renderHook(() => useLoad(request, apply));
+    act(() => void result.current.reload('refresh'));
+    await act(async () => pending[1]?.resolve('newer'));
+    await act(async () => pending[0]?.resolve('older'));
+    expect(apply.mock.calls).toEqual([['newer']]);
+    expect(result.current).toMatchObject({ loading: false, refreshing: false });
+  });
+
+  it('keeps a failure as its message until a load succeeds', async () => {
+    const { request, pending } = controlledRequest();
+    const apply = jest.fn();
+    const { result } = renderHook(() => useLoad(request, apply));
+    await act(async () => pending[0]?.reject(new Error('The service did not answer in time.')));
+    expect(result.current).toMatchObject({
+      loading: false,
+      message: 'The service did not answer in time.',
+    });
+    act(() => void result.current.reload());
+    expect(result.current).toMatchObject({ loading: true, message: '' });
+    await act(async () => pending[1]?.resolve('back'));
+    expect(apply).toHaveBeenCalledWith('back');
+    expect(result.current.message).toBe('');
+  });
+
+  it('drops an answer that arrives after the screen is gone', async () => {
+    const { request, pending } = controlledRequest();
+    const apply = jest.fn();
+    const { unmount } = renderHook(() => useLoad(request, apply));
+    unmount();
+    await act(async () => pending[0]?.resolve('late'));
+    expect(apply).not.toHaveBeenCalled();
+  });
+
+  it('waits while told to, and loads again for a new request', async () => {
+    const asked = jest.fn(async (id: number) => `answer ${id}`);
+    const apply = jest.fn();
+    const { rerender } = renderHook(
+      ({ id, auto }: { id: number; auto: boolean }) => {
+        const request = useCallback(() => asked(id), [id]);
+        return useLoad(request, apply, { auto });
+      },
+      { initialProps: { id: 1, auto: false } },
+    );
+    expect(asked).not.toHaveBeenCalled();
+    rerender({ id: 1, auto: true });
+    await waitFor(() => expect(apply).toHaveBeenCalledWith('answer 1'));
+    rerender({ id: 2, auto: true });
+    await waitFor(() => expect(apply).toHaveBeenCalledWith('answer 2'));
+    expect(asked.mock.calls).toEqual([[1], [2]]);
+  });
+});
+
+describe('useBusyKey', () => {
+  it('runs one action for two presses, marks it busy, and clears only its own mark', async () => {
+    const gate = deferred<string>();
+    const work = jest.fn(() => gate.promise);
+    const done = jest.fn();
+    const { result } = renderHook(() => useBusyKey());
+    act(() => {
+      void result.current.run('save', work, { done });
+      void result.current.run('save', work, { done });
+    });
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(result.current.isBusy('save')).toBe(true);
+    await act(async () => gate.resolve('saved'));
+    expect(done).toHaveBeenCalledWith('saved');
+    expect(result.current.busyKey).toBeNull();
+  });
+
+  it('hands a failure on as its message, and nothing once the screen is gone', async () => {
+    const failed = jest.fn();
+    const { result, unmount } = renderHook(() => useBusyKey());
+    await act(() =>
+      result.current.run('x', async () => Promise.reject(new Error('No.')), { failed }),
+    );
+    expect(failed).toHaveBeenCalledWith('No.');
+
+    const gate = deferred<string>();
+    const done = jest.fn();
+    act(() => void result.current.run('y', () => gate.promise, { done }));
+    unmount();
+    await act(async () => gate.resolve('late'));
+    expect(done).not.toHaveBeenCalled();
+  });
+});
