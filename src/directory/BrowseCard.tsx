@@ -1,10 +1,9 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { RecordId } from '../feed/postRecords';
 import { openLink } from '../platform/links';
 import { compactJoin, formatShortDateTime } from '../service/format';
-import { asCount, asRecord, asText, isSet } from '../service/records';
+import { asCount, asRecord, asText, isSet, type RecordId } from '../service/records';
 import { Card } from '../ui/Card';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';

@@ -2,11 +2,18 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MemberProfileModal } from '../feed/MemberProfileModal';
-import { recordId, sameId, type RecordId } from '../feed/postRecords';
 import { showAlert } from '../platform/alerts';
 import type { Coordinates } from '../platform/location';
-import { api, errorMessage } from '../service/api';
-import { asRecord, asRecordList, isSet, type ServiceRecord } from '../service/records';
+import { errorMessage } from '../service/api';
+import {
+  asRecord,
+  asRecordList,
+  isSet,
+  recordId,
+  type RecordId,
+  sameId,
+  type ServiceRecord,
+} from '../service/records';
 import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
 import { EmptyState } from '../ui/EmptyState';
@@ -28,6 +35,7 @@ import { BrowseDetailModal } from './BrowseDetailModal';
 import { BROWSE_KINDS, browseQuery, filterChips } from './browseQuery';
 import { pathSlug, resolveDetailKind } from './detailKind';
 import type { DetailTarget, DirectoryItem, DirectoryKind } from './directoryTypes';
+import { fetchDirectoryList, sendEventInterest, submitNewCircle } from './requests';
 import { useLocation } from './useLocation';
 
 export type BrowseScreenProps = {
@@ -135,15 +143,9 @@ export function BrowseScreen({
       setMessage('');
       setMoreError('');
       if (!append) setLoadError('');
-      const path = `${info.listPath}?${browseQuery({
-        kind,
-        page: nextPage,
-        search,
-        filter,
-        coords: nextCoords,
-      })}`;
+      const query = browseQuery({ kind, page: nextPage, search, filter, coords: nextCoords });
       try {
-        const reply = asRecord(await api(path, { token }));
+        const reply = asRecord(await fetchDirectoryList(token, kind, query));
         if (!current()) return;
         const received = asRecordList(reply?.data);
         setItems((held) => (append ? [...held, ...received] : received));
@@ -162,7 +164,7 @@ export function BrowseScreen({
         }
       }
     },
-    [coords, filter, guard, info.listPath, kind, search, token],
+    [coords, filter, guard, kind, search, token],
   );
 
   // Page 1 loads on first show and again whenever the query or the session changes.
@@ -189,11 +191,7 @@ export function BrowseScreen({
         setMessage('');
         const status = interested ? 'interested' : 'not_going';
         try {
-          const reply = await api(`/api/mobile/events/${slug}/rsvp`, {
-            method: 'POST',
-            token,
-            body: { status },
-          });
+          const reply = await sendEventInterest(token, slug, status);
           const record = asRecord(asRecord(reply)?.data) ?? {
             ...item,
             viewer_is_interested: interested,
@@ -266,7 +264,7 @@ export function BrowseScreen({
       setMessage('');
       setCreateMessage('');
       try {
-        const reply = await api('/api/mobile/circles', { method: 'POST', token, body });
+        const reply = await submitNewCircle(token, body);
         if (!guard.stillShowing()) return;
         resetCircleForm();
         const created = asRecord(asRecord(reply)?.data);

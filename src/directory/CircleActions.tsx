@@ -1,9 +1,10 @@
 // The circle's buttons in the detail action row: membership, deletion and the owner's edit form.
 import { showAlert } from '../platform/alerts';
-import { api, errorMessage } from '../service/api';
+import { errorMessage } from '../service/api';
 import { isSet } from '../service/records';
 import { MiniButton } from '../ui/MiniButton';
 import type { DetailFrame } from './directoryTypes';
+import { deleteCircle, joinCircle, leaveCircle } from './requests';
 import type { CircleEditor } from './useCircleEditor';
 import { useTargetCheck } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
@@ -16,17 +17,13 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
   const { record, busyKey, slug, token } = frame;
 
   // Join and leave share one key: both read busy while either runs.
-  const changeMembership = (method: 'POST' | 'DELETE', path: string) => {
+  const changeMembership = (send: (token: string, slug: string) => Promise<unknown>) => {
     if (!slug) return;
     const current = watchTarget();
     submits.run('membership', async () => {
       frame.setMessage('');
       try {
-        const answer = await api(path, {
-          method,
-          token,
-          ...(method === 'POST' ? { body: {} } : {}),
-        });
+        const answer = await send(token, slug);
         if (current()) frame.replaceDetail(answer);
       } catch (error) {
         if (current()) frame.setMessage(errorMessage(error));
@@ -34,7 +31,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
     });
   };
 
-  const deleteCircle = () => {
+  const confirmDeleteCircle = () => {
     if (!slug || !isSet(record.can_delete)) return;
     const deleted = record;
     const current = watchTarget();
@@ -42,7 +39,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
       submits.run('circle-delete', async () => {
         frame.setMessage('');
         try {
-          await api(`/api/mobile/circles/${slug}`, { method: 'DELETE', token });
+          await deleteCircle(token, slug);
           if (current()) frame.onDeleted?.(deleted);
         } catch (error) {
           if (current()) frame.setMessage(errorMessage(error));
@@ -72,7 +69,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
         <MiniButton
           label={membershipBusy ? 'Joining...' : joinLabel}
           disabled={membershipBusy}
-          onPress={() => changeMembership('POST', `/api/mobile/circles/${slug}/join`)}
+          onPress={() => changeMembership(joinCircle)}
         />
       ) : null}
       {showLeave ? (
@@ -80,7 +77,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
           label={membershipBusy ? 'Leaving...' : 'Leave'}
           danger
           disabled={membershipBusy}
-          onPress={() => changeMembership('DELETE', `/api/mobile/circles/${slug}/leave`)}
+          onPress={() => changeMembership(leaveCircle)}
         />
       ) : null}
       {showDelete ? (
@@ -88,7 +85,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
           label={busyKey === 'circle-delete' ? 'Deleting...' : 'Delete circle'}
           danger
           disabled={busyKey === 'circle-delete'}
-          onPress={deleteCircle}
+          onPress={confirmDeleteCircle}
         />
       ) : null}
       {showEdit ? (

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { recordId, type RecordId } from '../feed/postRecords';
-import { api, errorMessage } from '../service/api';
-import { asRecord, asRecordList, asText, isSet } from '../service/records';
+import { errorMessage } from '../service/api';
+import { asRecord, asRecordList, asText, isSet, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { MiniButton } from '../ui/MiniButton';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';
+import { inviteToCircle } from './requests';
 import { useTargetCheck } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
@@ -33,11 +33,7 @@ export function CircleInviteCard({ frame }: CircleInviteCardProps) {
     submits.run(inviteKey(id), async () => {
       frame.setMessage('');
       try {
-        const answer = await api(`/api/mobile/circles/${slug}/invites`, {
-          method: 'POST',
-          token,
-          body: { user_id: id },
-        });
+        const answer = await inviteToCircle(token, slug, id);
         if (current()) frame.replaceDetail(answer);
       } catch (error) {
         if (current()) frame.setMessage(errorMessage(error));

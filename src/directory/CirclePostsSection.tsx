@@ -4,14 +4,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FeedPostCard } from '../feed/FeedPostCard';
 import { PostComposer } from '../feed/PostComposer';
 import { postKey } from '../feed/postKey';
-import { api, errorMessage } from '../service/api';
+import { errorMessage } from '../service/api';
 import { asRecordList, isSet } from '../service/records';
-import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
+import { pickImageFromLibrary, type PickedAsset } from '../service/upload';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';
+import { submitCirclePost } from './requests';
 import { useTargetCheck, type DetailPostActions } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
@@ -61,21 +62,12 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
       setMessage('Write something or attach a photo before posting.');
       return;
     }
-    const path = `/api/mobile/circles/${slug}/posts`;
     const current = watchTarget();
     submits.run('circle-post', async () => {
       frame.setMessage('');
       setMessage('');
       try {
-        // With a photo the text travels as a form field, empty or not.
-        const answer = image
-          ? await uploadPickedImage(path, {
-              token,
-              fieldName: 'photo',
-              asset: image,
-              parameters: { body },
-            })
-          : await api(path, { method: 'POST', token, body: { body } });
+        const answer = await submitCirclePost(token, slug, body, image);
         if (!current()) return;
         frame.replaceDetail(answer);
         setText('');

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { recordId } from '../feed/postRecords';
-import { asCount, asText, isSet } from '../service/records';
+import { asCount, asText, isSet, recordId } from '../service/records';
 import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';

@@ -1,8 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { recordId } from '../feed/postRecords';
 import { compactJoin, formatShortDateTime } from '../service/format';
-import { asRecordList, asText, isSet, type ServiceRecord } from '../service/records';
+import { asRecordList, asText, isSet, recordId, type ServiceRecord } from '../service/records';
 import { Card } from '../ui/Card';
 import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';

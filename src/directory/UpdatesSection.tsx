@@ -5,7 +5,7 @@ import { FeedPostCard } from '../feed/FeedPostCard';
 import { postSupportsFeedActions } from '../feed/postList';
 import { postKey } from '../feed/postKey';
 import type { PostRecord } from '../feed/postRecords';
-import { api, errorMessage } from '../service/api';
+import { errorMessage } from '../service/api';
 import { asRecordList, asText, isSet } from '../service/records';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
@@ -14,6 +14,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';
+import { submitPageUpdate } from './requests';
 import { useTargetCheck, type DetailPostActions } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
@@ -58,11 +59,7 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
       frame.setMessage('');
       setMessage('');
       try {
-        const answer = await api(`/api/mobile/pages/${slug}/updates`, {
-          method: 'POST',
-          token,
-          body: { body },
-        });
+        const answer = await submitPageUpdate(token, slug, body);
         if (!current()) return;
         frame.replaceDetail(answer);
         setText('');

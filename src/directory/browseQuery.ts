@@ -9,7 +9,6 @@ export const MAX_FILTER_CHIPS = 40;
 
 export type BrowseKindInfo = {
   title: string;
-  listPath: string;
   placeholder: string;
   /** Whether the screen offers "Use location". */
   usesLocation: boolean;
@@ -18,25 +17,21 @@ export type BrowseKindInfo = {
 export const BROWSE_KINDS: Record<DirectoryKind, BrowseKindInfo> = {
   events: {
     title: 'Events',
-    listPath: '/api/mobile/events',
     placeholder: 'Search events, venues, genres',
     usesLocation: true,
   },
   businesses: {
     title: 'Businesses',
-    listPath: '/api/mobile/businesses',
     placeholder: 'Search businesses, neighborhoods, categories',
     usesLocation: true,
   },
   pages: {
     title: 'Pages',
-    listPath: '/api/mobile/pages',
     placeholder: 'Search local pages',
     usesLocation: false,
   },
   circles: {
     title: 'Circles',
-    listPath: '/api/mobile/circles',
     placeholder: 'Search circles',
     usesLocation: false,
   },

@@ -1,5 +1,6 @@
 import { asRecord, asText } from '../service/records';
 import type { DirectoryKind } from './directoryTypes';
+import { directoryPath } from './paths';
 
 /** Which detail layout an item gets: businesses by kind or by their `type`, everything else pages. */
 export function resolveDetailKind(kind: string, item: unknown): DirectoryKind {
@@ -19,5 +20,5 @@ export function pathSlug(item: unknown): string {
 export function detailEndpoint(kind: string, item: unknown): string | null {
   const slug = pathSlug(item);
   if (!slug) return null;
-  return `/api/mobile/${resolveDetailKind(kind, item)}/${slug}`;
+  return directoryPath(resolveDetailKind(kind, item), slug);
 }

@@ -5,8 +5,8 @@ import { act, render } from '@testing-library/react-native';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { recordId, type PostRecord, type RecordId } from '../feed/postRecords';
-import { asRecord, asText, isRecord } from '../service/records';
+import type { PostRecord } from '../feed/postRecords';
+import { asRecord, asText, isRecord, recordId, type RecordId } from '../service/records';
 import { pathSlug } from './detailKind';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from './directoryTypes';
 

@@ -1,9 +1,10 @@
 import { useCallback } from 'react';
 
 import { errorMessage } from '../service/api';
-import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
+import { pickImageFromLibrary, type PickedAsset } from '../service/upload';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
 import type { DetailFrame } from './directoryTypes';
+import { uploadBusinessPhoto } from './requests';
 
 /** The business photo upload behind the "Photo" tile and the "Upload photo" button. */
 export function useBusinessPhotoUpload(frame: DetailFrame): () => void {
@@ -27,11 +28,7 @@ export function useBusinessPhotoUpload(frame: DetailFrame): () => void {
       const asset = picked;
       await runBusy('photo', async () => {
         try {
-          const reply = await uploadPickedImage(`/api/mobile/businesses/${slug}/photos`, {
-            token,
-            fieldName: 'photos[0]',
-            asset,
-          });
+          const reply = await uploadBusinessPhoto(token, slug, asset);
           replaceDetail(reply);
         } catch (error) {
           setMessage(errorMessage(error));

@@ -3,9 +3,10 @@
 // (an invite, a join), and not after a failed save, so what was typed stays.
 import { useState } from 'react';
 
-import { api, errorMessage } from '../service/api';
+import { errorMessage } from '../service/api';
 import { asText, isSet } from '../service/records';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
+import { updateCircle } from './requests';
 import { useTargetCheck } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
@@ -85,7 +86,7 @@ export function useCircleEditor(frame: DetailFrame): CircleEditor {
       frame.setMessage('');
       setMessage('');
       try {
-        const answer = await api(`/api/mobile/circles/${slug}`, { method: 'PATCH', token, body });
+        const answer = await updateCircle(token, slug, body);
         if (!current()) return;
         frame.replaceDetail(answer);
         setOpen(false);

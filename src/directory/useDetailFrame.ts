@@ -2,9 +2,9 @@
 // record updates every section acts through.
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
-import { recordId, type PhotoRecord, type PostRecord, type RecordId } from '../feed/postRecords';
-import { api, errorMessage } from '../service/api';
-import { asRecord, isRecord } from '../service/records';
+import type { PhotoRecord, PostRecord } from '../feed/postRecords';
+import { errorMessage } from '../service/api';
+import { asRecord, isRecord, type RecordId, recordId } from '../service/records';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { detailEndpoint, pathSlug, resolveDetailKind } from './detailKind';
 import { detailAvatarPicture, detailTitle } from './detailText';
@@ -15,6 +15,7 @@ import type {
   DirectoryKind,
   EventInterestChange,
 } from './directoryTypes';
+import { fetchDetailRecord } from './requests';
 
 export type DetailFrameInputs = {
   token: string;
@@ -203,7 +204,7 @@ export function useDetailFrame({
     const current = guard.begin('detail');
     const path = target ? detailEndpoint(target.kind, target.item) : null;
     if (!target || !path) return;
-    api(path, { token }).then(
+    fetchDetailRecord(token, path).then(
       (reply) => {
         if (current()) dispatch({ type: 'loaded', target, token, reply });
       },

@@ -18,7 +18,7 @@ import {
   overlayCommentEdit,
   removeComment,
 } from '../feed/postList';
-import { recordId, type CommentRecord, type PostRecord, type RecordId } from '../feed/postRecords';
+import type { CommentRecord, PostRecord } from '../feed/postRecords';
 import {
   deleteCirclePost,
   deleteFeedComment,
@@ -27,15 +27,25 @@ import {
   submitContentReport,
   submitFeedComment,
   updateFeedComment,
-} from '../feed/postRequests';
+} from '../feed/requests';
 import { showAlert } from '../platform/alerts';
-import { api, errorMessage } from '../service/api';
-import { asRecord, asText, isSet } from '../service/records';
-import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { errorMessage } from '../service/api';
+import { asRecord, asText, isSet, recordId, type RecordId } from '../service/records';
+import type { PickedAsset } from '../service/upload';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
 import { CommentComposer } from '../feed/CommentComposer';
 import type { DetailFrame, DirectoryKind } from './directoryTypes';
+import {
+  deleteCircleComment,
+  likeCirclePost,
+  pinCirclePost,
+  pinPageUpdate,
+  submitCircleComment,
+  updateCircleComment,
+  updateCirclePost,
+  updatePageUpdate,
+} from './requests';
 
 export type DetailPostActions = {
   /** The card inputs for one post of the overlay (circle post or update). */
@@ -79,19 +89,6 @@ const REPORT_REASONS: { text: string; reason: string; destructive?: boolean }[] 
 type CommentDraft = { postId: RecordId | null; text: string; attachment: PickedAsset | null };
 
 const NO_DRAFT: CommentDraft = { postId: null, text: '', attachment: null };
-
-function part(value: RecordId): string {
-  return encodeURIComponent(String(value));
-}
-
-/** `slug` is the frame's, already encoded. */
-function circlePostPath(slug: string, postId: RecordId): string {
-  return `/api/mobile/circles/${slug}/posts/${part(postId)}`;
-}
-
-function circleCommentPath(slug: string, postId: RecordId, commentId: RecordId): string {
-  return `${circlePostPath(slug, postId)}/comments/${part(commentId)}`;
-}
 
 /** A list transform of the feed, applied to the one post the frame hands over. */
 function onePost(change: (posts: PostRecord[]) => PostRecord[]) {
@@ -146,7 +143,7 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
         try {
           answer =
             kind === 'circles'
-              ? await api(`${circlePostPath(slug, id)}/like`, { method: 'POST', token, body: {} })
+              ? await likeCirclePost(token, slug, id)
               : await likeFeedPost(token, id);
         } catch (error) {
           if (stillShowing()) showAlert('Like failed', errorMessage(error));
@@ -196,23 +193,10 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
     setSendingIds((ids) => withEntry(ids, id));
     const current = watchTarget();
     try {
-      let answer: unknown;
-      if (kind !== 'circles') {
-        answer = await submitFeedComment(token, id, body, image);
-      } else if (image) {
-        answer = await uploadPickedImage(`${circlePostPath(slug, id)}/comment`, {
-          token,
-          fieldName: 'photo',
-          asset: image,
-          parameters: body === '' ? {} : { body },
-        });
-      } else {
-        answer = await api(`${circlePostPath(slug, id)}/comment`, {
-          method: 'POST',
-          token,
-          body: { body },
-        });
-      }
+      const answer =
+        kind === 'circles'
+          ? await submitCircleComment(token, slug, id, body, image)
+          : await submitFeedComment(token, id, body, image);
       if (current()) {
         const created = asRecord(dataOf(answer));
         if (created) {
@@ -238,12 +222,11 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
       const { token, kind, slug } = latest.current;
       const id = recordId(post);
       if (id === null || !slug) return;
-      const path =
-        kind === 'circles'
-          ? circlePostPath(slug, id)
-          : `/api/mobile/pages/${slug}/updates/${part(id)}`;
       const current = watchTarget();
-      const answer = await api(path, { method: 'PATCH', token, body: { body: text } });
+      const answer =
+        kind === 'circles'
+          ? await updateCirclePost(token, slug, id, text)
+          : await updatePageUpdate(token, slug, id, text);
       if (current()) latest.current.replaceDetail(answer);
     },
     [watchTarget],
@@ -258,11 +241,7 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
       const current = watchTarget();
       const answer =
         kind === 'circles'
-          ? await api(circleCommentPath(slug, postId, commentId), {
-              method: 'PATCH',
-              token,
-              body: { body: text },
-            })
+          ? await updateCircleComment(token, slug, postId, commentId, text)
           : await updateFeedComment(token, postId, commentId, text);
       if (!current()) return;
       latest.current.updateDetailPost(
@@ -281,7 +260,7 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
       if (postId === null || commentId === null || (kind === 'circles' && !slug)) return;
       const current = watchTarget();
       if (kind === 'circles') {
-        await api(circleCommentPath(slug, postId, commentId), { method: 'DELETE', token });
+        await deleteCircleComment(token, slug, postId, commentId);
       } else {
         await deleteFeedComment(token, postId, commentId);
       }
@@ -364,21 +343,17 @@ export function useDetailPostActions(frame: DetailFrame): DetailPostActions {
       const { token, kind, slug, setMessage } = latest.current;
       const id = recordId(post);
       if (id === null || !isSet(post.can_pin) || !slug) return;
-      let path: string;
-      if (kind === 'circles') path = `${circlePostPath(slug, id)}/pin`;
+      let send: (pinned: boolean) => Promise<unknown>;
+      if (kind === 'circles') send = (pinned) => pinCirclePost(token, slug, id, pinned);
       else if (kind === 'pages' || kind === 'businesses') {
-        path = `/api/mobile/pages/${slug}/updates/${part(id)}/pin`;
+        send = (pinned) => pinPageUpdate(token, slug, id, pinned);
       } else return;
       const current = watchTarget();
       await submits.run(`pin:${id}`, async () => {
         setPinningId(id);
         setMessage('');
         try {
-          const answer = await api(path, {
-            method: 'POST',
-            token,
-            body: { pinned: !isPinned(post) },
-          });
+          const answer = await send(!isPinned(post));
           if (current()) latest.current.replaceDetail(answer);
         } catch (error) {
           const message = errorMessage(error);

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { api, errorMessage } from '../service/api';
+import { errorMessage } from '../service/api';
 import { numberOrNull } from '../service/format';
 import { asRecord, asText } from '../service/records';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
+import { submitBusinessReview } from './requests';
 import { useTargetCheck } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
@@ -73,11 +74,7 @@ export function useReviewForm(frame: DetailFrame): ReviewFormState {
       frame.setMessage('');
       setMessage('');
       try {
-        const reply = await api(`/api/mobile/businesses/${slug}/reviews`, {
-          method: 'POST',
-          token,
-          body: sent,
-        });
+        const reply = await submitBusinessReview(token, slug, sent);
         if (!current()) return;
         frame.replaceDetail(reply);
         // The saved review comes back in the record; without one, what was sent stays.

@@ -3,18 +3,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 import { errorMessage } from '../service/api';
-import { asText, isSet } from '../service/records';
+import { asText, isSet, recordId, type RecordId } from '../service/records';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';
-import {
-  commentImage,
-  recordId,
-  type CommentRecord,
-  type PhotoRecord,
-  type PostRecord,
-  type RecordId,
-} from './postRecords';
+import { commentImage, type CommentRecord, type PhotoRecord, type PostRecord } from './postRecords';
 import { PostEditForm } from './PostEditForm';
 
 export type CommentListProps = {

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 import { errorMessage } from '../service/api';
-import { asCount, asText } from '../service/records';
+import { asCount, asText, recordId, type RecordId } from '../service/records';
 import { Card } from '../ui/Card';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
@@ -13,14 +13,7 @@ import { FeedPhotoRail } from './FeedPhotoRail';
 import { PostAuthorHeader } from './PostAuthorHeader';
 import { PostDeleteButton } from './PostDeleteButton';
 import { PostEditForm } from './PostEditForm';
-import {
-  postComments,
-  recordId,
-  type CommentRecord,
-  type PhotoRecord,
-  type PostRecord,
-  type RecordId,
-} from './postRecords';
+import { postComments, type CommentRecord, type PhotoRecord, type PostRecord } from './postRecords';
 
 export type FeedPostCardProps = {
   post: PostRecord;

@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage } from '../service/api';
-import { asRecord, asRecordList, asText, type ServiceRecord } from '../service/records';
+import { errorMessage } from '../service/api';
+import {
+  asRecord,
+  asRecordList,
+  asText,
+  type RecordId,
+  type ServiceRecord,
+} from '../service/records';
 import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
 import { EmptyState } from '../ui/EmptyState';
@@ -22,7 +28,8 @@ import { PostComposer } from './PostComposer';
 import { postKey } from './postKey';
 import { addCreatedPost, keepCreatedPosts } from './postList';
 import { feedPublishProblem, PERSONAL_IDENTITY } from './publishRules';
-import type { PhotoRecord, PostRecord, RecordId } from './postRecords';
+import { fetchFeed } from './requests';
+import type { PhotoRecord, PostRecord } from './postRecords';
 import { useCreatedPosts } from './useCreatedPosts';
 import { usePostActions } from './usePostActions';
 import { usePostComposer } from './usePostComposer';
@@ -56,7 +63,7 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
       setMessage('');
       if (showLoading) setLoading(true);
       try {
-        const reply = asRecord(await api('/api/mobile/feed', { token }));
+        const reply = asRecord(await fetchFeed(token));
         if (!current()) return;
         const offered = asRecordList(reply?.posting_identities);
         const reloaded = asRecordList(reply?.data);

@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage } from '../service/api';
-import { asRecord, asRecordList, type ServiceRecord } from '../service/records';
+import { errorMessage } from '../service/api';
+import {
+  asRecord,
+  asRecordList,
+  recordId,
+  type RecordId,
+  type ServiceRecord,
+} from '../service/records';
 import { Card } from '../ui/Card';
 import { DetailRow } from '../ui/DetailRow';
 import { EmptyState } from '../ui/EmptyState';
@@ -15,8 +21,9 @@ import { textRoles } from '../ui/typography';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { MemberHeaderCard } from './MemberHeaderCard';
 import { PhotoLightbox } from './PhotoLightbox';
-import { recordId, type PhotoRecord, type PostRecord, type RecordId } from './postRecords';
+import type { PhotoRecord, PostRecord } from './postRecords';
 import { memberSummary, profileFieldRows } from './profileFields';
+import { fetchMemberProfile } from './requests';
 import { usePostActions } from './usePostActions';
 import { WallPostCard } from './WallPostCard';
 
@@ -61,7 +68,7 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
     }
     setLoading(true);
     setMessage('');
-    api(`/api/mobile/users/${encodeURIComponent(String(shownId))}`, { token }).then(
+    fetchMemberProfile(token, shownId).then(
       (reply) => {
         if (!current()) return;
         setRecord(asRecord(reply) ?? {});

@@ -1,8 +1,14 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { api, errorMessage } from '../service/api';
-import { asRecord, asRecordList, type ServiceRecord } from '../service/records';
+import { errorMessage } from '../service/api';
+import {
+  asRecord,
+  asRecordList,
+  recordId,
+  type RecordId,
+  type ServiceRecord,
+} from '../service/records';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
@@ -19,8 +25,9 @@ import { PhotoLightbox } from './PhotoLightbox';
 import { PostComposer } from './PostComposer';
 import { postKey } from './postKey';
 import { addCreatedPost, keepCreatedPosts } from './postList';
-import { recordId, type PhotoRecord, type PostRecord, type RecordId } from './postRecords';
+import type { PhotoRecord, PostRecord } from './postRecords';
 import { memberSummary } from './profileFields';
+import { fetchMyWall } from './requests';
 import { useCreatedPosts } from './useCreatedPosts';
 import { usePostActions } from './usePostActions';
 import { usePostComposer } from './usePostComposer';
@@ -59,7 +66,7 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
     setComposerMessage('');
     setBusy(true);
     try {
-      const reply = asRecord(await api('/api/mobile/profile/wall', { token })) ?? {};
+      const reply = asRecord(await fetchMyWall(token)) ?? {};
       if (!current()) return;
       const createdIds = created.since(started);
       setWall((held) => {

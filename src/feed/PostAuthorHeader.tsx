@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatShortDateTime } from '../service/format';
-import { asText, isSet } from '../service/records';
+import { asText, isSet, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { textRoles } from '../ui/typography';
-import { recordId, type PostRecord, type RecordId } from './postRecords';
+import type { PostRecord } from './postRecords';
 
 export type PostAuthorHeaderProps = {
   post: PostRecord;

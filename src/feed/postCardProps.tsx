@@ -1,6 +1,7 @@
+import { recordId } from '../service/records';
 import { CommentComposer } from './CommentComposer';
 import type { FeedPostCardProps } from './FeedPostCard';
-import { recordId, type PostRecord } from './postRecords';
+import type { PostRecord } from './postRecords';
 import type { PostActions } from './usePostActions';
 
 /**

@@ -1,4 +1,5 @@
-import { recordId, type PostRecord } from './postRecords';
+import { recordId } from '../service/records';
+import type { PostRecord } from './postRecords';
 
 /** A list key for a post: its id, or its place for a post the service sent without one. */
 export function postKey(post: PostRecord, index: number): string {

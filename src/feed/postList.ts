@@ -1,15 +1,16 @@
 // Changes to a held post list, each taken from a service answer. Every function returns a new list
 // and leaves the posts it does not touch as they were, so a screen can apply it to the list as it is
 // when the answer arrives.
-import { asCount, asRecord, asText, isSet } from '../service/records';
 import {
-  postComments,
+  asCount,
+  asRecord,
+  asText,
+  isSet,
   recordId,
-  sameId,
-  type CommentRecord,
-  type PostRecord,
   type RecordId,
-} from './postRecords';
+  sameId,
+} from '../service/records';
+import { postComments, type CommentRecord, type PostRecord } from './postRecords';
 
 /** A post keeps only this many of the comments the app appends. */
 export const SHOWN_COMMENTS = 5;

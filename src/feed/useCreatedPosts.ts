@@ -1,6 +1,7 @@
 import { useMemo, useRef } from 'react';
 
-import { recordId, type PostRecord, type RecordId } from './postRecords';
+import { recordId, type RecordId } from '../service/records';
+import type { PostRecord } from './postRecords';
 
 export type CreatedPosts = {
   /** Notes a post this screen published. */

@@ -5,7 +5,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { errorMessage } from '../service/api';
-import { asRecord, isSet } from '../service/records';
+import { asRecord, isSet, recordId, type RecordId } from '../service/records';
 import type { PickedAsset } from '../service/upload';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
@@ -19,7 +19,7 @@ import {
   removeComment,
   removePost,
 } from './postList';
-import { recordId, type CommentRecord, type PostRecord, type RecordId } from './postRecords';
+import type { CommentRecord, PostRecord } from './postRecords';
 import {
   deleteFeedComment,
   deleteFeedPost,
@@ -29,7 +29,7 @@ import {
   submitFeedComment,
   updateFeedComment,
   updateFeedPost,
-} from './postRequests';
+} from './requests';
 
 export type PostListUpdate = (update: (posts: PostRecord[]) => PostRecord[]) => void;
 

@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
 
-import { api, errorMessage } from '../service/api';
+import { errorMessage } from '../service/api';
 import { asRecord } from '../service/records';
-import { pickImageFromLibrary, uploadPickedImage, type PickedAsset } from '../service/upload';
+import { pickImageFromLibrary, type PickedAsset } from '../service/upload';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
 import type { PostRecord } from './postRecords';
+import { publishFeedPost } from './requests';
 
 export type PostFields = Record<string, string | number>;
 
@@ -53,14 +54,7 @@ export function usePostComposer(token: string, setMessage: (text: string) => voi
       setPosting(true);
       setMessage('');
       try {
-        const reply = sentAttachment
-          ? await uploadPickedImage('/api/mobile/feed', {
-              token,
-              fieldName: 'photo',
-              asset: sentAttachment,
-              parameters: fields,
-            })
-          : await api('/api/mobile/feed', { method: 'POST', token, body: fields });
+        const reply = await publishFeedPost(token, fields, sentAttachment);
         if (!guard.stillShowing()) return;
         const created = asRecord(asRecord(reply)?.data);
         if (created) onCreated(created);

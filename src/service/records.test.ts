@@ -1,4 +1,14 @@
-import { asCount, asList, asRecord, asRecordList, asText, asTextList, isSet } from './records';
+import {
+  asCount,
+  asList,
+  asRecord,
+  asRecordList,
+  asText,
+  asTextList,
+  isSet,
+  recordId,
+  sameId,
+} from './records';
 
 describe('record readers', () => {
   it.each([
@@ -61,5 +71,27 @@ describe('record readers', () => {
     [true, true],
   ])('isSet(%j) is %j', (value, set) => {
     expect(isSet(value)).toBe(set);
+  });
+
+  it.each([
+    [{ id: 7 }, 7],
+    [{ id: 0 }, 0],
+    [{ id: 'p-1' }, 'p-1'],
+    [{ id: '' }, null],
+    [{ id: Number.NaN }, null],
+    [{ id: null }, null],
+    [{ id: true }, null],
+    [{}, null],
+    [[{ id: 1 }], null],
+    [null, null],
+  ])('recordId(%j) is %j', (record, id) => {
+    expect(recordId(record)).toBe(id);
+  });
+
+  it('compares ids exactly: a number never matches its text', () => {
+    expect(sameId({ id: 7 }, 7)).toBe(true);
+    expect(sameId({ id: '7' }, 7)).toBe(false);
+    expect(sameId({ id: 7 }, '7')).toBe(false);
+    expect(sameId({}, '')).toBe(false);
   });
 });

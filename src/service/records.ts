@@ -45,3 +45,20 @@ export function asTextList(value: unknown): string[] {
 export function isSet(value: unknown): boolean {
   return value !== undefined && value !== null && value !== false && value !== 0 && value !== '';
 }
+
+/** A record's identity as the service sent it. */
+export type RecordId = number | string;
+
+/** The record's id when it has a usable one (a number, or non-empty text), else null. */
+export function recordId(record: unknown): RecordId | null {
+  if (!isRecord(record)) return null;
+  const id = record.id;
+  if (typeof id === 'number' && Number.isFinite(id)) return id;
+  if (typeof id === 'string' && id !== '') return id;
+  return null;
+}
+
+/** Ids compare by exact equality, as the service sent them. */
+export function sameId(record: unknown, id: RecordId): boolean {
+  return recordId(record) === id;
+}

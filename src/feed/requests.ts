@@ -1,19 +1,56 @@
-// The service requests behind the post actions. Each returns the parsed answer or fails with the
-// request client's error; callers read the answer defensively.
+// The service requests of the feed, the walls and the member profiles. Each returns the parsed
+// answer or fails with the request client's error; callers read the answer defensively.
 import { api } from '../service/api';
+import type { RecordId } from '../service/records';
 import { uploadPickedImage, type PickedAsset } from '../service/upload';
-import type { RecordId } from './postRecords';
 
 function part(value: RecordId | string): string {
   return encodeURIComponent(String(value));
 }
 
+const FEED_PATH = '/api/mobile/feed';
+
 function feedPath(postId: RecordId): string {
-  return `/api/mobile/feed/${part(postId)}`;
+  return `${FEED_PATH}/${part(postId)}`;
 }
 
 function commentPath(postId: RecordId, commentId: RecordId): string {
   return `${feedPath(postId)}/comments/${part(commentId)}`;
+}
+
+/** The answer's `data` is the feed's posts and `posting_identities` the identities on offer. */
+export function fetchFeed(token: string): Promise<unknown> {
+  return api(FEED_PATH, { token });
+}
+
+/** The whole answer is the wall record: the member, their profile and their posts. */
+export function fetchMyWall(token: string): Promise<unknown> {
+  return api('/api/mobile/profile/wall', { token });
+}
+
+/** The whole answer is the member record: the member, their profile and their wall posts. */
+export function fetchMemberProfile(token: string, userId: RecordId): Promise<unknown> {
+  return api(`/api/mobile/users/${part(userId)}`, { token });
+}
+
+/**
+ * A new post: with an attachment as a multipart upload (file field "photo", the fields as text
+ * fields), else as JSON. The answer's `data` is the new post.
+ */
+export function publishFeedPost(
+  token: string,
+  fields: Record<string, string | number>,
+  attachment?: PickedAsset | null,
+): Promise<unknown> {
+  if (attachment) {
+    return uploadPickedImage(FEED_PATH, {
+      token,
+      fieldName: 'photo',
+      asset: attachment,
+      parameters: fields,
+    });
+  }
+  return api(FEED_PATH, { method: 'POST', token, body: fields });
 }
 
 export function submitContentReport(
@@ -53,6 +90,7 @@ export function deleteFeedComment(
   return api(commentPath(postId, commentId), { method: 'DELETE', token });
 }
 
+/** `slug` is the circle's own text; it is encoded here. */
 export function deleteCirclePost(token: string, slug: string, postId: RecordId): Promise<unknown> {
   return api(`/api/mobile/circles/${part(slug)}/posts/${part(postId)}`, {
     method: 'DELETE',

@@ -1,0 +1,214 @@
+// The service requests of the directory: lists, detail records and the actions of each kind. A
+// `slug` here is a path segment already encoded by the caller (`pathSlug`); ids are encoded here.
+// Each returns the parsed answer or fails with the request client's error.
+import { api } from '../service/api';
+import type { RecordId } from '../service/records';
+import { uploadPickedImage } from '../service/upload';
+import type { DirectoryKind } from './directoryTypes';
+import { directoryListPath, directoryPath } from './paths';
+
+function part(value: RecordId): string {
+  return encodeURIComponent(String(value));
+}
+
+function circlePostPath(slug: string, postId: RecordId): string {
+  return `${directoryPath('circles', slug)}/posts/${part(postId)}`;
+}
+
+function circleCommentPath(slug: string, postId: RecordId, commentId: RecordId): string {
+  return `${circlePostPath(slug, postId)}/comments/${part(commentId)}`;
+}
+
+function pageUpdatePath(slug: string, updateId: RecordId): string {
+  return `${directoryPath('pages', slug)}/updates/${part(updateId)}`;
+}
+
+/** One page of a kind's list; `query` is the built query text. */
+export function fetchDirectoryList(
+  token: string,
+  kind: DirectoryKind,
+  query: string,
+): Promise<unknown> {
+  return api(`${directoryListPath(kind)}?${query}`, { token });
+}
+
+/** The full detail record, from a path that `detailEndpoint` gave. */
+export function fetchDetailRecord(token: string, path: string): Promise<unknown> {
+  return api(path, { token });
+}
+
+export function sendEventInterest(
+  token: string,
+  slug: string,
+  status: 'interested' | 'not_going',
+): Promise<unknown> {
+  return api(`${directoryPath('events', slug)}/rsvp`, { method: 'POST', token, body: { status } });
+}
+
+export type CircleFields = {
+  name: string;
+  description: string;
+  privacy: string;
+  is_visible: boolean;
+};
+
+export function submitNewCircle(token: string, body: CircleFields): Promise<unknown> {
+  return api(directoryListPath('circles'), { method: 'POST', token, body });
+}
+
+export function updateCircle(token: string, slug: string, body: CircleFields): Promise<unknown> {
+  return api(directoryPath('circles', slug), { method: 'PATCH', token, body });
+}
+
+export function deleteCircle(token: string, slug: string): Promise<unknown> {
+  return api(directoryPath('circles', slug), { method: 'DELETE', token });
+}
+
+export function joinCircle(token: string, slug: string): Promise<unknown> {
+  return api(`${directoryPath('circles', slug)}/join`, { method: 'POST', token, body: {} });
+}
+
+export function leaveCircle(token: string, slug: string): Promise<unknown> {
+  return api(`${directoryPath('circles', slug)}/leave`, { method: 'DELETE', token });
+}
+
+export function inviteToCircle(token: string, slug: string, userId: RecordId): Promise<unknown> {
+  return api(`${directoryPath('circles', slug)}/invites`, {
+    method: 'POST',
+    token,
+    body: { user_id: userId },
+  });
+}
+
+/** With a photo the text travels as a form field, empty or not. */
+export function submitCirclePost(
+  token: string,
+  slug: string,
+  body: string,
+  attachment?: Upload.PickedAsset | null,
+): Promise<unknown> {
+  const path = `${directoryPath('circles', slug)}/posts`;
+  if (attachment) {
+    return uploadPickedImage(path, {
+      token,
+      fieldName: 'photo',
+      asset: attachment,
+      parameters: { body },
+    });
+  }
+  return api(path, { method: 'POST', token, body: { body } });
+}
+
+export function updateCirclePost(
+  token: string,
+  slug: string,
+  postId: RecordId,
+  body: string,
+): Promise<unknown> {
+  return api(circlePostPath(slug, postId), { method: 'PATCH', token, body: { body } });
+}
+
+export function likeCirclePost(token: string, slug: string, postId: RecordId): Promise<unknown> {
+  return api(`${circlePostPath(slug, postId)}/like`, { method: 'POST', token, body: {} });
+}
+
+export function pinCirclePost(
+  token: string,
+  slug: string,
+  postId: RecordId,
+  pinned: boolean,
+): Promise<unknown> {
+  return api(`${circlePostPath(slug, postId)}/pin`, { method: 'POST', token, body: { pinned } });
+}
+
+/** With an image as a multipart upload that carries `body` only when there is text. */
+export function submitCircleComment(
+  token: string,
+  slug: string,
+  postId: RecordId,
+  body: string,
+  attachment?: Upload.PickedAsset | null,
+): Promise<unknown> {
+  const path = `${circlePostPath(slug, postId)}/comment`;
+  if (attachment) {
+    return uploadPickedImage(path, {
+      token,
+      fieldName: 'photo',
+      asset: attachment,
+      parameters: body === '' ? {} : { body },
+    });
+  }
+  return api(path, { method: 'POST', token, body: { body } });
+}
+
+export function updateCircleComment(
+  token: string,
+  slug: string,
+  postId: RecordId,
+  commentId: RecordId,
+  body: string,
+): Promise<unknown> {
+  return api(circleCommentPath(slug, postId, commentId), {
+    method: 'PATCH',
+    token,
+    body: { body },
+  });
+}
+
+export function deleteCircleComment(
+  token: string,
+  slug: string,
+  postId: RecordId,
+  commentId: RecordId,
+): Promise<unknown> {
+  return api(circleCommentPath(slug, postId, commentId), { method: 'DELETE', token });
+}
+
+export function submitPageUpdate(token: string, slug: string, body: string): Promise<unknown> {
+  return api(`${directoryPath('pages', slug)}/updates`, { method: 'POST', token, body: { body } });
+}
+
+export function updatePageUpdate(
+  token: string,
+  slug: string,
+  updateId: RecordId,
+  body: string,
+): Promise<unknown> {
+  return api(pageUpdatePath(slug, updateId), { method: 'PATCH', token, body: { body } });
+}
+
+export function pinPageUpdate(
+  token: string,
+  slug: string,
+  updateId: RecordId,
+  pinned: boolean,
+): Promise<unknown> {
+  return api(`${pageUpdatePath(slug, updateId)}/pin`, { method: 'POST', token, body: { pinned } });
+}
+
+export type ReviewBody = { rating: number; title: string; body: string };
+
+export function submitBusinessReview(
+  token: string,
+  slug: string,
+  review: ReviewBody,
+): Promise<unknown> {
+  return api(`${directoryPath('businesses', slug)}/reviews`, {
+    method: 'POST',
+    token,
+    body: review,
+  });
+}
+
+/** The picked image travels alone, in file field "photos[0]". */
+export function uploadBusinessPhoto(
+  token: string,
+  slug: string,
+  asset: Upload.PickedAsset,
+): Promise<unknown> {
+  return uploadPickedImage(`${directoryPath('businesses', slug)}/photos`, {
+    token,
+    fieldName: 'photos[0]',
+    asset,
+  });
+}
