@@ -33,6 +33,44 @@ const seamRules = {
   ],
 };
 
+// The folder table of the architecture: each layer imports only the layers under it. Subsystems are
+// every folder of src/ that is not one of the four named ones, so a new subsystem is covered too.
+const layerZones = [
+  {
+    target: './src/service',
+    from: './src',
+    except: ['./service', './platform', './config.ts'],
+    message: 'The service layer reaches only src/platform and src/config.ts.',
+  },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform', './config.ts'],
+    message:
+      'A platform module wraps the phone only; it may import src/config.ts and nothing else of the app.',
+  },
+  {
+    target: './src/ui',
+    from: './src',
+    except: ['./ui', './platform', './service', './config.ts'],
+    message: 'The interface kit builds on src/platform, src/service and src/config.ts only.',
+  },
+  {
+    target: './src/!(app|service|platform|ui)/**',
+    from: './src/app',
+    message: 'Subsystems do not import the app shell; the shell hands them what they need.',
+  },
+];
+
+// App code ships; the stand-in service, the journeys, the benchmarks and the test helpers do not.
+const shippedZones = [
+  {
+    target: './src',
+    from: ['./dev-service', './test', './e2e', './bench'],
+    message: 'App code never imports the dev service, test helpers, journeys or benchmarks.',
+  },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -47,6 +85,18 @@ module.exports = defineConfig([
     ],
   },
   { files: ['src/**/*.{ts,tsx}'], rules: seamRules },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    // Tests beside the code use the shared helpers in test/.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...shippedZones] }],
+    },
+  },
   {
     // The platform modules are where the phone's facilities are wrapped.
     files: ['src/platform/**/*.{ts,tsx}'],

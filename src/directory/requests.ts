@@ -3,7 +3,7 @@
 // Each returns the parsed answer or fails with the request client's error.
 import { api } from '../service/api';
 import type { RecordId } from '../service/records';
-import { uploadPickedImage } from '../service/upload';
+import { uploadPickedImage, type PickedAsset } from '../service/upload';
 import type { DirectoryKind } from './directoryTypes';
 import { directoryListPath, directoryPath } from './paths';
 
@@ -85,7 +85,7 @@ export function submitCirclePost(
   token: string,
   slug: string,
   body: string,
-  attachment?: Upload.PickedAsset | null,
+  attachment?: PickedAsset | null,
 ): Promise<unknown> {
   const path = `${directoryPath('circles', slug)}/posts`;
   if (attachment) {
@@ -127,7 +127,7 @@ export function submitCircleComment(
   slug: string,
   postId: RecordId,
   body: string,
-  attachment?: Upload.PickedAsset | null,
+  attachment?: PickedAsset | null,
 ): Promise<unknown> {
   const path = `${circlePostPath(slug, postId)}/comment`;
   if (attachment) {
@@ -204,7 +204,7 @@ export function submitBusinessReview(
 export function uploadBusinessPhoto(
   token: string,
   slug: string,
-  asset: Upload.PickedAsset,
+  asset: PickedAsset,
 ): Promise<unknown> {
   return uploadPickedImage(`${directoryPath('businesses', slug)}/photos`, {
     token,

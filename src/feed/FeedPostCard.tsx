@@ -161,6 +161,7 @@ function PostCard({
               <MiniButton
                 label={`${liked ? 'Liked' : 'Like'} ${asCount(post.likes_count)}`}
                 active={liked}
+                aria-pressed={liked}
                 onPress={() => onLike(post)}
               />
             ) : null}

@@ -64,7 +64,13 @@ export function PhotoLightbox({ photo, photos, onClose }: PhotoLightboxProps) {
   const counter = counterText(position, list.length);
 
   return (
-    <Modal visible={open} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={open}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Photo viewer"
+    >
       <View style={styles.root}>
         <View style={styles.shade} pointerEvents="none" />
         <ScrollView

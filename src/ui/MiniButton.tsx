@@ -1,6 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
-
-import { palette } from './palette';
+import { ButtonBase } from './ButtonBase';
 
 export type MiniButtonProps = {
   label: string;
@@ -9,55 +7,11 @@ export type MiniButtonProps = {
   danger?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
+  /** For toggles: on or off, reported beside the selected state that `active` gives. */
+  'aria-pressed'?: boolean;
 };
 
-export function MiniButton({
-  label,
-  onPress,
-  active,
-  danger,
-  disabled,
-  accessibilityLabel,
-}: MiniButtonProps) {
-  const filled = !!active || !!danger;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      accessibilityState={{ disabled: !!disabled, selected: !!active }}
-      disabled={disabled}
-      onPress={disabled ? undefined : onPress}
-      hitSlop={4}
-      style={({ pressed }) => [
-        styles.button,
-        active ? styles.active : null,
-        // Danger wins over active: a destructive action keeps its warning colour.
-        danger ? styles.danger : null,
-        pressed && !disabled ? styles.pressed : null,
-        disabled ? styles.disabled : null,
-      ]}
-    >
-      <Text style={[styles.text, filled ? styles.filledText : null]}>{label}</Text>
-    </Pressable>
-  );
+/** A small fully rounded button; `active` fills it red, `danger` with the danger colour. */
+export function MiniButton(props: MiniButtonProps) {
+  return <ButtonBase variant="mini" {...props} />;
 }
-
-const styles = StyleSheet.create({
-  button: {
-    minHeight: 34,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: palette.line,
-    backgroundColor: palette.white,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  active: { backgroundColor: palette.red, borderColor: palette.red },
-  danger: { backgroundColor: palette.danger, borderColor: palette.danger },
-  pressed: { opacity: 0.8 },
-  disabled: { opacity: 0.55 },
-  text: { color: palette.navy, fontSize: 13, fontWeight: '800', textAlign: 'center' },
-  filledText: { color: palette.white },
-});

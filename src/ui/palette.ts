@@ -20,6 +20,8 @@ export const palette = {
   errorFill: '#fff1f2',
   errorBorder: '#fecaca',
   shadow: '#000000',
+  /** Navy at 45%: the shade behind an alert dialog. */
+  dialogScrim: 'rgba(12,31,48,0.45)',
 } as const;
 
 export type PaletteName = keyof typeof palette;

@@ -1,15 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { AlertHost, showAlert } from './alerts';
+import { closeDialog, currentDialog } from '../platform/AlertDialogHost';
+import { showAlert } from '../platform/alerts';
+import { AlertDialogHost } from './AlertDialogHost';
 
 const systemAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
-beforeEach(() => systemAlert.mockClear());
+beforeEach(() => {
+  systemAlert.mockClear();
+  // The queue outlives a test; a dialog left unanswered would show first in the next one.
+  for (let left = currentDialog(); left; left = currentDialog()) closeDialog(left);
+});
 
 describe('showAlert on the phone', () => {
   it('uses the system dialog for up to three buttons', () => {
-    render(<AlertHost />);
+    render(<AlertDialogHost />);
     const buttons = [{ text: 'Cancel', style: 'cancel' as const }, { text: 'Delete' }];
     act(() => showAlert('Delete post', 'Delete this post? This cannot be undone.', buttons));
     expect(systemAlert).toHaveBeenCalledWith(
@@ -21,7 +27,7 @@ describe('showAlert on the phone', () => {
   });
 
   it('draws its own dialog for four buttons, which the system dialog would cut to three', () => {
-    render(<AlertHost />);
+    render(<AlertDialogHost />);
     const chosen = jest.fn();
     act(() =>
       showAlert('Report post', 'Send this post to moderation?', [
@@ -44,7 +50,7 @@ describe('showAlert on the phone', () => {
   });
 
   it('queues a second dialog until the first is answered', () => {
-    render(<AlertHost />);
+    render(<AlertDialogHost />);
     const four = ['A', 'B', 'C', 'D'].map((text) => ({ text }));
     act(() => {
       showAlert('First', undefined, four);
@@ -54,5 +60,21 @@ describe('showAlert on the phone', () => {
     expect(screen.queryByText('Second')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'A' }));
     expect(screen.getByText('Second')).toBeTruthy();
+  });
+
+  it('the back action answers the dialog with its cancel button', () => {
+    render(<AlertDialogHost />);
+    const cancelled = jest.fn();
+    const three = ['A', 'B', 'C'].map((text) => ({ text }));
+    act(() =>
+      showAlert('Leave circle', undefined, [
+        ...three,
+        { text: 'Stay', style: 'cancel', onPress: cancelled },
+      ]),
+    );
+    // The system back action reaches the dialog as the modal's close request.
+    fireEvent(screen.getByText('Leave circle'), 'requestClose');
+    expect(cancelled).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Leave circle')).toBeNull();
   });
 });
