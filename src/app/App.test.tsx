@@ -20,7 +20,7 @@ jest.mock('../platform/nativeModules', () => ({
   ...jest.requireActual('../platform/nativeModules'),
   getLegacySessionModule: () => jest.requireActual('../../test/platformMocks').legacy.module,
 }));
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
 
 const MAYA = { id: 1, name: 'Maya Okafor', email: 'demo@brindlow.local' };

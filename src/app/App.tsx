@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { originCheck } from '../config';
-import { AlertHost } from '../platform/alerts';
 import { getLegacySessionModule } from '../platform/nativeModules';
 import { deleteToken, readToken, writeToken } from '../platform/secureStorage';
-import { api, ApiError, errorMessage, isSessionRefusal } from '../service/api';
+import { ApiError, errorMessage, isSessionRefusal } from '../service/api';
 import { asRecord, asText, type ServiceRecord } from '../service/records';
+import { AlertDialogHost } from '../ui/AlertDialogHost';
 import { Logo } from '../ui/Logo';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -17,6 +17,7 @@ import { useRequestGuard } from '../ui/useRequestGuard';
 import { checkForAppUpdate } from './appUpdate';
 import { AuthScreen } from './AuthScreen';
 import { MainShell } from './MainShell';
+import { confirmSession, logOut } from './requests';
 
 type Session = { token: string; user: ServiceRecord };
 
@@ -89,7 +90,7 @@ export function App() {
         return;
       }
       try {
-        const reply = asRecord(await api('/api/mobile/auth/me', { token }));
+        const reply = asRecord(await confirmSession(token));
         // A reply without a member record leaves the token stored; the next start tries it again.
         const user = asRecord(reply?.user);
         if (!current()) return;
@@ -115,9 +116,7 @@ export function App() {
   const abandonRestore = useCallback(async () => {
     if (unconfirmedToken) {
       // Told to the service when it can be reached; the member does not wait for it.
-      api('/api/mobile/auth/logout', { method: 'POST', token: unconfirmedToken, body: {} }).catch(
-        () => undefined,
-      );
+      logOut(unconfirmedToken).catch(() => undefined);
     }
     await discardStoredSession();
     if (guard.stillShowing()) setRestore({ state: 'done' });
@@ -137,7 +136,7 @@ export function App() {
   const handleLogout = useCallback(async () => {
     if (token) {
       try {
-        await api('/api/mobile/auth/logout', { method: 'POST', token, body: {} });
+        await logOut(token);
       } catch {
         // Signing out works offline too: the stored token goes regardless.
       }
@@ -171,7 +170,7 @@ export function App() {
     <View style={styles.root}>
       <StatusBar style={session && restore.state === 'done' ? 'light' : 'dark'} />
       {screen}
-      <AlertHost />
+      <AlertDialogHost />
     </View>
   );
 }

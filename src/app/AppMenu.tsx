@@ -1,14 +1,14 @@
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../ui/palette';
-import { menuEntries } from './tabs';
+import { menuEntries, type TabKey } from './tabs';
 
 export type AppMenuProps = {
   visible: boolean;
-  activeTab: string;
+  activeTab: TabKey;
   datingEnrolled: boolean;
   onClose: () => void;
-  onNavigate: (key: string) => void;
+  onNavigate: (key: TabKey) => void;
   onLogout: () => void;
 };
 
@@ -38,7 +38,7 @@ export function AppMenu({
                 key={entry.key}
                 accessibilityRole="button"
                 accessibilityLabel={entry.label}
-                accessibilityState={{ selected: active }}
+                aria-selected={active}
                 onPress={() => onNavigate(entry.key)}
                 style={({ pressed }) => [
                   styles.entry,

@@ -11,7 +11,7 @@ import {
 
 import { SERVICE_ORIGIN } from '../config';
 import { openLink } from '../platform/links';
-import { api, errorMessage } from '../service/api';
+import { errorMessage } from '../service/api';
 import { asRecord } from '../service/records';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
@@ -23,6 +23,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { textRoles } from '../ui/typography';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
+import { fetchAuthConfig, logIn, register } from './requests';
 
 type Mode = 'login' | 'register';
 
@@ -55,7 +56,7 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
 
   useEffect(() => {
     const current = guard.begin('config');
-    api('/api/mobile/auth/config').then(
+    fetchAuthConfig().then(
       (reply) => {
         if (!current()) return;
         const beta = asRecord(reply)?.beta_mode_enabled === true;
@@ -99,17 +100,14 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
     try {
       const credentials = { email: email.trim(), password, device_name: DEVICE_NAME };
       const reply = registering
-        ? await api('/api/mobile/auth/register', {
-            method: 'POST',
-            body: {
-              ...credentials,
-              name: name.trim(),
-              password_confirmation: passwordConfirmation,
-              terms_accepted: true,
-              ...(inviteCode.trim() ? { invite_code: inviteCode.trim() } : {}),
-            },
+        ? await register({
+            ...credentials,
+            name: name.trim(),
+            password_confirmation: passwordConfirmation,
+            terms_accepted: true,
+            ...(inviteCode.trim() ? { invite_code: inviteCode.trim() } : {}),
           })
-        : await api('/api/mobile/auth/login', { method: 'POST', body: credentials });
+        : await logIn(credentials);
       await onAuth(reply);
     } catch (error) {
       if (!guard.stillShowing()) return;
@@ -206,7 +204,7 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
             <Pressable
               accessibilityRole="checkbox"
               accessibilityLabel={TERMS_TEXT}
-              accessibilityState={{ checked: termsAccepted }}
+              aria-checked={termsAccepted}
               onPress={() => setTermsAccepted((accepted) => !accepted)}
               style={styles.termsRow}
             >

@@ -44,6 +44,16 @@ jest.mock('../directory/BrowseScreen', () => {
   };
 });
 
+// The back action as the phone delivers it: the newest subscriber answers each press.
+const mockBackActions: (() => boolean)[] = [];
+jest.mock('../platform/backAction', () => ({
+  onBackAction: (action: () => boolean) => {
+    mockBackActions.push(action);
+    return () => mockBackActions.splice(mockBackActions.indexOf(action), 1);
+  },
+  noteBackStep: () => undefined,
+}));
+
 const USER = { id: 1, name: 'Maya Okafor' };
 let service: FakeService;
 
@@ -199,6 +209,19 @@ describe('header buttons', () => {
     await waitFor(() => expect(count('GET', '/api/mobile/messages')).toBe(2));
     expect(screen.getByText('Inbox')).toBeTruthy();
   });
+
+  it('reads each unread count out with its button', async () => {
+    routes({ messages: () => ({ data: [] }) });
+    renderShell();
+    await waitFor(() => expect(badge('Open notifications')).toBe('3'));
+    const notifications = screen.getByRole('button', { name: 'Open notifications' });
+    const description = screen.getByText('3 unread', { includeHiddenElements: true });
+    expect(notifications.props['aria-describedby']).toBe(description.props.nativeID);
+    expect(notifications.props.accessibilityHint).toBe('3 unread');
+    const messages = screen.getByRole('button', { name: 'Open messages' });
+    expect(messages.props['aria-describedby']).toBeUndefined();
+    expect(screen.queryAllByText(/unread/, { includeHiddenElements: true })).toHaveLength(1);
+  });
 });
 
 describe('header search', () => {
@@ -333,5 +356,62 @@ describe('menu and tabs', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
     expect(onLogout).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+});
+
+describe('the back action', () => {
+  // The search panel animates; fake timers run its 180 ms to the end.
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
+  const toEvents = () => fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
+  const toMyWall = () => {
+    press('Open menu');
+    press('View My Wall');
+  };
+  /** Presses back as the phone does; true when the shell used the press. */
+  const pressBack = () => {
+    let used = false;
+    act(() => {
+      used = mockBackActions[mockBackActions.length - 1]!();
+      jest.advanceTimersByTime(200);
+    });
+    return used;
+  };
+  const selectedTab = () => screen.getByRole('tab', { selected: true }).props.accessibilityLabel;
+  const menuShown = () => screen.queryByRole('button', { name: 'Logout' }) !== null;
+  const panelOpen = () => screen.queryByRole('button', { name: 'Open search' }) === null;
+
+  it.each([
+    ['the menu is open on Events', 'Events', [toEvents, () => press('Open menu')]],
+    ['the search panel is open on Events', 'Events', [toEvents, () => press('Open search')]],
+    ['on Events', 'Feed', [toEvents]],
+    ['on My Wall', 'Feed', [toMyWall]],
+  ])('when %s, it takes one step back, to %s', async (_when, tab, steps) => {
+    routes();
+    renderShell();
+    await settle();
+    steps.forEach((step) => step());
+    expect(pressBack()).toBe(true);
+    expect([menuShown(), panelOpen(), selectedTab()]).toEqual([false, false, tab]);
+  });
+
+  it('is not used on the feed, so the system leaves the app', async () => {
+    routes();
+    renderShell();
+    await settle();
+    expect(pressBack()).toBe(false);
+    expect(screen.getByText('Feed screen')).toBeTruthy();
+  });
+
+  it('goes from the dating area to the feed, where the panel it hid is still open', async () => {
+    routes({ dating: () => ({ enrolled: true }) });
+    renderShell();
+    const heart = await screen.findByRole('button', { name: 'Open dating' });
+    press('Open search');
+    fireEvent.press(heart);
+    expect(pressBack()).toBe(true);
+    expect([selectedTab(), panelOpen()]).toEqual(['Feed', true]);
   });
 });

@@ -1,8 +1,8 @@
 import { VERSION_CODE } from '../config';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
-import { api, queryString } from '../service/api';
 import { asRecord, asText } from '../service/records';
+import { checkAppUpdate } from './requests';
 
 const DEFAULT_NOTES = 'A newer Brindlow Android build is available.';
 
@@ -23,8 +23,7 @@ function httpsPackageAddress(address: string): string | null {
 /** Asks once per start whether a newer build exists and offers it. Never fails outward. */
 export async function checkForAppUpdate(): Promise<void> {
   try {
-    const path = `/api/mobile/app-update?${queryString({ version_code: VERSION_CODE })}`;
-    const reply = asRecord(await api(path));
+    const reply = asRecord(await checkAppUpdate(VERSION_CODE));
     if (reply?.update_available !== true) return;
     const apkUrl = httpsPackageAddress(asText(reply.apk_url));
     if (!apkUrl) return;

@@ -37,8 +37,3 @@ export function closeDialog(dialog: QueuedDialog, button?: AlertButton): void {
   publish(queue.filter((entry) => entry.id !== dialog.id));
   button?.onPress?.();
 }
-
-// Kept while the seam (./alerts) still hands the host to the app root; the root mounts the kit's
-// host directly once that import moves.
-// eslint-disable-next-line import/no-restricted-paths
-export { AlertDialogHost } from '../ui/AlertDialogHost';

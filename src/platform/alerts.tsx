@@ -2,7 +2,7 @@
 // so those cases use the app's own dialog with the same title, message and buttons.
 import { Alert, Platform } from 'react-native';
 
-import { AlertDialogHost, showDialog } from './AlertDialogHost';
+import { showDialog } from './AlertDialogHost';
 import type { AlertButton } from './alertTypes';
 
 export type { AlertButton };
@@ -16,6 +16,3 @@ export function showAlert(title: string, message?: string, buttons?: AlertButton
   }
   Alert.alert(title, message, buttons);
 }
-
-/** Mounted once by the app root, above every screen and overlay. */
-export const AlertHost = AlertDialogHost;

@@ -1,0 +1,76 @@
+import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BrowseScreen } from '../directory/BrowseScreen';
+import { FeedScreen } from '../feed/FeedScreen';
+import { MyWallScreen } from '../feed/MyWallScreen';
+import { EmptyState } from '../ui/EmptyState';
+import { MiniButton } from '../ui/MiniButton';
+import { LegalScreen } from './LegalScreen';
+import type { TabKey } from './tabs';
+
+export type ShellScreenProps = {
+  tab: TabKey;
+  token: string;
+  /** The submitted header search. */
+  query: string;
+  eventGenres: string[];
+  categories: string[];
+  onRefreshNotifications: () => Promise<void>;
+  onNavigate: (key: TabKey) => void;
+};
+
+type Inputs = Omit<ShellScreenProps, 'tab'>;
+
+// Typed by every tab key, so a key added without its screen does not compile.
+const SCREENS: Record<TabKey, (inputs: Inputs) => ReactElement> = {
+  feed: ({ token, onRefreshNotifications }) => (
+    <FeedScreen token={token} onRefreshNotifications={onRefreshNotifications} />
+  ),
+  search: ({ query }) => (
+    <UpcomingScreen title="Search" body={`Search results for "${query}" will appear here.`} />
+  ),
+  events: ({ token, eventGenres }) => (
+    <BrowseScreen token={token} kind="events" eventGenres={eventGenres} />
+  ),
+  businesses: ({ token, categories }) => (
+    <BrowseScreen token={token} kind="businesses" categories={categories} />
+  ),
+  circles: ({ token }) => <BrowseScreen token={token} kind="circles" />,
+  dating: ({ onNavigate }) => (
+    <UpcomingScreen title="Dating" onBackToFeed={() => onNavigate('feed')} />
+  ),
+  'profile-settings': () => <UpcomingScreen title="Profile Settings" />,
+  'my-wall': ({ token }) => <MyWallScreen token={token} />,
+  notifications: () => <UpcomingScreen title="Notifications" />,
+  friends: () => <UpcomingScreen title="Friends" />,
+  legal: () => <LegalScreen />,
+  inbox: () => <UpcomingScreen title="Inbox" />,
+};
+
+/** The screen a tab key shows, with the inputs the shell gives it. */
+export function ShellScreen({ tab, ...inputs }: ShellScreenProps) {
+  return SCREENS[tab](inputs);
+}
+
+/** A screen still to be built shows its name until it arrives. */
+function UpcomingScreen({
+  title,
+  body = 'This part of Brindlow is on its way.',
+  onBackToFeed,
+}: {
+  title: string;
+  body?: string;
+  onBackToFeed?: () => void;
+}) {
+  return (
+    <View style={styles.upcoming}>
+      <EmptyState title={title} body={body} />
+      {onBackToFeed ? <MiniButton label="Back to Feed" onPress={onBackToFeed} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  upcoming: { flex: 1, padding: 16, gap: 12, alignItems: 'stretch' },
+});
