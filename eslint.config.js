@@ -2,6 +2,28 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+function seamSyntax() {
+  return [
+    {
+      selector: "MemberExpression[object.name='Linking'][property.name='openURL']",
+      message: 'Open links through openLink in src/platform/links.',
+    },
+    {
+      selector: "MemberExpression[object.name='Alert'][property.name='alert']",
+      message: 'Show dialogs through showAlert in src/platform/alerts.',
+    },
+  ];
+}
+
+// Request paths are built in each subsystem's requests module (and the directory's pure paths);
+// screens and hooks call the named operations.
+const REQUEST_PATH_MESSAGE = "Name the request in the subsystem's requests module.";
+const requestPathSyntax = [
+  { selector: 'Literal[value=/\\/api\\/mobile/]', message: REQUEST_PATH_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/\\/api\\/mobile/]', message: REQUEST_PATH_MESSAGE },
+];
+const requestModules = ['src/*/requests.ts', 'src/directory/paths.ts', 'src/**/*.test.{ts,tsx}'];
+
 const seamRules = {
   'no-console': 'error',
   // Screens load in effects and mark themselves loading as the load starts; that is the design.
@@ -20,17 +42,7 @@ const seamRules = {
       ],
     },
   ],
-  'no-restricted-syntax': [
-    'error',
-    {
-      selector: "MemberExpression[object.name='Linking'][property.name='openURL']",
-      message: 'Open links through openLink in src/platform/links.',
-    },
-    {
-      selector: "MemberExpression[object.name='Alert'][property.name='alert']",
-      message: 'Show dialogs through showAlert in src/platform/alerts.',
-    },
-  ],
+  'no-restricted-syntax': ['error', ...seamSyntax(), ...requestPathSyntax],
 };
 
 // The folder table of the architecture: each layer imports only the layers under it. Subsystems are
@@ -85,6 +97,10 @@ module.exports = defineConfig([
     ],
   },
   { files: ['src/**/*.{ts,tsx}'], rules: seamRules },
+  {
+    files: requestModules,
+    rules: { 'no-restricted-syntax': ['error', ...seamSyntax()] },
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
