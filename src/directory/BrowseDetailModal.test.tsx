@@ -25,9 +25,6 @@ jest.mock('./BusinessPhotosCard', () => mockSection('BusinessPhotosCard'));
 jest.mock('./ReviewForm', () => mockSection('ReviewForm'));
 jest.mock('./ReviewsCard', () => mockSection('ReviewsCard'));
 jest.mock('./EventInterestButton', () => mockSection('EventInterestButton'));
-jest.mock('./useDetailPostActions', () => ({
-  useDetailPostActions: () => ({ cardProps: () => ({}), togglePin: () => {} }),
-}));
 jest.mock('./useCircleEditor', () => ({ useCircleEditor: () => ({}) }));
 const mockUpload = jest.fn();
 jest.mock('./useBusinessPhotoUpload', () => ({

@@ -2,6 +2,7 @@ import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MemberProfileModal } from '../feed/MemberProfileModal';
 import { PhotoLightbox } from '../feed/PhotoLightbox';
+import { usePostActions } from '../feed/usePostActions';
 import { asText, isSet } from '../service/records';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
@@ -26,6 +27,7 @@ import type {
   DirectoryKind,
   EventInterestChange,
 } from './directoryTypes';
+import { detailPostEndpoints } from './requests';
 import { ReviewForm } from './ReviewForm';
 import { ReviewsCard } from './ReviewsCard';
 import { SocialLinks } from './SocialLinks';
@@ -34,7 +36,6 @@ import { UpdatesSection } from './UpdatesSection';
 import { useBusinessPhotoUpload } from './useBusinessPhotoUpload';
 import { useCircleEditor } from './useCircleEditor';
 import { useDetailFrame } from './useDetailFrame';
-import { useDetailPostActions } from './useDetailPostActions';
 import { useReviewForm } from './useReviewForm';
 import { VenueCard } from './VenueCard';
 
@@ -59,7 +60,12 @@ export function BrowseDetailModal({
   const detail = useDetailFrame({ token, target, onOpenRelated, onEventInterestChange, onDeleted });
   const { frame } = detail;
   // Section state lives in these hooks; they run whether or not their section shows.
-  const actions = useDetailPostActions(frame);
+  const actions = usePostActions({
+    token: frame.token,
+    setMessage: frame.setMessage,
+    endpoints: detailPostEndpoints(frame.kind, frame.slug),
+    record: frame,
+  });
   const editor = useCircleEditor(frame);
   const upload = useBusinessPhotoUpload(frame);
   const review = useReviewForm(frame);

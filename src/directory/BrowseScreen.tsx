@@ -1,13 +1,11 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { MemberProfileModal } from '../feed/MemberProfileModal';
 import { showAlert } from '../platform/alerts';
 import type { Coordinates } from '../platform/location';
-import { errorMessage } from '../service/api';
 import {
   asRecord,
-  asRecordList,
   isSet,
   recordId,
   type RecordId,
@@ -21,22 +19,22 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { MiniButton } from '../ui/MiniButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { RequiredLabel } from '../ui/RequiredLabel';
 import { ScreenList } from '../ui/ScreenList';
 import { SecondaryButton } from '../ui/SecondaryButton';
 import { SectionHeader } from '../ui/SectionHeader';
-import { textRoles } from '../ui/typography';
-import { useRequestGuard } from '../ui/useRequestGuard';
-import { useSubmitGuard } from '../ui/useSubmitGuard';
+import { useBusyKey } from '../ui/useBusyKey';
+import { useLoad } from '../ui/useLoad';
 import { BrowseCard } from './BrowseCard';
 import { BrowseDetailModal } from './BrowseDetailModal';
+import { firstPage, NO_LISTING, nextPage, pageAsked, pageFailed, startOver } from './browseListing';
 import { BROWSE_KINDS, browseQuery, filterChips } from './browseQuery';
+import { CreateCircleCard, type SharedRun } from './CreateCircleCard';
 import { pathSlug, resolveDetailKind } from './detailKind';
 import type { DetailTarget, DirectoryItem, DirectoryKind } from './directoryTypes';
-import { fetchDirectoryList, sendEventInterest, submitNewCircle } from './requests';
-import { useLocation } from './useLocation';
+import { fetchDirectoryList, sendEventInterest } from './requests';
+import { readCoordinates } from './useLocation';
 
 export type BrowseScreenProps = {
   token: string;
@@ -45,16 +43,18 @@ export type BrowseScreenProps = {
   eventGenres?: readonly unknown[];
 };
 
-type Privacy = 'public' | 'private';
-
-type LoadOptions = { nextPage?: number; append?: boolean; nextCoords?: Coordinates | null };
-
 const NO_VALUES: readonly unknown[] = [];
+
+// "Load more" and circle creation share one busy key: a press of either while the other runs
+// sends nothing, even before the disabled state has drawn, and both buttons show it.
+const SHARED_BUSY = 'busy';
 
 function itemKey(item: DirectoryItem, index: number): string {
   const id = recordId(item);
   return id === null ? `index-${index}` : `${typeof id}-${id}`;
 }
+
+const interestKey = (item: DirectoryItem) => `interest:${pathSlug(item)}`;
 
 /** Lays the fields of an updated record over every held item with the same id. */
 function layOver(items: DirectoryItem[], record: DirectoryItem): DirectoryItem[] {
@@ -105,193 +105,152 @@ export function BrowseScreen({
   eventGenres = NO_VALUES,
 }: BrowseScreenProps) {
   const info = BROWSE_KINDS[kind];
-  const [items, setItems] = useState<DirectoryItem[]>([]);
+  const [listing, setListing] = useState(NO_LISTING);
   const [search, setSearch] = useState('');
   const [filter, setFilter] = useState('');
-  const [circleName, setCircleName] = useState('');
-  const [circleDescription, setCircleDescription] = useState('');
-  const [privacy, setPrivacy] = useState<Privacy>('public');
-  const [visible, setVisible] = useState(true);
-  const [page, setPage] = useState(1);
-  const [meta, setMeta] = useState<ServiceRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [creating, setCreating] = useState(false);
-  // Interest and location failures; a failed load shows where the list would be instead, and the
-  // create form's failures beside its button.
+  // Interest and location failures; a failed load shows where the list would be instead.
   const [message, setMessage] = useState('');
-  const [loadError, setLoadError] = useState('');
-  const [moreError, setMoreError] = useState('');
-  const [createMessage, setCreateMessage] = useState('');
   const [coords, setCoords] = useState<Coordinates | null>(null);
+  const [readings, setReadings] = useState(0);
   const [target, setTarget] = useState<DetailTarget | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
-  const [interestId, setInterestId] = useState<RecordId | null>(null);
-  const guard = useRequestGuard();
-  // "Load more" and circle creation share the busy flag, and so one guard key: a press of either
-  // while the other runs sends nothing, even before the disabled state has drawn.
-  const submits = useSubmitGuard();
+  const { run: runPaging, busyKey: pagingKey } = useBusyKey();
+  const { run: runInterest, busyKey: runningInterest } = useBusyKey();
+  const locating = useBusyKey();
+  const { items, meta, page, version, moreError } = listing;
+  const sharedBusy = pagingKey !== null;
 
-  const loadItems = useCallback(
-    async ({ nextPage = 1, append = false, nextCoords = coords }: LoadOptions = {}) => {
-      // A page-1 load overtakes every load before it: older page-1 answers and any "Load more"
-      // still running are dropped, so the list always matches the newest search.
-      const current = append ? guard.begin('more') : guard.begin('list');
-      if (!append) guard.begin('more');
-      if (append) setBusy(true);
-      else setLoading(true);
-      setMessage('');
-      setMoreError('');
-      if (!append) setLoadError('');
-      const query = browseQuery({ kind, page: nextPage, search, filter, coords: nextCoords });
-      try {
-        const reply = asRecord(await fetchDirectoryList(token, kind, query));
-        if (!current()) return;
-        const received = asRecordList(reply?.data);
-        setItems((held) => (append ? [...held, ...received] : received));
-        setMeta(asRecord(reply?.meta));
-        setPage(nextPage);
-        if (!append) guard.begin('more');
-      } catch (error) {
-        if (current()) (append ? setMoreError : setLoadError)(errorMessage(error));
-      } finally {
-        // Each load clears only its own flag: a page-1 load ending must not re-enable the
-        // shared busy controls while a "Load more" or a circle creation still runs.
-        if (append) {
-          if (guard.stillShowing()) setBusy(false);
-        } else if (current()) {
-          setLoading(false);
-        }
-      }
-    },
-    [coords, filter, guard, kind, search, token],
+  const editItems = useCallback(
+    (edit: (held: DirectoryItem[]) => DirectoryItem[]) =>
+      setListing((held) => ({ ...held, items: edit(held.items) })),
+    [],
   );
 
-  // Page 1 loads on first show and again whenever the query or the session changes.
-  useEffect(() => {
-    void loadItems();
-  }, [loadItems]);
+  // Page 1 loads on first show and again whenever the query or the session changes; each
+  // keystroke asks again and the newest answer decides.
+  const requestFirstPage = useCallback(async () => {
+    setMessage('');
+    setListing(startOver);
+    const query = browseQuery({ kind, page: 1, search, filter, coords });
+    return asRecord(await fetchDirectoryList(token, kind, query));
+  }, [coords, filter, kind, search, token]);
+  const applyFirstPage = useCallback(
+    (reply: ServiceRecord | null) => setListing((held) => firstPage(held, reply)),
+    [],
+  );
+  const list = useLoad(requestFirstPage, applyFirstPage);
+  const reload = () => void list.reload();
 
-  const reload = useCallback(() => void loadItems(), [loadItems]);
-  const loadMore = () =>
-    void submits.run('busy', () => loadItems({ nextPage: page + 1, append: true }));
+  // A page is an action on the list, not a reload of it: its failure keeps what was loaded.
+  const loadMore = () => {
+    const next = page + 1;
+    const query = browseQuery({ kind, page: next, search, filter, coords });
+    void runPaging(
+      SHARED_BUSY,
+      () => {
+        setMessage('');
+        setListing(pageAsked);
+        return fetchDirectoryList(token, kind, query);
+      },
+      {
+        done: (reply) => setListing((held) => nextPage(held, version, next, asRecord(reply))),
+        failed: (text) => setListing((held) => pageFailed(held, version, text)),
+      },
+    );
+  };
+  const runShared = useCallback<SharedRun>(
+    (work, outcome) => runPaging(SHARED_BUSY, work, outcome),
+    [runPaging],
+  );
 
   const openDetail = useCallback((detailKind: DirectoryKind, item: DirectoryItem | null) => {
     if (!item) return;
     setTarget({ kind: resolveDetailKind(detailKind, item), item });
   }, []);
 
+  const layInterest = useCallback(
+    (record: DirectoryItem) => {
+      const id = recordId(record);
+      editItems((held) => layOver(held, record));
+      setTarget((shown) =>
+        shown &&
+        id !== null &&
+        sameId(shown.item, id) &&
+        resolveDetailKind(shown.kind, shown.item) === 'events'
+          ? { ...shown, item: { ...shown.item, ...record } }
+          : shown,
+      );
+    },
+    [editItems],
+  );
+
   const changeEventInterest = useCallback(
     async (item: DirectoryItem, interested: boolean): Promise<DirectoryItem | null> => {
       const slug = pathSlug(item);
       if (!slug) return null;
-      // One change per event at a time, from the card or the overlay: a double tap sends one.
-      const changed = await submits.run(`interest:${slug}`, async () => {
-        setInterestId(recordId(item));
-        setMessage('');
-        const status = interested ? 'interested' : 'not_going';
-        try {
+      const status = interested ? 'interested' : 'not_going';
+      // One change per event at a time, from the card or the overlay: a double tap sends one. The
+      // caller gets the changed event, or null when the change failed or was not sent.
+      let changed: DirectoryItem | null = null;
+      await runInterest(
+        interestKey(item),
+        async () => {
+          setMessage('');
           const reply = await sendEventInterest(token, slug, status);
           const record = asRecord(asRecord(reply)?.data) ?? {
             ...item,
             viewer_is_interested: interested,
             viewer_rsvp_status: status,
           };
-          if (guard.stillShowing()) {
-            const id = recordId(record);
-            setItems((held) => layOver(held, record));
-            setTarget((shown) =>
-              shown &&
-              id !== null &&
-              sameId(shown.item, id) &&
-              resolveDetailKind(shown.kind, shown.item) === 'events'
-                ? { ...shown, item: { ...shown.item, ...record } }
-                : shown,
-            );
-          }
+          changed = record;
           return record;
-        } catch (error) {
-          if (guard.stillShowing()) {
-            const text = errorMessage(error);
+        },
+        {
+          done: layInterest,
+          failed: (text) => {
             setMessage(text);
             showAlert('Event interest failed', text);
-          }
-          return null;
-        } finally {
-          if (guard.stillShowing()) setInterestId(null);
-        }
-      });
-      return changed ?? null;
+          },
+        },
+      );
+      return changed;
     },
-    [guard, submits, token],
+    [layInterest, runInterest, token],
   );
 
-  const located = useCallback(
-    (position: Coordinates) => {
-      setCoords(position);
-      void loadItems({ nextPage: 1, nextCoords: position });
-    },
-    [loadItems],
-  );
-  const locate = useLocation({
-    onLocated: located,
-    onFailure: setMessage,
-    stillShowing: guard.stillShowing,
-  });
-
-  const resetCircleForm = () => {
-    setCircleName('');
-    setCircleDescription('');
-    setPrivacy('public');
-    setVisible(true);
-  };
-
-  const createCircle = () => {
-    const name = circleName.trim();
-    if (name === '') {
-      setCreateMessage('Circle name is required.');
-      return;
-    }
-    const body = {
-      name,
-      description: circleDescription.trim(),
-      privacy,
-      is_visible: privacy === 'public' ? true : visible,
-    };
-    void submits.run('busy', async () => {
-      setBusy(true);
-      setCreating(true);
-      setMessage('');
-      setCreateMessage('');
-      try {
-        const reply = await submitNewCircle(token, body);
-        if (!guard.stillShowing()) return;
-        resetCircleForm();
-        const created = asRecord(asRecord(reply)?.data);
-        if (created) {
-          const id = recordId(created);
-          setItems((held) => [created, ...held.filter((item) => id === null || !sameId(item, id))]);
-          openDetail('circles', created);
-        } else {
-          await loadItems({ nextPage: 1 });
-        }
-      } catch (error) {
-        if (guard.stillShowing()) setCreateMessage(errorMessage(error));
-      } finally {
-        if (guard.stillShowing()) {
-          setBusy(false);
-          setCreating(false);
-        }
-      }
+  // A reading asks for page 1 itself besides the load its changed query brings, as "Use
+  // location" always has.
+  const reloadForReading = useEffectEvent(() => void list.reload());
+  useEffect(() => {
+    if (readings > 0) reloadForReading();
+  }, [readings]);
+  const locate = () =>
+    void locating.run('locate', readCoordinates, {
+      done: (position) => {
+        setCoords(position);
+        setReadings((count) => count + 1);
+      },
+      failed: setMessage,
     });
-  };
 
-  const onDeleted = useCallback((record: DirectoryItem) => {
-    const id = recordId(record);
-    if (id !== null) setItems((held) => held.filter((item) => !sameId(item, id)));
-    // The deleted item's overlay closes even when the record came back without an id.
-    setTarget(null);
-  }, []);
+  const addCreatedCircle = useCallback(
+    (created: DirectoryItem) => {
+      const id = recordId(created);
+      editItems((held) => [created, ...held.filter((item) => id === null || !sameId(item, id))]);
+      openDetail('circles', created);
+    },
+    [editItems, openDetail],
+  );
+
+  const onDeleted = useCallback(
+    (record: DirectoryItem) => {
+      const id = recordId(record);
+      if (id !== null) editItems((held) => held.filter((item) => !sameId(item, id)));
+      // The deleted item's overlay closes even when the record came back without an id.
+      setTarget(null);
+    },
+    [editItems],
+  );
 
   const chips =
     kind === 'businesses'
@@ -343,68 +302,28 @@ export function BrowseScreen({
           </View>
           {info.usesLocation ? (
             <View style={styles.searchButton}>
-              <SecondaryButton label="Use location" onPress={() => void locate()} />
+              <SecondaryButton label="Use location" onPress={locate} />
             </View>
           ) : null}
         </View>
       </Card>
 
       {kind === 'circles' ? (
-        <Card>
-          <Text style={[textRoles.sectionTitle, styles.formTitle]}>Create circle</Text>
-          <Field
-            label="Name"
-            required
-            value={circleName}
-            onChangeText={setCircleName}
-            placeholder="Example: South City food finds"
-            editable={!creating}
-          />
-          <Field
-            label="Description"
-            multiline
-            value={circleDescription}
-            onChangeText={setCircleDescription}
-            placeholder="What should people talk about here?"
-            editable={!creating}
-          />
-          <RequiredLabel label="Privacy" required />
-          <View style={styles.options}>
-            <MiniButton
-              label="Public"
-              active={privacy === 'public'}
-              onPress={() => {
-                setPrivacy('public');
-                setVisible(true);
-              }}
-            />
-            <MiniButton
-              label="Private"
-              active={privacy === 'private'}
-              onPress={() => setPrivacy('private')}
-            />
-          </View>
-          {privacy === 'private' ? (
-            <>
-              <RequiredLabel label="Visibility" />
-              <View style={styles.options}>
-                <MiniButton label="Visible" active={visible} onPress={() => setVisible(true)} />
-                <MiniButton label="Hidden" active={!visible} onPress={() => setVisible(false)} />
-              </View>
-            </>
-          ) : null}
-          <ErrorBanner message={createMessage} />
-          <PrimaryButton
-            label={busy ? 'Creating...' : 'Create circle'}
-            disabled={busy}
-            onPress={createCircle}
-          />
-        </Card>
+        <CreateCircleCard
+          token={token}
+          busy={sharedBusy}
+          run={runShared}
+          onSending={() => setMessage('')}
+          onCreated={addCreatedCircle}
+          reloadList={list.reload}
+        />
       ) : null}
 
-      {loading ? <LoadingBlock /> : null}
-      {!loading && loadError ? <LoadFailed message={loadError} onRetry={reload} /> : null}
-      {!loading && !loadError && items.length === 0 ? (
+      {list.loading ? <LoadingBlock /> : null}
+      {!list.loading && list.message ? (
+        <LoadFailed message={list.message} onRetry={reload} />
+      ) : null}
+      {!list.loading && !list.message && items.length === 0 ? (
         <EmptyState title="Nothing found" body="Try a wider search or refresh the list." />
       ) : null}
     </View>
@@ -414,22 +333,26 @@ export function BrowseScreen({
   const footer = !hasMore ? null : moreError ? (
     <LoadFailed message={moreError} onRetry={loadMore} />
   ) : (
-    <PrimaryButton label={busy ? 'Loading...' : 'Load more'} disabled={busy} onPress={loadMore} />
+    <PrimaryButton
+      label={sharedBusy ? 'Loading...' : 'Load more'}
+      disabled={sharedBusy}
+      onPress={loadMore}
+    />
   );
 
   const renderItem = (item: DirectoryItem) => (
     <BrowseRow
       item={item}
       kind={kind}
-      interestSubmitting={interestId !== null && sameId(item, interestId)}
+      interestSubmitting={runningInterest === interestKey(item)}
       openDetail={openDetail}
       openProfile={setProfileId}
       changeEventInterest={changeEventInterest}
     />
   );
   const extraData = useMemo(
-    () => ({ interestId, kind, changeEventInterest }),
-    [changeEventInterest, interestId, kind],
+    () => ({ runningInterest, kind, changeEventInterest }),
+    [changeEventInterest, runningInterest, kind],
   );
 
   return (
@@ -440,7 +363,7 @@ export function BrowseScreen({
         renderItem={renderItem}
         header={header}
         footer={footer}
-        refreshing={loading && !busy}
+        refreshing={list.loading && !sharedBusy}
         onRefresh={reload}
         extraData={extraData}
       />
@@ -463,6 +386,4 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', gap: 8 },
   searchRow: { flexDirection: 'row', gap: 10 },
   searchButton: { flex: 1 },
-  formTitle: { marginBottom: 10 },
-  options: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderDetailFrame } from '../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { BusinessPhotosCard } from './BusinessPhotosCard';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
-import { renderWithFrame } from './sectionTestFrame';
 import { useBusinessPhotoUpload } from './useBusinessPhotoUpload';
 
 jest.mock('../platform/imageLibrary', () => ({
@@ -35,14 +35,14 @@ function PhotosSection({ frame }: { frame: DetailFrame }) {
 }
 
 const renderPhotos = (business: DirectoryItem) =>
-  renderWithFrame('businesses', business, (frame) => <PhotosSection frame={frame} />);
+  renderDetailFrame('businesses', business, (frame) => <PhotosSection frame={frame} />);
 
 describe('uploading a photo', () => {
   it('sends the picked image as photos[0] alone and shows the returned photos', async () => {
     pick.mockResolvedValue(PICKED);
     const answer = deferred<unknown>();
     service.on('POST', PATH, () => answer.promise);
-    const { spies } = renderPhotos(BUSINESS);
+    const { spies } = await renderPhotos(BUSINESS);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload photo' })));
     expect(pick).toHaveBeenCalledWith({ quality: 0.86, allowsEditing: true, aspect: [4, 3] });
@@ -64,7 +64,7 @@ describe('uploading a photo', () => {
 
   it('sends nothing and shows no busy state when the pick is cancelled', async () => {
     pick.mockResolvedValue(null);
-    const { spies } = renderPhotos(BUSINESS);
+    const { spies } = await renderPhotos(BUSINESS);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload photo' })));
     expect(service.requests).toEqual([]);
     expect(spies.busyKeys).toEqual([]);
@@ -80,14 +80,14 @@ describe('uploading a photo', () => {
   ])('puts a failure of %s in the message and keeps the photos', async (_, arrange, text) => {
     arrange();
     service.on('POST', PATH, () => reply(422, { message: 'Photo is too large.' }));
-    renderPhotos(BUSINESS);
+    await renderPhotos(BUSINESS);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload photo' })));
     expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(screen.getByText('1 business photo')).toBeTruthy();
   });
 
   it('does nothing for a business without a slug', async () => {
-    renderPhotos({ ...BUSINESS, slug: '' });
+    await renderPhotos({ ...BUSINESS, slug: '' });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload photo' })));
     expect(pick).not.toHaveBeenCalled();
     expect(service.requests).toEqual([]);
@@ -101,13 +101,13 @@ describe('the photos card', () => {
     [[], 'No business photos yet.'],
     ['many', 'No business photos yet.'],
     [[{ id: 3, caption: 'no address' }, null], 'No business photos yet.'],
-  ])('photos %j read %j', (photos, help) => {
-    renderPhotos({ slug: 'harbor-cafe', photos });
+  ])('photos %j read %j', async (photos, help) => {
+    await renderPhotos({ slug: 'harbor-cafe', photos });
     expect(screen.getByText(help)).toBeTruthy();
   });
 
-  it('shows each photo with its caption, and offers the upload only to members who may', () => {
-    renderPhotos({ ...BUSINESS, can_upload_photos: false });
+  it('shows each photo with its caption, and offers the upload only to members who may', async () => {
+    await renderPhotos({ ...BUSINESS, can_upload_photos: false });
     expect(screen.getByRole('image', { name: 'The front door' }).props.source).toEqual({
       uri: PHOTO.url,
     });

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderDetailFrame } from '../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { showAlert, type AlertButton } from '../platform/alerts';
 import { CircleActions } from './CircleActions';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
-import { renderWithTestFrame } from './postsTestFrame';
 import { useCircleEditor } from './useCircleEditor';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -24,7 +24,7 @@ const circle = (fields: DirectoryItem = {}): DirectoryItem => ({
 });
 
 function show(record: DirectoryItem) {
-  return renderWithTestFrame('circles', record, (frame) => <Actions frame={frame} />);
+  return renderDetailFrame('circles', record, (frame) => <Actions frame={frame} />);
 }
 
 const buttons = () =>
@@ -54,15 +54,15 @@ it.each<[string, DirectoryItem, string[]]>([
     ['Delete circle', 'Edit circle'],
   ],
   ['someone who may do nothing', { can_join: false, is_member: 0 }, []],
-])('shows %s its buttons', (_, fields, expected) => {
-  show(circle(fields));
+])('shows %s its buttons', async (_, fields, expected) => {
+  await show(circle(fields));
   expect(buttons()).toEqual(expected);
 });
 
 it('accepts an invite through the join request; join and leave share the busy key', async () => {
   const joined = deferred<unknown>();
   service.on('POST', '/api/mobile/circles/river%20walk/join', () => joined.promise);
-  const view = show(circle({ can_join: true, is_invited: true, is_member: true }));
+  const view = await show(circle({ can_join: true, is_invited: true, is_member: true }));
 
   fireEvent.press(screen.getByRole('button', { name: 'Accept invite' }));
 
@@ -81,7 +81,7 @@ it('leaves without asking, and shows a refusal in the message line', async () =>
   service.on('DELETE', '/api/mobile/circles/river%20walk/leave', () =>
     reply(409, { message: 'Owners cannot leave.' }),
   );
-  const view = show(circle({ is_member: true }));
+  const view = await show(circle({ is_member: true }));
 
   fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
 
@@ -99,7 +99,7 @@ describe('deleting the circle', () => {
     const removed = deferred<unknown>();
     service.on('DELETE', '/api/mobile/circles/river%20walk', () => removed.promise);
     const record = circle({ can_delete: true });
-    const view = show(record);
+    const view = await show(record);
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete circle' }));
     expect(alert).toHaveBeenLastCalledWith(
@@ -129,7 +129,7 @@ describe('deleting the circle', () => {
     service.on('DELETE', '/api/mobile/circles/river%20walk', () =>
       reply(403, { message: 'Only the owner can delete this circle.' }),
     );
-    const view = show(circle({ can_delete: true }));
+    const view = await show(circle({ can_delete: true }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete circle' }));
     await pressDialog('Delete');
@@ -141,7 +141,7 @@ describe('deleting the circle', () => {
   });
 
   it('sends nothing for a record without a slug', async () => {
-    show(circle({ slug: '', can_delete: true, can_join: true }));
+    await show(circle({ slug: '', can_delete: true, can_join: true }));
     fireEvent.press(screen.getByRole('button', { name: 'Delete circle' }));
     fireEvent.press(screen.getByRole('button', { name: 'Join' }));
     await waitFor(() => expect(alert).not.toHaveBeenCalled());

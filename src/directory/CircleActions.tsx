@@ -1,50 +1,44 @@
 // The circle's buttons in the detail action row: membership, deletion and the owner's edit form.
 import { showAlert } from '../platform/alerts';
-import { errorMessage } from '../service/api';
 import { isSet } from '../service/records';
 import { MiniButton } from '../ui/MiniButton';
 import type { DetailFrame } from './directoryTypes';
 import { deleteCircle, joinCircle, leaveCircle } from './requests';
 import type { CircleEditor } from './useCircleEditor';
-import { useTargetCheck } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
 export type CircleActionsProps = { frame: DetailFrame; editor: CircleEditor };
 
 export function CircleActions({ frame, editor }: CircleActionsProps) {
-  const watchTarget = useTargetCheck(frame);
   const submits = useDetailSubmit(frame);
-  const { record, busyKey, slug, token } = frame;
+  const { record, busyKey, slug, token, setMessage } = frame;
 
   // Join and leave share one key: both read busy while either runs.
   const changeMembership = (send: (token: string, slug: string) => Promise<unknown>) => {
     if (!slug) return;
-    const current = watchTarget();
-    submits.run('membership', async () => {
-      frame.setMessage('');
-      try {
-        const answer = await send(token, slug);
-        if (current()) frame.replaceDetail(answer);
-      } catch (error) {
-        if (current()) frame.setMessage(errorMessage(error));
-      }
-    });
+    submits.run(
+      'membership',
+      () => {
+        setMessage('');
+        return send(token, slug);
+      },
+      { done: frame.replaceDetail, failed: setMessage },
+    );
   };
 
   const confirmDeleteCircle = () => {
     if (!slug || !isSet(record.can_delete)) return;
     const deleted = record;
-    const current = watchTarget();
+    const { onDeleted } = frame;
     const confirmed = () =>
-      submits.run('circle-delete', async () => {
-        frame.setMessage('');
-        try {
-          await deleteCircle(token, slug);
-          if (current()) frame.onDeleted?.(deleted);
-        } catch (error) {
-          if (current()) frame.setMessage(errorMessage(error));
-        }
-      });
+      submits.run(
+        'circle-delete',
+        () => {
+          setMessage('');
+          return deleteCircle(token, slug);
+        },
+        { done: () => onDeleted?.(deleted), failed: setMessage },
+      );
     showAlert(
       'Delete circle',
       'Delete this circle? This removes its posts, invites, and member list.',

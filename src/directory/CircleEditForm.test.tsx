@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderDetailFrame } from '../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { CircleActions } from './CircleActions';
 import { CircleEditForm } from './CircleEditForm';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
-import { renderWithTestFrame } from './postsTestFrame';
 import { useCircleEditor } from './useCircleEditor';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -29,7 +29,7 @@ const circle = (fields: DirectoryItem = {}): DirectoryItem => ({
 });
 
 function show(record: DirectoryItem) {
-  return renderWithTestFrame('circles', record, (frame) => <Owner frame={frame} />);
+  return renderDetailFrame('circles', record, (frame) => <Owner frame={frame} />);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -43,8 +43,8 @@ beforeEach(() => {
   service = installFakeService();
 });
 
-it('opens filled from the record, with Edit circle shown selected', () => {
-  show(circle({ privacy: 'private' }));
+it('opens filled from the record, with Edit circle shown selected', async () => {
+  await show(circle({ privacy: 'private' }));
   expect(screen.queryByLabelText('Circle name')).toBeNull();
 
   press('Edit circle');
@@ -83,7 +83,7 @@ it.each<[string, DirectoryItem, string[], { privacy: string; is_visible: boolean
 ])('saves %s', async (_, record, presses, expected) => {
   const saved = deferred<unknown>();
   service.on('PATCH', '/api/mobile/circles/river%20walk', () => saved.promise);
-  const view = show(record);
+  const view = await show(record);
 
   press('Edit circle');
   presses.forEach(press);
@@ -102,8 +102,8 @@ it.each<[string, DirectoryItem, string[], { privacy: string; is_visible: boolean
   expect(screen.queryByLabelText('Circle name')).toBeNull();
 });
 
-it('keeps Save circle disabled while the name is blank', () => {
-  show(circle());
+it('keeps Save circle disabled while the name is blank', async () => {
+  await show(circle());
   press('Edit circle');
   fireEvent.changeText(field('Circle name'), '   ');
   expect(screen.getByRole('button', { name: 'Save circle' })).toBeDisabled();
@@ -115,7 +115,7 @@ it('keeps what was typed after a failed save; Cancel refills from the record', a
   service.on('PATCH', '/api/mobile/circles/river%20walk', () =>
     reply(422, { message: 'That name is taken.' }),
   );
-  show(circle());
+  await show(circle());
 
   press('Edit circle');
   fireEvent.changeText(field('Circle name'), 'Walkers');
@@ -130,12 +130,12 @@ it('keeps what was typed after a failed save; Cancel refills from the record', a
   expect(field('Circle name').props.value).toBe('River Walkers');
 });
 
-it('closes on a new target and fills from the new record', () => {
-  const view = show(circle());
+it('closes on a new target and fills from the new record', async () => {
+  const view = await show(circle());
   press('Edit circle');
   fireEvent.changeText(field('Circle name'), 'Half typed');
 
-  act(() => view.showTarget(circle({ name: 'Harbor Swimmers' })));
+  await view.showTarget(circle({ name: 'Harbor Swimmers' }));
 
   expect(screen.queryByLabelText('Circle name')).toBeNull();
   press('Edit circle');

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderDetailFrame } from '../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { CircleActions } from './CircleActions';
 import { CircleInviteCard } from './CircleInviteCard';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
-import { renderWithTestFrame } from './postsTestFrame';
 import { useCircleEditor } from './useCircleEditor';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -32,7 +32,7 @@ const circle = (fields: DirectoryItem = {}): DirectoryItem => ({
 });
 
 function show(record: DirectoryItem) {
-  return renderWithTestFrame('circles', record, (frame) => <Member frame={frame} />);
+  return renderDetailFrame('circles', record, (frame) => <Member frame={frame} />);
 }
 
 const inviteButtons = () => screen.getAllByRole('button', { name: /^(Invite|Sending\.\.\.)$/ });
@@ -46,7 +46,7 @@ beforeEach(() => {
 it('sends one invite at a time and takes the new lists from the answer', async () => {
   const sent = deferred<unknown>();
   service.on('POST', '/api/mobile/circles/river%20walk/invites', () => sent.promise);
-  show(circle());
+  await show(circle());
   expect(screen.getByText('Invite accepted friends into this circle.')).toBeOnTheScreen();
   expect(screen.getByText('Runs at dawn.')).toBeOnTheScreen();
 
@@ -79,7 +79,7 @@ it('sends one invite at a time and takes the new lists from the answer', async (
 it('disables every invite while another action of the overlay runs', async () => {
   const joined = deferred<unknown>();
   service.on('POST', '/api/mobile/circles/river%20walk/join', () => joined.promise);
-  show(circle({ can_join: true }));
+  await show(circle({ can_join: true }));
 
   fireEvent.press(screen.getByRole('button', { name: 'Join' }));
 
@@ -92,14 +92,14 @@ it('shows a failed invite in the message line', async () => {
   service.on('POST', '/api/mobile/circles/river%20walk/invites', () =>
     reply(422, { message: 'Already invited.' }),
   );
-  show(circle());
+  await show(circle());
   fireEvent.press(inviteButtons()[1]!);
   expect(await screen.findByRole('alert')).toHaveTextContent('Already invited.');
   expect(service.requests.map(({ body }) => body)).toEqual([{ user_id: 13 }]);
 });
 
-it('says when nobody can be invited and names unnamed pending invites', () => {
-  show(
+it('says when nobody can be invited and names unnamed pending invites', async () => {
+  await show(
     circle({
       invite_options: { pending: [{ id: 1, person: { name: 'Ada Park' } }, { id: 2 }] },
     }),
@@ -109,7 +109,7 @@ it('says when nobody can be invited and names unnamed pending invites', () => {
   expect(screen.getByText('Invited user')).toBeOnTheScreen();
 });
 
-it('shows nothing without can_invite', () => {
-  show(circle({ can_invite: false }));
+it('shows nothing without can_invite', async () => {
+  await show(circle({ can_invite: false }));
   expect(screen.queryByText('Invite people')).toBeNull();
 });

@@ -1,6 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../service/api';
 import { asRecord, asRecordList, asText, isSet, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
@@ -9,7 +8,6 @@ import { MiniButton } from '../ui/MiniButton';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';
 import { inviteToCircle } from './requests';
-import { useTargetCheck } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
 export type CircleInviteCardProps = { frame: DetailFrame };
@@ -17,7 +15,6 @@ export type CircleInviteCardProps = { frame: DetailFrame };
 const inviteKey = (id: RecordId) => `circle-invite-${id}`;
 
 export function CircleInviteCard({ frame }: CircleInviteCardProps) {
-  const watchTarget = useTargetCheck(frame);
   const submits = useDetailSubmit(frame);
   const { record, busyKey } = frame;
   if (!isSet(record.can_invite)) return null;
@@ -27,18 +24,16 @@ export function CircleInviteCard({ frame }: CircleInviteCardProps) {
   const pending = asRecordList(options?.pending);
 
   const invite = (id: RecordId | null) => {
-    const { slug, token } = frame;
+    const { slug, token, setMessage } = frame;
     if (!slug || id === null) return;
-    const current = watchTarget();
-    submits.run(inviteKey(id), async () => {
-      frame.setMessage('');
-      try {
-        const answer = await inviteToCircle(token, slug, id);
-        if (current()) frame.replaceDetail(answer);
-      } catch (error) {
-        if (current()) frame.setMessage(errorMessage(error));
-      }
-    });
+    submits.run(
+      inviteKey(id),
+      () => {
+        setMessage('');
+        return inviteToCircle(token, slug, id);
+      },
+      { done: frame.replaceDetail, failed: setMessage },
+    );
   };
 
   return (

@@ -1,12 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderDetailFrame, useOverlayPostActions } from '../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { pickImageFromLibrary } from '../service/upload';
 import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
 import { CirclePostsSection } from './CirclePostsSection';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
-import { renderWithTestFrame } from './postsTestFrame';
-import { useDetailPostActions } from './useDetailPostActions';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../service/upload', () => ({
@@ -26,7 +25,7 @@ const PHOTO = { uri: 'file:///photos/trail.jpg', fileName: 'trail.jpg', mimeType
 const PATH = '/api/mobile/circles/river%20walk/posts';
 
 function Posts({ frame }: { frame: DetailFrame }) {
-  const actions = useDetailPostActions(frame);
+  const actions = useOverlayPostActions(frame);
   return <CirclePostsSection frame={frame} actions={actions} />;
 }
 
@@ -38,7 +37,7 @@ const circle = (fields: DirectoryItem = {}): DirectoryItem => ({
 });
 
 function show(record: DirectoryItem) {
-  return renderWithTestFrame('circles', record, (frame) => <Posts frame={frame} />);
+  return renderDetailFrame('circles', record, (frame) => <Posts frame={frame} />);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -54,7 +53,7 @@ beforeEach(() => {
 it('posts trimmed text as JSON and takes the circle from the answer', async () => {
   const posted = deferred<unknown>();
   service.on('POST', PATH, () => posted.promise);
-  const view = show(circle());
+  const view = await show(circle());
   expect(screen.getByLabelText('Post').props.placeholder).toBe(
     'Share something with this circle...',
   );
@@ -78,7 +77,7 @@ it('posts trimmed text as JSON and takes the circle from the answer', async () =
 it('sends a photo with an empty body field as an upload, then drops it', async () => {
   pick.mockResolvedValue(PHOTO);
   service.on('POST', PATH, () => ({ data: circle() }));
-  show(circle());
+  await show(circle());
 
   press('Attach photo');
   expect(await screen.findByText('Photo attached')).toBeOnTheScreen();
@@ -96,7 +95,7 @@ it('sends a photo with an empty body field as an upload, then drops it', async (
 
 it('refuses an empty post, and keeps text and photo after a failure', async () => {
   service.on('POST', PATH, () => reply(403, { message: 'Members only.' }));
-  show(circle());
+  await show(circle());
 
   typePost('   ');
   press('Post to circle');
@@ -118,20 +117,20 @@ it('refuses an empty post, and keeps text and photo after a failure', async () =
   expect(screen.getByText('GIF attached')).toBeOnTheScreen();
 });
 
-it('clears the composer on a new target', () => {
-  const view = show(circle());
+it('clears the composer on a new target', async () => {
+  const view = await show(circle());
   typePost('Half written');
   const onAttachment = jest.mocked(useGifKeyboardBinding).mock.lastCall?.[0];
   act(() => onAttachment?.({ uri: 'file:///k.gif', fileName: 'k.gif', mimeType: 'image/gif' }));
 
-  act(() => view.showTarget(circle({ slug: 'harbor' })));
+  await view.showTarget(circle({ slug: 'harbor' }));
 
   expect(screen.getByLabelText('Post').props.value).toBe('');
   expect(screen.queryByText('GIF attached')).toBeNull();
 });
 
-it('asks visitors to join and shows posts with their authors as members', () => {
-  const view = show(
+it('asks visitors to join and shows posts with their authors as members', async () => {
+  const view = await show(
     circle({
       can_post: false,
       posts: [{ id: 5, body: 'Rain today', author: 'Sam Lee', author_user_id: 12 }],
@@ -147,7 +146,7 @@ it('asks visitors to join and shows posts with their authors as members', () => 
   expect(card.getByRole('button', { name: 'Report' })).toBeOnTheScreen();
 });
 
-it('says when there are no posts yet', () => {
-  show(circle({ posts: 'none' }));
+it('says when there are no posts yet', async () => {
+  await show(circle({ posts: 'none' }));
   expect(screen.getByText('No posts yet.')).toBeOnTheScreen();
 });

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { FeedPostCard } from '../feed/FeedPostCard';
 import { PostComposer } from '../feed/PostComposer';
+import { postCardProps } from '../feed/postCardProps';
 import { postKey } from '../feed/postKey';
+import type { PostActions } from '../feed/usePostActions';
 import { errorMessage } from '../service/api';
 import { asRecordList, isSet } from '../service/records';
 import { pickImageFromLibrary, type PickedAsset } from '../service/upload';
@@ -13,69 +15,72 @@ import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';
 import { submitCirclePost } from './requests';
-import { useTargetCheck, type DetailPostActions } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
-export type CirclePostsSectionProps = { frame: DetailFrame; actions: DetailPostActions };
+export type CirclePostsSectionProps = { frame: DetailFrame; actions: PostActions };
+
+/**
+ * What the composer holds for one target. `message` is the composer's own failure, shown beside its
+ * button, far below the overlay's message line.
+ */
+type Draft = {
+  target: number;
+  text: string;
+  attachment: PickedAsset | null;
+  message: string;
+};
+
+const emptyDraft = (target: number): Draft => ({ target, text: '', attachment: null, message: '' });
 
 export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) {
-  const watchTarget = useTargetCheck(frame);
   const submits = useDetailSubmit(frame);
-  const [text, setText] = useState('');
-  const [attachment, setAttachment] = useState<PickedAsset | null>(null);
-  // The composer's own failures show beside its button, far below the overlay's message line.
-  const [message, setMessage] = useState('');
-  const [composerTarget, setComposerTarget] = useState(frame.targetVersion);
-  if (composerTarget !== frame.targetVersion) {
-    setComposerTarget(frame.targetVersion);
-    setText('');
-    setAttachment(null);
-    setMessage('');
-  }
+  const [draft, setDraft] = useState(() => emptyDraft(frame.targetVersion));
+  if (draft.target !== frame.targetVersion) setDraft(emptyDraft(frame.targetVersion));
+  const { text, attachment, message } = draft;
+  // Changes made for an earlier target (a photo picked after the member moved on) are dropped.
+  const change = (target: number, fields: Partial<Draft>) =>
+    setDraft((held) => (held.target === target ? { ...held, ...fields } : held));
 
   const { record } = frame;
   const posting = submits.running('circle-post');
   const posts = asRecordList(record.posts);
 
   const attachPhoto = async () => {
+    const target = frame.targetVersion;
     frame.setMessage('');
-    setMessage('');
-    const current = watchTarget();
+    change(target, { message: '' });
     try {
       const picked = await pickImageFromLibrary();
-      if (picked && current()) setAttachment(picked);
+      if (picked) change(target, { attachment: picked });
     } catch (error) {
-      if (current()) setMessage(errorMessage(error));
+      change(target, { message: errorMessage(error) });
     }
-  };
-
-  const keyboardAttachment = (asset: PickedAsset) => {
-    setAttachment(asset);
-    setMessage('');
   };
 
   const submit = () => {
-    const { slug, token } = frame;
+    const { slug, token, targetVersion: target } = frame;
     const body = text.trim();
     const image = attachment;
     if (!slug || (body === '' && !image)) {
-      setMessage('Write something or attach a photo before posting.');
+      change(target, { message: 'Write something or attach a photo before posting.' });
       return;
     }
-    const current = watchTarget();
-    submits.run('circle-post', async () => {
-      frame.setMessage('');
-      setMessage('');
-      try {
-        const answer = await submitCirclePost(token, slug, body, image);
-        if (!current()) return;
-        frame.replaceDetail(answer);
-        setText('');
-        setAttachment(null);
-      } catch (error) {
-        if (current()) setMessage(errorMessage(error));
-      }
-    });
+    const { replaceDetail } = frame;
+    submits.run(
+      'circle-post',
+      () => {
+        frame.setMessage('');
+        change(target, { message: '' });
+        return submitCirclePost(token, slug, body, image);
+      },
+      {
+        done: (answer) => {
+          replaceDetail(answer);
+          change(target, { text: '', attachment: null });
+        },
+        failed: (failure) => change(target, { message: failure }),
+      },
+    );
   };
 
   return (
@@ -87,10 +92,12 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
             label="Post"
             placeholder="Share something with this circle..."
             text={text}
-            onChangeText={setText}
+            onChangeText={(typed) => change(frame.targetVersion, { text: typed })}
             attachment={attachment}
-            onKeyboardAttachment={keyboardAttachment}
-            onRemoveAttachment={() => setAttachment(null)}
+            onKeyboardAttachment={(asset) =>
+              change(frame.targetVersion, { attachment: asset, message: '' })
+            }
+            onRemoveAttachment={() => change(frame.targetVersion, { attachment: null })}
             onAttachPhoto={() => void attachPhoto()}
             publishLabel="Post to circle"
             publishing={posting}
@@ -110,7 +117,9 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
         posts.map((post, index) => (
           <FeedPostCard
             key={postKey(post, index)}
-            {...actions.cardProps(post)}
+            {...postCardProps(post, actions, { pin: true, reply: true })}
+            onOpenProfile={frame.openProfile}
+            onOpenPhoto={frame.openPhoto}
             post={{ ...post, author_type: 'person' }}
           />
         ))

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderDetailFrame } from '../../test/detailFrame';
 import { CircleSummary } from './CircleSummary';
 import type { DirectoryItem } from './directoryTypes';
-import { renderWithTestFrame } from './postsTestFrame';
 
 // The facts as shown: each pill's label and value, in order.
 function facts() {
@@ -12,7 +12,7 @@ function facts() {
 }
 
 function show(record: DirectoryItem) {
-  return renderWithTestFrame('circles', record, (frame) => <CircleSummary frame={frame} />);
+  return renderDetailFrame('circles', record, (frame) => <CircleSummary frame={frame} />);
 }
 
 it.each<[string, DirectoryItem, string[]]>([
@@ -42,16 +42,16 @@ it.each<[string, DirectoryItem, string[]]>([
     { privacy: 'private', is_visible: false, description: 'Neighbors only.' },
     ['Neighbors only.', 'Privacy', 'Private', 'Visibility', 'Hidden', 'Members', '0', 'Posts', '0'],
   ],
-])('shows %s', (_, record, expected) => {
-  show(record);
+])('shows %s', async (_, record, expected) => {
+  await show(record);
   expect(facts()).toEqual(expected);
 });
 
-it('links the owner to the profile only when the record names the member', () => {
-  const view = show({ owner: 'Maya Okafor', owner_user_id: 8 });
+it('links the owner to the profile only when the record names the member', async () => {
+  const view = await show({ owner: 'Maya Okafor', owner_user_id: 8 });
   fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
   expect(view.spies.openProfile).toHaveBeenCalledWith(8);
 
-  show({ owner: 'Sam Lee' });
+  await show({ owner: 'Sam Lee' });
   expect(screen.queryByRole('button', { name: 'Sam Lee' })).toBeNull();
 });

@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { renderDetailFrame } from '../../test/detailFrame';
 import { deferred } from '../../test/fakeService';
 import type { DirectoryItem } from './directoryTypes';
 import { EventInterestButton } from './EventInterestButton';
-import { renderWithFrame } from './sectionTestFrame';
 
 const EVENT = { id: 7, slug: 'river-jazz', title: 'River Jazz' };
 
 function renderButton(item: DirectoryItem, change?: jest.Mock) {
-  return renderWithFrame(
+  return renderDetailFrame(
     'events',
     item,
     (frame) => (
@@ -18,7 +18,7 @@ function renderButton(item: DirectoryItem, change?: jest.Mock) {
         <Text>{`Going: ${String(frame.record.interested_count ?? '-')}`}</Text>
       </>
     ),
-    change,
+    { onEventInterestChange: change },
   );
 }
 
@@ -30,7 +30,7 @@ it.each([
 ])('asks the host for the opposite interest of %j', async (item, label, wanted) => {
   const answer = deferred<DirectoryItem | null>();
   const change = jest.fn(() => answer.promise);
-  const { spies } = renderButton(item, change);
+  const { spies } = await renderButton(item, change);
   expect(button(label).props.accessibilityState).toMatchObject({ selected: !wanted });
 
   fireEvent.press(button(label));
@@ -45,7 +45,7 @@ it.each([
 });
 
 it('leaves the record alone and only ends its busy state when the host answers nothing', async () => {
-  renderButton(
+  await renderButton(
     EVENT,
     jest.fn(async () => null),
   );
@@ -57,15 +57,15 @@ it('leaves the record alone and only ends its busy state when the host answers n
   expect(screen.getByText('Going: -')).toBeTruthy();
 });
 
-it('does nothing without a host handler', () => {
-  const { spies } = renderButton(EVENT);
+it('does nothing without a host handler', async () => {
+  const { spies } = await renderButton(EVENT);
   fireEvent.press(button("I'm interested"));
   expect(spies.busyKeys).toEqual([]);
   expect(button("I'm interested")).toBeTruthy();
 });
 
 it('shows a handler that throws instead of answering in the message line', async () => {
-  renderButton(
+  await renderButton(
     EVENT,
     jest.fn(async () => {
       throw new Error('Offline');

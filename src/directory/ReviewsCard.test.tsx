@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { renderDetailFrame } from '../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { formatShortDateTime } from '../service/format';
 import { MiniButton } from '../ui/MiniButton';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
 import { ReviewForm } from './ReviewForm';
 import { ReviewsCard } from './ReviewsCard';
-import { renderWithFrame } from './sectionTestFrame';
 import { reviewRating, useReviewForm } from './useReviewForm';
 
 const PATH = '/api/mobile/businesses/harbor%20cafe/reviews';
@@ -36,7 +36,7 @@ function ReviewSections({ frame }: { frame: DetailFrame }) {
 }
 
 const renderReviews = (business: DirectoryItem) =>
-  renderWithFrame('businesses', business, (frame) => <ReviewSections frame={frame} />);
+  renderDetailFrame('businesses', business, (frame) => <ReviewSections frame={frame} />);
 
 const place = (label: 'Main card' | 'Reviews card') => within(screen.getByLabelText(label));
 const stars = (count: number) =>
@@ -60,8 +60,8 @@ describe('the review form', () => {
     expect(reviewRating(value)).toBe(rating);
   });
 
-  it("comes filled from the member's review and offers to update it", () => {
-    renderReviews({ ...BUSINESS, user_review: OWN });
+  it("comes filled from the member's review and offers to update it", async () => {
+    await renderReviews({ ...BUSINESS, user_review: OWN });
     expect(selectedStars()).toEqual([3]);
     expect(field('Review title')).toBe('Good coffee');
     expect(field('Review details')).toBe('Slow on weekends.');
@@ -70,23 +70,23 @@ describe('the review form', () => {
 
   it.each([undefined, 'yes', { rating: 'lots' }])(
     'starts at 5 stars and empty fields for user_review %j',
-    (own) => {
-      renderReviews({ ...BUSINESS, user_review: own });
+    async (own) => {
+      await renderReviews({ ...BUSINESS, user_review: own });
       expect(selectedStars()).toEqual([5]);
       expect(field('Review title')).toBe('');
       expect(field('Review details')).toBe('');
     },
   );
 
-  it('shows nothing to a member who may not review', () => {
-    renderReviews({ ...BUSINESS, can_review: false, user_review: OWN });
+  it('shows nothing to a member who may not review', async () => {
+    await renderReviews({ ...BUSINESS, can_review: false, user_review: OWN });
     expect(screen.queryByLabelText('Review title')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Review' }));
     expect(screen.queryByLabelText('Review title')).toBeNull();
   });
 
-  it('moves between the main card and the reviews card and keeps what was entered', () => {
-    renderReviews(BUSINESS);
+  it('moves between the main card and the reviews card and keeps what was entered', async () => {
+    await renderReviews(BUSINESS);
     fireEvent.changeText(screen.getByLabelText('Review title'), 'Lovely patio');
     fireEvent.press(stars(4));
 
@@ -100,12 +100,12 @@ describe('the review form', () => {
     expect(selectedStars()).toEqual([4]);
   });
 
-  it('goes back to the reviews card and refills for a new target', () => {
-    const { showTarget } = renderReviews(BUSINESS);
+  it('goes back to the reviews card and refills for a new target', async () => {
+    const { showTarget } = await renderReviews(BUSINESS);
     fireEvent.changeText(screen.getByLabelText('Review title'), 'Draft');
     fireEvent.press(screen.getByRole('button', { name: 'Review' }));
 
-    showTarget({ ...BUSINESS, slug: 'dock-books', user_review: OWN });
+    await showTarget({ ...BUSINESS, slug: 'dock-books', user_review: OWN });
     expect(place('Main card').queryByLabelText('Review title')).toBeNull();
     expect(field('Review title')).toBe('Good coffee');
     expect(selectedStars()).toEqual([3]);
@@ -116,7 +116,7 @@ describe('submitting a review', () => {
   it('posts the rating and trimmed texts, then shows the returned record', async () => {
     const answer = deferred<unknown>();
     service.on('POST', PATH, () => answer.promise);
-    const { spies } = renderReviews(BUSINESS);
+    const { spies } = await renderReviews(BUSINESS);
     fireEvent.press(stars(2));
     fireEvent.changeText(screen.getByLabelText('Review title'), '  Cozy corner  ');
     fireEvent.changeText(screen.getByLabelText('Review details'), '   ');
@@ -145,7 +145,7 @@ describe('submitting a review', () => {
 
   it('keeps the entered review and its place when the service refuses it', async () => {
     service.on('POST', PATH, () => reply(422, { errors: { body: ['Say a little more.'] } }));
-    renderReviews(BUSINESS);
+    await renderReviews(BUSINESS);
     fireEvent.press(screen.getByRole('button', { name: 'Review' }));
     fireEvent.changeText(screen.getByLabelText('Review details'), 'Nice');
 
@@ -156,7 +156,7 @@ describe('submitting a review', () => {
   });
 
   it('sends nothing for a business without a slug', async () => {
-    renderReviews({ ...BUSINESS, slug: null });
+    await renderReviews({ ...BUSINESS, slug: null });
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Post review' })));
     expect(service.requests).toEqual([]);
   });
@@ -168,14 +168,14 @@ describe('the reviews list', () => {
     [{ title: 'Only words' }, 'Only words'],
     [{ rating: 1 }, '1 star'],
     [{ rating: '5', title: 'Text stars' }, '5 stars | Text stars'],
-  ])('titles review %j as %j', (item, heading) => {
-    renderReviews({ ...BUSINESS, can_review: false, reviews: [item] });
+  ])('titles review %j as %j', async (item, heading) => {
+    await renderReviews({ ...BUSINESS, can_review: false, reviews: [item] });
     expect(screen.getByText(heading)).toBeTruthy();
   });
 
-  it('shows the body, the author as a profile link, the time and the own mark', () => {
+  it('shows the body, the author as a profile link, the time and the own mark', async () => {
     const created = '2027-03-05T19:30:00';
-    renderReviews({
+    await renderReviews({
       ...BUSINESS,
       can_review: false,
       reviews: [
@@ -189,8 +189,8 @@ describe('the reviews list', () => {
     expect(screen.queryByRole('button', { name: 'Guest' })).toBeNull();
   });
 
-  it('opens the author profile', () => {
-    const { spies } = renderReviews({
+  it('opens the author profile', async () => {
+    const { spies } = await renderReviews({
       ...BUSINESS,
       reviews: [{ id: 1, title: 'Hi', author: 'Maya Okafor', author_user_id: 14 }],
     });
@@ -200,14 +200,14 @@ describe('the reviews list', () => {
 
   it.each([undefined, 'lots', { id: 1 }, [null, 'x']])(
     'shows the empty line for reviews %j',
-    (reviews) => {
-      renderReviews({ ...BUSINESS, reviews });
+    async (reviews) => {
+      await renderReviews({ ...BUSINESS, reviews });
       expect(screen.getByText('No reviews yet.')).toBeTruthy();
     },
   );
 
-  it('survives reviews with fields of the wrong kind', () => {
-    renderReviews({
+  it('survives reviews with fields of the wrong kind', async () => {
+    await renderReviews({
       ...BUSINESS,
       can_review: false,
       reviews: [{ rating: { n: 4 }, title: ['x'], body: 7, author: null, created_at: 12 }],

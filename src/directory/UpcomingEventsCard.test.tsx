@@ -1,15 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderDetailFrame } from '../../test/detailFrame';
 import { formatShortDateTime } from '../service/format';
-import { renderWithFrame } from './sectionTestFrame';
 import { UpcomingEventsCard } from './UpcomingEventsCard';
 
 const renderCard = (upcoming: unknown) =>
-  renderWithFrame('businesses', { slug: 'harbor-cafe', upcoming_events: upcoming }, (frame) => (
+  renderDetailFrame('businesses', { slug: 'harbor-cafe', upcoming_events: upcoming }, (frame) => (
     <UpcomingEventsCard frame={frame} />
   ));
 
-it('lists each event with its start and venue, and opens the one pressed', () => {
+it('lists each event with its start and venue, and opens the one pressed', async () => {
   const quiz = {
     id: 1,
     title: 'Quiz night',
@@ -18,7 +18,7 @@ it('lists each event with its start and venue, and opens the one pressed', () =>
     venue_name: 'Back room',
   };
   const open = { id: 2, title: 'Open mic', starts_at: '2027-03-12T20:00:00' };
-  const { spies } = renderCard([quiz, 'not an event', open]);
+  const { spies } = await renderCard([quiz, 'not an event', open]);
 
   expect(screen.getByText('Upcoming events')).toBeTruthy();
   expect(screen.getByText(`${formatShortDateTime(quiz.local_starts_at)} | Back room`)).toBeTruthy();
@@ -27,7 +27,10 @@ it('lists each event with its start and venue, and opens the one pressed', () =>
   expect(spies.onOpenRelated).toHaveBeenCalledWith('events', open);
 });
 
-it.each([undefined, [], 'soon', { id: 1 }])('shows nothing for upcoming_events %j', (upcoming) => {
-  renderCard(upcoming);
-  expect(screen.queryByText('Upcoming events')).toBeNull();
-});
+it.each([undefined, [], 'soon', { id: 1 }])(
+  'shows nothing for upcoming_events %j',
+  async (upcoming) => {
+    await renderCard(upcoming);
+    expect(screen.queryByText('Upcoming events')).toBeNull();
+  },
+);

@@ -1,16 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { renderDetailFrame, useOverlayPostActions } from '../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import type { PostRecord } from '../feed/postRecords';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from './directoryTypes';
-import { renderWithTestFrame } from './postsTestFrame';
 import { UpdatesSection } from './UpdatesSection';
-import { useDetailPostActions } from './useDetailPostActions';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 function Updates({ frame }: { frame: DetailFrame }) {
-  const actions = useDetailPostActions(frame);
+  const actions = useOverlayPostActions(frame);
   return <UpdatesSection frame={frame} actions={actions} />;
 }
 
@@ -24,7 +23,7 @@ const page = (fields: DirectoryItem = {}): DirectoryItem => ({
 });
 
 function show(record: DirectoryItem, kind: DirectoryKind = 'pages') {
-  return renderWithTestFrame(kind, record, (frame) => <Updates frame={frame} />);
+  return renderDetailFrame(kind, record, (frame) => <Updates frame={frame} />);
 }
 
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -41,7 +40,7 @@ describe('publishing', () => {
     async (kind) => {
       const sent = deferred<unknown>();
       service.on('POST', '/api/mobile/pages/eastbank%20coffee/updates', () => sent.promise);
-      const view = show(page(), kind);
+      const view = await show(page(), kind);
       expect(screen.getByLabelText('Update').props.placeholder).toBe('Publish an update...');
 
       fireEvent.changeText(screen.getByLabelText('Update'), '  Open late Friday ');
@@ -59,7 +58,7 @@ describe('publishing', () => {
 
   it('refuses text made of spaces and keeps the text after a failure', async () => {
     service.on('POST', /\/updates$/, () => reply(403, { message: 'Page admins only.' }));
-    show(page());
+    await show(page());
 
     fireEvent.changeText(screen.getByLabelText('Update'), '   ');
     press('Post update');
@@ -72,16 +71,16 @@ describe('publishing', () => {
     expect(screen.getByLabelText('Update').props.value).toBe('Closed Monday');
   });
 
-  it('offers no composer without can_post_update, and says when there are no updates', () => {
-    show(page({ can_post_update: false }));
+  it('offers no composer without can_post_update, and says when there are no updates', async () => {
+    await show(page({ can_post_update: false }));
     expect(screen.queryByLabelText('Update')).toBeNull();
     expect(screen.getByText('No updates yet.')).toBeOnTheScreen();
   });
 
-  it('clears the text on a new target', () => {
-    const view = show(page());
+  it('clears the text on a new target', async () => {
+    const view = await show(page());
     fireEvent.changeText(screen.getByLabelText('Update'), 'Draft');
-    act(() => view.showTarget(page({ slug: 'other' })));
+    await view.showTarget(page({ slug: 'other' }));
     expect(screen.getByLabelText('Update').props.value).toBe('');
   });
 });
@@ -89,8 +88,8 @@ describe('publishing', () => {
 describe('cards', () => {
   const flags: PostRecord = { can_edit: true, can_delete: true, can_pin: true };
 
-  it('show a page update under the page name and picture, without a profile link', () => {
-    const view = show(
+  it('show a page update under the page name and picture, without a profile link', async () => {
+    const view = await show(
       page({ updates: [{ id: 3, body: 'Fresh bread', ...flags, likes_count: 2 }] }),
     );
 
@@ -103,8 +102,8 @@ describe('cards', () => {
     expect(card.getByRole('button', { name: 'Like 2' })).toBeOnTheScreen();
   });
 
-  it('link an update written by a member to the profile', () => {
-    const view = show(
+  it('link an update written by a member to the profile', async () => {
+    const view = await show(
       page({
         updates: [{ id: 3, body: 'Hi', author: 'Sam Lee', author_user_id: 12, liked: false }],
       }),
@@ -113,8 +112,8 @@ describe('cards', () => {
     expect(view.spies.openProfile).toHaveBeenCalledWith(12);
   });
 
-  it('leave out the feed actions for an update without feed fields, but keep edit, delete and pin', () => {
-    show(page({ updates: [{ id: 3, body: 'Plain', ...flags }] }));
+  it('leave out the feed actions for an update without feed fields, but keep edit, delete and pin', async () => {
+    await show(page({ updates: [{ id: 3, body: 'Plain', ...flags }] }));
 
     const labels = within(screen.getByLabelText('Post by Eastbank Coffee'))
       .getAllByRole('button')

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FeedPostCard } from '../feed/FeedPostCard';
+import { postCardProps } from '../feed/postCardProps';
 import { postSupportsFeedActions } from '../feed/postList';
 import { postKey } from '../feed/postKey';
 import type { PostRecord } from '../feed/postRecords';
-import { errorMessage } from '../service/api';
+import type { PostActions } from '../feed/usePostActions';
 import { asRecordList, asText, isSet } from '../service/records';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
@@ -15,10 +16,9 @@ import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import type { DetailFrame } from './directoryTypes';
 import { submitPageUpdate } from './requests';
-import { useTargetCheck, type DetailPostActions } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
-export type UpdatesSectionProps = { frame: DetailFrame; actions: DetailPostActions };
+export type UpdatesSectionProps = { frame: DetailFrame; actions: PostActions };
 
 /** An update shows under the page's own name and picture unless a member wrote it. */
 function shownUpdate(update: PostRecord, frame: DetailFrame): PostRecord {
@@ -31,7 +31,6 @@ function shownUpdate(update: PostRecord, frame: DetailFrame): PostRecord {
 }
 
 export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
-  const watchTarget = useTargetCheck(frame);
   const submits = useDetailSubmit(frame);
   const [text, setText] = useState('');
   // The composer's own failures show beside its button, far below the overlay's message line.
@@ -48,25 +47,27 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
   const updates = asRecordList(record.updates);
 
   const submit = () => {
-    const { slug, token } = frame;
+    const { slug, token, replaceDetail } = frame;
     const body = text.trim();
     if (!slug || body === '') {
       setMessage('Update text is required.');
       return;
     }
-    const current = watchTarget();
-    submits.run('update', async () => {
-      frame.setMessage('');
-      setMessage('');
-      try {
-        const answer = await submitPageUpdate(token, slug, body);
-        if (!current()) return;
-        frame.replaceDetail(answer);
-        setText('');
-      } catch (error) {
-        if (current()) setMessage(errorMessage(error));
-      }
-    });
+    submits.run(
+      'update',
+      () => {
+        frame.setMessage('');
+        setMessage('');
+        return submitPageUpdate(token, slug, body);
+      },
+      {
+        done: (answer) => {
+          replaceDetail(answer);
+          setText('');
+        },
+        failed: setMessage,
+      },
+    );
   };
 
   return (
@@ -99,7 +100,13 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
         updates.map((update, index) => (
           <FeedPostCard
             key={postKey(update, index)}
-            {...actions.cardProps(update, { feedActions: postSupportsFeedActions(update) })}
+            {...postCardProps(update, actions, {
+              pin: true,
+              reply: true,
+              feedActions: postSupportsFeedActions(update),
+            })}
+            onOpenProfile={frame.openProfile}
+            onOpenPhoto={frame.openPhoto}
             post={shownUpdate(update, frame)}
           />
         ))

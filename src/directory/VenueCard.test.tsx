@@ -1,24 +1,24 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { renderWithFrame } from './sectionTestFrame';
+import { renderDetailFrame } from '../../test/detailFrame';
 import { VenueCard } from './VenueCard';
 
 const renderVenue = (event: Record<string, unknown>) =>
-  renderWithFrame('events', event, (frame) => <VenueCard frame={frame} />);
+  renderDetailFrame('events', event, (frame) => <VenueCard frame={frame} />);
 
 it.each([
   [{ type: 'business', slug: 'harbor-cafe', name: 'Harbor Cafe' }, 'businesses'],
   [{ type: 'venue', slug: 'town-hall', name: 'Town Hall' }, 'pages'],
   // Without a slug the button still opens the venue; the overlay shows it as sent.
   [{ name: 'Open Field' }, 'pages'],
-])('opens venue %j as %s', (venue, kind) => {
-  const { spies } = renderVenue({ slug: 'fair', title: 'Fair', venue_page: venue });
+])('opens venue %j as %s', async (venue, kind) => {
+  const { spies } = await renderVenue({ slug: 'fair', title: 'Fair', venue_page: venue });
   fireEvent.press(screen.getByRole('button', { name: 'Venue details' }));
   expect(spies.onOpenRelated).toHaveBeenCalledWith(kind, venue);
 });
 
-it('shows the venue name, its category and address line and its description', () => {
-  renderVenue({
+it('shows the venue name, its category and address line and its description', async () => {
+  await renderVenue({
     slug: 'fair',
     venue_page: {
       name: 'Harbor Cafe',
@@ -37,7 +37,10 @@ it('shows the venue name, its category and address line and its description', ()
   });
 });
 
-it.each([undefined, null, 'Harbor Cafe', ['x']])('shows no card for venue_page %j', (venue) => {
-  renderVenue({ slug: 'fair', venue_page: venue });
-  expect(screen.queryByText('Venue')).toBeNull();
-});
+it.each([undefined, null, 'Harbor Cafe', ['x']])(
+  'shows no card for venue_page %j',
+  async (venue) => {
+    await renderVenue({ slug: 'fair', venue_page: venue });
+    expect(screen.queryByText('Venue')).toBeNull();
+  },
+);

@@ -1,6 +1,15 @@
 // The service requests of the directory: lists, detail records and the actions of each kind. A
 // `slug` here is a path segment already encoded by the caller (`pathSlug`); ids are encoded here.
 // Each returns the parsed answer or fails with the request client's error.
+import {
+  deleteCirclePost,
+  deleteFeedComment,
+  deleteFeedPost,
+  likeFeedPost,
+  submitFeedComment,
+  updateFeedComment,
+  type PostEndpoints,
+} from '../feed/requests';
 import { api } from '../service/api';
 import type { RecordId } from '../service/records';
 import { uploadPickedImage, type PickedAsset } from '../service/upload';
@@ -211,4 +220,49 @@ export function uploadBusinessPhoto(
     fieldName: 'photos[0]',
     asset,
   });
+}
+
+/** The post operations of a circle's posts; without a slug none is offered. */
+export function circlePostEndpoints(slug: string): PostEndpoints {
+  if (!slug) return { reportType: 'group_post' };
+  return {
+    reportType: 'group_post',
+    like: (token, postId) => likeCirclePost(token, slug, postId),
+    comment: (token, postId, body, attachment) =>
+      submitCircleComment(token, slug, postId, body, attachment),
+    editPost: (token, postId, body) => updateCirclePost(token, slug, postId, body),
+    // That request encodes the slug itself, so it takes the circle's own text.
+    deletePost: (token, postId) => deleteCirclePost(token, decodeURIComponent(slug), postId),
+    editComment: (token, postId, commentId, body) =>
+      updateCircleComment(token, slug, postId, commentId, body),
+    deleteComment: (token, postId, commentId) =>
+      deleteCircleComment(token, slug, postId, commentId),
+    pin: (token, postId, pinned) => pinCirclePost(token, slug, postId, pinned),
+  };
+}
+
+/** The post operations of a page's or a business's updates: the feed's, with edits and pins under the page. */
+export function pageUpdateEndpoints(slug: string): PostEndpoints {
+  const asFeedPosts: PostEndpoints = {
+    reportType: 'post',
+    like: likeFeedPost,
+    comment: submitFeedComment,
+    deletePost: deleteFeedPost,
+    editComment: updateFeedComment,
+    deleteComment: deleteFeedComment,
+  };
+  if (!slug) return asFeedPosts;
+  return {
+    ...asFeedPosts,
+    editPost: (token, updateId, body) => updatePageUpdate(token, slug, updateId, body),
+    pin: (token, updateId, pinned) => pinPageUpdate(token, slug, updateId, pinned),
+  };
+}
+
+/** The post operations of the detail overlay's posts, by the shown record's resolved kind. */
+export function detailPostEndpoints(kind: DirectoryKind, slug: string): PostEndpoints {
+  if (kind === 'circles') return circlePostEndpoints(slug);
+  const updates = pageUpdateEndpoints(slug);
+  // Only circles, pages and businesses pin their posts.
+  return kind === 'events' ? { ...updates, pin: undefined } : updates;
 }

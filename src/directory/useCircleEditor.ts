@@ -3,11 +3,9 @@
 // (an invite, a join), and not after a failed save, so what was typed stays.
 import { useState } from 'react';
 
-import { errorMessage } from '../service/api';
 import { asText, isSet } from '../service/records';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
 import { updateCircle } from './requests';
-import { useTargetCheck } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
 export type CirclePrivacy = 'public' | 'private';
@@ -46,7 +44,6 @@ export function circleEditFields(record: DirectoryItem): CircleEditFields {
 }
 
 export function useCircleEditor(frame: DetailFrame): CircleEditor {
-  const watchTarget = useTargetCheck(frame);
   const submits = useDetailSubmit(frame);
   const [open, setOpen] = useState(false);
   const [fields, setFields] = useState(() => circleEditFields(frame.record));
@@ -81,19 +78,22 @@ export function useCircleEditor(frame: DetailFrame): CircleEditor {
       privacy: fields.privacy,
       is_visible: fields.privacy === 'public' ? true : fields.visible,
     };
-    const current = watchTarget();
-    submits.run('circle-edit', async () => {
-      frame.setMessage('');
-      setMessage('');
-      try {
-        const answer = await updateCircle(token, slug, body);
-        if (!current()) return;
-        frame.replaceDetail(answer);
-        setOpen(false);
-      } catch (error) {
-        if (current()) setMessage(errorMessage(error));
-      }
-    });
+    const { replaceDetail } = frame;
+    submits.run(
+      'circle-edit',
+      () => {
+        frame.setMessage('');
+        setMessage('');
+        return updateCircle(token, slug, body);
+      },
+      {
+        done: (answer) => {
+          replaceDetail(answer);
+          setOpen(false);
+        },
+        failed: setMessage,
+      },
+    );
   };
 
   return {

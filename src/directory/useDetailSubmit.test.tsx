@@ -2,6 +2,7 @@
 // and no reply of another action takes away what the member is typing.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { renderDetailFrame, useOverlayPostActions } from '../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import type { PostRecord } from '../feed/postRecords';
 import { pickFromLibrary } from '../platform/imageLibrary';
@@ -12,13 +13,10 @@ import { CircleInviteCard } from './CircleInviteCard';
 import { CirclePostsSection } from './CirclePostsSection';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from './directoryTypes';
 import { EventInterestButton } from './EventInterestButton';
-import { renderWithTestFrame } from './postsTestFrame';
 import { ReviewsCard } from './ReviewsCard';
-import { renderWithFrame } from './sectionTestFrame';
 import { UpdatesSection } from './UpdatesSection';
 import { useBusinessPhotoUpload } from './useBusinessPhotoUpload';
 import { useCircleEditor } from './useCircleEditor';
-import { useDetailPostActions } from './useDetailPostActions';
 import { useReviewForm } from './useReviewForm';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -73,7 +71,7 @@ const BUSINESS: DirectoryItem = {
 
 // Every section of a circle or a business as the overlay gives them their state.
 function Sections({ frame }: { frame: DetailFrame }) {
-  const actions = useDetailPostActions(frame);
+  const actions = useOverlayPostActions(frame);
   const editor = useCircleEditor(frame);
   const upload = useBusinessPhotoUpload(frame);
   const review = useReviewForm(frame);
@@ -97,7 +95,7 @@ function Sections({ frame }: { frame: DetailFrame }) {
 }
 
 function show(kind: DirectoryKind, record: DirectoryItem) {
-  return renderWithTestFrame(kind, record, (frame) => <Sections frame={frame} />);
+  return renderDetailFrame(kind, record, (frame) => <Sections frame={frame} />);
 }
 
 const button = (name: string, author?: string) =>
@@ -249,7 +247,7 @@ describe('every submission runs once', () => {
     pick.mockResolvedValue(PICKED);
     const gate = deferred<unknown>();
     service.on(c.method, c.path, () => gate.promise);
-    show(c.kind, c.kind === 'circles' ? CIRCLE : BUSINESS);
+    await show(c.kind, c.kind === 'circles' ? CIRCLE : BUSINESS);
     c.prepare?.();
 
     pressTwice(...c.press);
@@ -265,7 +263,7 @@ describe('every submission runs once', () => {
   it('a double-tapped like ends in the state the service reports', async () => {
     const gate = deferred<unknown>();
     service.on('POST', '/api/mobile/feed/7/like', () => gate.promise);
-    const view = show('businesses', BUSINESS);
+    const view = await show('businesses', BUSINESS);
     pressTwice('Like 1', 'Author 7');
     await act(async () => gate.resolve({ liked: true, likes_count: 2 }));
     expect(button('Liked 2', 'Author 7')).toBeTruthy();
@@ -277,11 +275,11 @@ describe('every submission runs once', () => {
   it('event interest: two presses before a re-render ask the host once', async () => {
     const gate = deferred<DirectoryItem | null>();
     const change = jest.fn(() => gate.promise);
-    renderWithFrame(
+    await renderDetailFrame(
       'events',
       { slug: 'gala', title: 'Gala', viewer_is_interested: false },
       (frame) => <EventInterestButton frame={frame} />,
-      change,
+      { onEventInterestChange: change },
     );
     pressTwice("I'm interested");
     await act(async () => gate.resolve({ viewer_is_interested: true }));
@@ -294,7 +292,7 @@ describe('every submission runs once', () => {
     const joined = deferred<unknown>();
     service.on('POST', '/api/mobile/circles/river%20walk/posts', () => posted.promise);
     service.on('POST', '/api/mobile/circles/river%20walk/join', () => joined.promise);
-    show('circles', CIRCLE);
+    await show('circles', CIRCLE);
     type('Post', 'Morning!');
     press('Post to circle');
     press('Join');
@@ -317,7 +315,7 @@ describe('typed text survives other actions', () => {
     service.on('POST', '/api/mobile/businesses/eastbank/photos', () => ({
       data: { ...business, photos: [{ id: 2, url: 'https://img.test/patio.jpg' }] },
     }));
-    const view = show('businesses', business);
+    const view = await show('businesses', business);
     type('Review title', 'Best in town');
     press('1 star');
 
@@ -326,12 +324,12 @@ describe('typed text survives other actions', () => {
     expect(screen.getByLabelText('Review title').props.value).toBe('Best in town');
     expect(button('1 star').props.accessibilityState.selected).toBe(true);
 
-    view.landLoad(business);
+    await view.landLoad(business);
     expect(screen.getByLabelText('Review title').props.value).toBe('Good coffee');
     expect(button('3 stars').props.accessibilityState.selected).toBe(true);
 
     type('Review details', 'Changed my mind');
-    view.showTarget({ ...business, user_review: { ...own, body: 'Fresh target' } });
+    await view.showTarget({ ...business, user_review: { ...own, body: 'Fresh target' } });
     expect(screen.getByLabelText('Review details').props.value).toBe('Fresh target');
   });
 
@@ -339,7 +337,7 @@ describe('typed text survives other actions', () => {
     service.on('POST', '/api/mobile/circles/river%20walk/invites', () => ({
       data: { ...CIRCLE, name: 'River Walkers (renamed)', invite_options: { candidates: [] } },
     }));
-    const view = show('circles', CIRCLE);
+    const view = await show('circles', CIRCLE);
     press('Edit circle');
     type('Circle name', 'Dawn Walkers');
 
@@ -352,7 +350,7 @@ describe('typed text survives other actions', () => {
     expect(screen.getByLabelText('Circle name').props.value).toBe('River Walkers (renamed)');
 
     type('Circle name', 'Dusk Walkers');
-    view.landLoad({ ...CIRCLE, name: 'Loaded name' });
+    await view.landLoad({ ...CIRCLE, name: 'Loaded name' });
     expect(screen.getByLabelText('Circle name').props.value).toBe('Loaded name');
   });
 });
@@ -438,7 +436,7 @@ describe('form messages show beside the form', () => {
     for (const method of ['POST', 'PATCH']) {
       service.on(method, /.*/, () => reply(422, { message: failure }));
     }
-    show(c.kind, c.kind === 'circles' ? CIRCLE : BUSINESS);
+    await show(c.kind, c.kind === 'circles' ? CIRCLE : BUSINESS);
     c.prepare?.();
     await act(async () => press(c.submit));
     await waitFor(() => expect(screen.getByText(c.message)).toBeTruthy());

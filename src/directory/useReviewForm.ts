@@ -1,11 +1,9 @@
 import { useState } from 'react';
 
-import { errorMessage } from '../service/api';
 import { numberOrNull } from '../service/format';
 import { asRecord, asText } from '../service/records';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
 import { submitBusinessReview } from './requests';
-import { useTargetCheck } from './useDetailPostActions';
 import { useDetailSubmit } from './useDetailSubmit';
 
 export type ReviewFormState = {
@@ -42,7 +40,6 @@ function reviewFields(record: DirectoryItem): ReviewFields {
 
 export function useReviewForm(frame: DetailFrame): ReviewFormState {
   const submits = useDetailSubmit(frame);
-  const watchTarget = useTargetCheck(frame);
   const [fields, setFields] = useState(() => reviewFields(frame.record));
   const [atTop, setAtTop] = useState(false);
   const [message, setMessage] = useState('');
@@ -69,22 +66,25 @@ export function useReviewForm(frame: DetailFrame): ReviewFormState {
       title: fields.title.trim(),
       body: fields.body.trim(),
     };
-    const current = watchTarget();
-    submits.run('review', async () => {
-      frame.setMessage('');
-      setMessage('');
-      try {
-        const reply = await submitBusinessReview(token, slug, sent);
-        if (!current()) return;
-        frame.replaceDetail(reply);
-        // The saved review comes back in the record; without one, what was sent stays.
-        const saved = asRecord(asRecord(reply)?.data);
-        if (saved) setFields(reviewFields(saved));
-        setAtTop(false);
-      } catch (error) {
-        if (current()) setMessage(errorMessage(error));
-      }
-    });
+    const { replaceDetail } = frame;
+    submits.run(
+      'review',
+      () => {
+        frame.setMessage('');
+        setMessage('');
+        return submitBusinessReview(token, slug, sent);
+      },
+      {
+        done: (reply) => {
+          replaceDetail(reply);
+          // The saved review comes back in the record; without one, what was sent stays.
+          const saved = asRecord(asRecord(reply)?.data);
+          if (saved) setFields(reviewFields(saved));
+          setAtTop(false);
+        },
+        failed: setMessage,
+      },
+    );
   };
 
   return {

@@ -290,6 +290,23 @@ describe('loading', () => {
     expect(screen.getByLabelText('Post text').props.value).toBe('draft in progress');
   });
 
+  it('keeps the pull indicator until the feed and the notification count are both back', async () => {
+    const count = deferred<void>();
+    await renderFeed(() => count.promise);
+    const pull = () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props;
+    const reload = deferred<unknown>();
+    feedRoute(() => reload.promise);
+    act(() => void pull().onRefresh());
+    expect(pull().refreshing).toBe(true);
+    expect(screen.queryByText('Loading...')).toBeNull();
+
+    await act(async () => reload.resolve({ data: [post(3)] }));
+    expect(labels()).toEqual(['Post by Author 3']);
+    expect(pull().refreshing).toBe(true);
+    await act(async () => count.resolve());
+    expect(pull().refreshing).toBe(false);
+  });
+
   it('refreshes the shell’s notification count on pull-to-refresh', async () => {
     const refreshCount = jest.fn(async () => undefined);
     await renderFeed(refreshCount);

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../service/api';
 import {
   asRecord,
   asRecordList,
@@ -19,7 +18,8 @@ import { RequiredLabel } from '../ui/RequiredLabel';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
-import { useRequestGuard } from '../ui/useRequestGuard';
+import { useBusyKey } from '../ui/useBusyKey';
+import { useLoad } from '../ui/useLoad';
 import { postCardProps } from './postCardProps';
 import { FeedPostCard } from './FeedPostCard';
 import { MemberProfileModal } from './MemberProfileModal';
@@ -39,60 +39,51 @@ export type FeedScreenProps = {
   onRefreshNotifications?: () => Promise<void>;
 };
 
+type FeedAnswer = { reply: ServiceRecord | null; started: number; loadedAs: string };
+
 export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
   const [posts, setPosts] = useState<PostRecord[]>([]);
   const [identities, setIdentities] = useState<ServiceRecord[]>([]);
   const [postAs, setPostAs] = useState(PERSONAL_IDENTITY);
-  const [loading, setLoading] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState('');
-  const [loadError, setLoadError] = useState('');
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
-  const guard = useRequestGuard();
   const actions = usePostActions({ token, updatePosts: setPosts, setMessage });
   const composer = usePostComposer(token, setMessage);
   const created = useCreatedPosts();
+  const pulls = useBusyKey();
 
-  // The newest load decides the list; an older one that answers later is dropped, and the
-  // loading block ends with the newest.
-  const load = useCallback(
-    async (showLoading = true) => {
-      const current = guard.begin('feed');
-      const started = created.mark();
-      setMessage('');
-      if (showLoading) setLoading(true);
-      try {
-        const reply = asRecord(await fetchFeed(token));
-        if (!current()) return;
-        const offered = asRecordList(reply?.posting_identities);
-        const reloaded = asRecordList(reply?.data);
-        const createdIds = created.since(started);
-        setPosts((held) => keepCreatedPosts(held, reloaded, createdIds));
-        setIdentities(offered);
-        setPostAs((chosen) =>
-          offered.some((identity) => asText(identity.key) === chosen) ? chosen : PERSONAL_IDENTITY,
-        );
-        setLoadError('');
-      } catch (error) {
-        if (current()) setLoadError(errorMessage(error));
-      } finally {
-        if (current()) setLoading(false);
-      }
+  // The feed is loaded for the chosen identity: choosing another one loads it again.
+  const requestFeed = useCallback(async (): Promise<FeedAnswer> => {
+    setMessage('');
+    const started = created.mark();
+    const reply = asRecord(await fetchFeed(token));
+    return { reply, started, loadedAs: postAs };
+  }, [created, postAs, token]);
+
+  const applyFeed = useCallback(
+    ({ reply, started, loadedAs }: FeedAnswer) => {
+      const offered = asRecordList(reply?.posting_identities);
+      const reloaded = asRecordList(reply?.data);
+      const createdIds = created.since(started);
+      setPosts((held) => keepCreatedPosts(held, reloaded, createdIds));
+      setIdentities(offered);
+      setPostAs(
+        offered.some((identity) => asText(identity.key) === loadedAs)
+          ? loadedAs
+          : PERSONAL_IDENTITY,
+      );
     },
-    [guard, token, created],
+    [created],
   );
 
-  // The feed loads on first show, for a new token, and when another identity is chosen.
-  useEffect(() => {
-    void load();
-  }, [load, postAs]);
+  const feed = useLoad(requestFeed, applyFeed);
+  const load = () => void feed.reload();
 
-  const refresh = async () => {
-    setRefreshing(true);
-    await Promise.all([load(false), onRefreshNotifications?.()]);
-    if (guard.stillShowing()) setRefreshing(false);
-  };
+  // A pull reloads without the loading block; its indicator stops when the feed and the shell's
+  // notification count have both come back.
+  const refresh = () =>
+    pulls.run('pull', () => Promise.all([feed.reload('silent'), onRefreshNotifications?.()]));
 
   const trimmed = composer.text.trim();
   const publishProblem = feedPublishProblem(trimmed, composer.attachment !== null, postAs);
@@ -145,12 +136,10 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
           onPublish={publish}
         />
       </Card>
-      <SectionHeader title="Latest posts" action="Refresh" onAction={() => void load()} />
-      {loading ? <LoadingBlock /> : null}
-      {!loading && loadError ? (
-        <LoadFailed message={loadError} onRetry={() => void load()} />
-      ) : null}
-      {!loading && !loadError && posts.length === 0 ? (
+      <SectionHeader title="Latest posts" action="Refresh" onAction={load} />
+      {feed.loading ? <LoadingBlock /> : null}
+      {!feed.loading && feed.message ? <LoadFailed message={feed.message} onRetry={load} /> : null}
+      {!feed.loading && !feed.message && posts.length === 0 ? (
         <EmptyState title="No posts yet" body="The feed is quiet right now." />
       ) : null}
     </View>
@@ -172,7 +161,7 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
         keyExtractor={postKey}
         renderItem={renderPost}
         header={header}
-        refreshing={refreshing}
+        refreshing={pulls.isBusy('pull')}
         onRefresh={refresh}
         extraData={actions}
       />

@@ -124,6 +124,20 @@ describe('MemberProfileModal', () => {
     expect(screen.getByText('Loading...')).toBeTruthy();
   });
 
+  it('opens the next member empty when the last one answers after the overlay closed', async () => {
+    const late = deferred<unknown>();
+    service.on('GET', '/api/mobile/users/2', () => late.promise);
+    const view = render(show(2));
+    view.rerender(show(null));
+    await act(async () => late.resolve(member(2, 'Priya Raman')));
+    expect(screen.toJSON()).toBeNull();
+
+    service.on('GET', '/api/mobile/users/3', () => deferred<unknown>().promise);
+    view.rerender(show(3));
+    expect(screen.queryByText('Priya Raman says hi')).toBeNull();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+  });
+
   it.each([
     ['fields and posts of the wrong kind', { user: null, profile: { fields: 'x' }, posts: 'none' }],
     [

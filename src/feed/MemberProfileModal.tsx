@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../service/api';
 import {
   asRecord,
   asRecordList,
@@ -18,7 +17,7 @@ import { LoadingBlock } from '../ui/LoadingBlock';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';
-import { useRequestGuard } from '../ui/useRequestGuard';
+import { useLoad } from '../ui/useLoad';
 import { MemberHeaderCard } from './MemberHeaderCard';
 import { PhotoLightbox } from './PhotoLightbox';
 import type { PhotoRecord, PostRecord } from './postRecords';
@@ -43,45 +42,29 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
   const [shownId, setShownId] = useState(userId);
   const [followedId, setFollowedId] = useState(userId);
   const [record, setRecord] = useState<ServiceRecord | null>(null);
-  const [loading, setLoading] = useState(false);
   const [message, setMessage] = useState('');
-  const [loadError, setLoadError] = useState('');
-  // Bumped by "Try again" to run the load once more for the same member.
-  const [attempt, setAttempt] = useState(0);
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
-  const guard = useRequestGuard();
 
-  // The overlay follows its host's member; a link inside it switches members in place.
+  // The overlay follows its host's member and opens empty; a link inside it switches members in
+  // place, keeping the last one in view until the next arrives.
   if (userId !== followedId) {
+    if (followedId === null || followedId === undefined) {
+      setRecord(null);
+      setMessage('');
+    }
     setFollowedId(userId);
     setShownId(userId);
   }
 
-  useEffect(() => {
-    const current = guard.begin('profile');
-    if (shownId === null || shownId === undefined) {
-      setRecord(null);
-      setMessage('');
-      setLoadError('');
-      setLoading(false);
-      return;
-    }
-    setLoading(true);
+  const open = shownId !== null && shownId !== undefined;
+  const requestProfile = useCallback(async () => {
     setMessage('');
-    fetchMemberProfile(token, shownId).then(
-      (reply) => {
-        if (!current()) return;
-        setRecord(asRecord(reply) ?? {});
-        setLoadError('');
-        setLoading(false);
-      },
-      (error: unknown) => {
-        if (!current()) return;
-        setLoadError(errorMessage(error));
-        setLoading(false);
-      },
-    );
-  }, [guard, shownId, token, attempt]);
+    if (shownId === null || shownId === undefined) return null;
+    return asRecord(await fetchMemberProfile(token, shownId)) ?? {};
+  }, [shownId, token]);
+  const profileLoad = useLoad(requestProfile, setRecord, { auto: open });
+  const { loading } = profileLoad;
+  const loadError = profileLoad.message;
 
   const updatePosts = useCallback(
     (update: (posts: PostRecord[]) => PostRecord[]) =>
@@ -93,7 +76,7 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
   const actions = usePostActions({ token, updatePosts, setMessage });
   const openProfile = useCallback((id: RecordId) => setShownId(id), []);
 
-  if (shownId === null || shownId === undefined) return null;
+  if (!open) return null;
 
   const summary = memberSummary(record);
   const profile = asRecord(record?.profile);
@@ -117,7 +100,7 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
           {loading ? <LoadingBlock /> : null}
           {/* Above the profile it failed to replace, which stays in view after a failed switch. */}
           {!loading && loadError ? (
-            <LoadFailed message={loadError} onRetry={() => setAttempt((count) => count + 1)} />
+            <LoadFailed message={loadError} onRetry={() => void profileLoad.reload()} />
           ) : null}
           {summary.coverUrl ? (
             <Image

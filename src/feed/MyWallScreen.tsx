@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '../service/api';
 import {
   asRecord,
   asRecordList,
@@ -17,7 +16,7 @@ import { LoadingBlock } from '../ui/LoadingBlock';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
-import { useRequestGuard } from '../ui/useRequestGuard';
+import { useLoad } from '../ui/useLoad';
 import { postCardProps } from './postCardProps';
 import { MemberHeaderCard } from './MemberHeaderCard';
 import { MemberProfileModal } from './MemberProfileModal';
@@ -35,16 +34,15 @@ import { WallPostCard } from './WallPostCard';
 
 export type MyWallScreenProps = { token: string };
 
+type WallAnswer = { reply: ServiceRecord; started: number };
+
 export function MyWallScreen({ token }: MyWallScreenProps) {
   const [wall, setWall] = useState<ServiceRecord | null>(null);
-  const [busy, setBusy] = useState(true);
   const [message, setMessage] = useState('');
   // The composer's own line, beside it, where the member is looking when posting.
   const [composerMessage, setComposerMessage] = useState('');
-  const [loadError, setLoadError] = useState('');
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
-  const guard = useRequestGuard();
 
   const updatePosts = useCallback(
     (update: (posts: PostRecord[]) => PostRecord[]) =>
@@ -57,34 +55,31 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
   const composer = usePostComposer(token, setComposerMessage);
   const created = useCreatedPosts();
 
-  // One busy flag for every load: the pull indicator and the loading block show together. The
-  // newest load decides the wall; an older one that answers later is dropped.
-  const load = useCallback(async () => {
-    const current = guard.begin('wall');
+  const requestWall = useCallback(async (): Promise<WallAnswer> => {
     const started = created.mark();
     setMessage('');
     setComposerMessage('');
-    setBusy(true);
-    try {
-      const reply = asRecord(await fetchMyWall(token)) ?? {};
-      if (!current()) return;
+    const reply = asRecord(await fetchMyWall(token)) ?? {};
+    return { reply, started };
+  }, [created, token]);
+
+  const applyWall = useCallback(
+    ({ reply, started }: WallAnswer) => {
       const createdIds = created.since(started);
       setWall((held) => {
         if (createdIds.length === 0) return reply;
         const posts = asRecordList(held?.posts);
         return { ...reply, posts: keepCreatedPosts(posts, asRecordList(reply.posts), createdIds) };
       });
-      setLoadError('');
-    } catch (error) {
-      if (current()) setLoadError(errorMessage(error));
-    } finally {
-      if (current()) setBusy(false);
-    }
-  }, [guard, token, created]);
+    },
+    [created],
+  );
 
-  useEffect(() => {
-    void load();
-  }, [load]);
+  // Every load shows the loading block, a pull included, so one flag serves both.
+  const wallLoad = useLoad(requestWall, applyWall);
+  const busy = wallLoad.loading;
+  const loadError = wallLoad.message;
+  const load = () => void wallLoad.reload();
 
   const trimmed = composer.text.trim();
   const wallUserId = recordId(asRecord(wall?.user));
@@ -107,7 +102,7 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
 
   const header = (
     <View>
-      <SectionHeader title="My Wall" action="Refresh" onAction={() => void load()} />
+      <SectionHeader title="My Wall" action="Refresh" onAction={load} />
       <ErrorBanner message={message} />
       {busy ? <LoadingBlock /> : null}
       {showCards ? (
@@ -130,7 +125,7 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
           />
         </Card>
       ) : null}
-      {!busy && loadError ? <LoadFailed message={loadError} onRetry={() => void load()} /> : null}
+      {!busy && loadError ? <LoadFailed message={loadError} onRetry={load} /> : null}
       {!busy && !loadError && posts.length === 0 ? (
         <EmptyState title="No wall posts yet" body="Your wall is quiet right now." />
       ) : null}
@@ -154,7 +149,7 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
         renderItem={renderPost}
         header={header}
         refreshing={busy}
-        onRefresh={() => void load()}
+        onRefresh={load}
         extraData={actions}
       />
       <PhotoLightbox photo={photo} onClose={() => setPhoto(null)} />

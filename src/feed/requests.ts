@@ -129,3 +129,41 @@ export function submitFeedComment(
 export function pinFeedPost(token: string, postId: RecordId, pinned: boolean): Promise<unknown> {
   return api(`${feedPath(postId)}/pin`, { method: 'POST', token, body: { pinned } });
 }
+
+/**
+ * The requests of the post actions for one kind of post. A kind that offers no such action leaves
+ * the operation out, and the action then sends nothing.
+ */
+export type PostEndpoints = {
+  /** The report's target type; a reported mark is held per type and post id. */
+  reportType: string;
+  like?: (token: string, postId: RecordId) => Promise<unknown>;
+  comment?: (
+    token: string,
+    postId: RecordId,
+    body: string,
+    attachment: PickedAsset | null,
+  ) => Promise<unknown>;
+  editPost?: (token: string, postId: RecordId, body: string) => Promise<unknown>;
+  deletePost?: (token: string, postId: RecordId) => Promise<unknown>;
+  editComment?: (
+    token: string,
+    postId: RecordId,
+    commentId: RecordId,
+    body: string,
+  ) => Promise<unknown>;
+  deleteComment?: (token: string, postId: RecordId, commentId: RecordId) => Promise<unknown>;
+  pin?: (token: string, postId: RecordId, pinned: boolean) => Promise<unknown>;
+};
+
+/** Posts of the feed, the walls and the member profiles. */
+export const feedPostEndpoints: PostEndpoints = {
+  reportType: 'post',
+  like: likeFeedPost,
+  comment: submitFeedComment,
+  editPost: updateFeedPost,
+  deletePost: deleteFeedPost,
+  editComment: updateFeedComment,
+  deleteComment: deleteFeedComment,
+  pin: pinFeedPost,
+};

@@ -386,6 +386,23 @@ describe('togglePin', () => {
     expect(result.current.actions.isPinning(post(1))).toBe(false);
   });
 
+  it('sends one request for two taps before a redraw', async () => {
+    const gate = deferred<unknown>();
+    service.on('POST', '/api/mobile/feed/2/pin', () => gate.promise);
+    const { result } = setup(wall);
+
+    const { togglePin } = result.current.actions;
+    act(() => {
+      togglePin(wall[1] ?? {});
+      togglePin(wall[1] ?? {});
+    });
+    await act(async () => gate.resolve({}));
+
+    expect(requests()).toEqual([
+      { method: 'POST', path: '/api/mobile/feed/2/pin', body: { pinned: true } },
+    ]);
+  });
+
   it('does nothing for a post the member may not pin', () => {
     const { result } = setup([post(3)]);
     act(() => result.current.actions.togglePin(post(3)));

@@ -1,7 +1,8 @@
-// The actions a screen offers on the posts it shows. Each sends one request and changes the
-// screen's list from the answer through a functional update, so actions on different posts that
-// overlap in time both land.
-import { useCallback, useMemo, useRef, useState } from 'react';
+// The actions a screen offers on the posts it shows: the feed, the walls, the member profiles and
+// the detail overlay's circle posts and page updates. Each sends one request and changes the posts
+// from the answer as they are when it arrives, so actions on different posts that overlap in time
+// both land. What differs per kind of post is its endpoints value and where the answers land.
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { errorMessage } from '../service/api';
@@ -20,26 +21,38 @@ import {
   removePost,
 } from './postList';
 import type { CommentRecord, PostRecord } from './postRecords';
-import {
-  deleteFeedComment,
-  deleteFeedPost,
-  likeFeedPost,
-  pinFeedPost,
-  submitContentReport,
-  submitFeedComment,
-  updateFeedComment,
-  updateFeedPost,
-} from './requests';
+import { feedPostEndpoints, submitContentReport, type PostEndpoints } from './requests';
 
 export type PostListUpdate = (update: (posts: PostRecord[]) => PostRecord[]) => void;
 
+/**
+ * Posts held inside a shown record that the screen replaces from action answers (the detail
+ * overlay's frame): post edits and pins replace the whole record, the other answers change the
+ * one post. An answer to an action started for an earlier record is dropped, and a new record
+ * closes the comment composer.
+ */
+export type RecordPosts = {
+  /** Grows whenever another record is shown. */
+  targetVersion: number;
+  updateDetailPost: (postId: RecordId, change: (post: PostRecord) => PostRecord) => void;
+  removeDetailPost: (postId: RecordId) => void;
+  replaceDetail: (reply: unknown) => void;
+};
+
 export type PostActionsOptions = {
   token: string;
-  /** Functional update of the screen's list; keep it stable so cards can skip redraws. */
-  updatePosts: PostListUpdate;
   /** The screen's message line (pin failures). */
   setMessage?: (text: string) => void;
-};
+  /** The requests of this kind of post; the feed's when left out. */
+  endpoints?: PostEndpoints;
+} & (
+  | {
+      /** Functional update of the screen's list. */
+      updatePosts: PostListUpdate;
+      record?: undefined;
+    }
+  | { record: RecordPosts; updatePosts?: undefined }
+);
 
 export type CommentComposerState = {
   openPostId: RecordId | null;
@@ -73,12 +86,63 @@ const REPORT_REASONS: { text: string; reason: string; destructive?: boolean }[] 
   { text: 'Inappropriate', reason: 'inappropriate', destructive: true },
 ];
 
-function withId(ids: RecordId[], id: RecordId): RecordId[] {
-  return ids.includes(id) ? ids : [...ids, id];
+type CommentDraft = { postId: RecordId | null; text: string; attachment: PickedAsset | null };
+
+const NO_DRAFT: CommentDraft = { postId: null, text: '', attachment: null };
+
+/** Where the answers land: the screen's list, or the posts of its shown record. */
+type Landing = {
+  /** `edit` is a list transform of postList that changes the post with that id. */
+  change: (postId: RecordId, edit: (posts: PostRecord[]) => PostRecord[]) => void;
+  remove: (postId: RecordId) => void;
+  /** A post edit's or pin's answer: laid into the list by `edit`, or replacing the record. */
+  whole: (answer: unknown, edit: (posts: PostRecord[]) => PostRecord[]) => void;
+};
+
+/** What an action reads when it starts, and again when its answer lands. */
+type Current = {
+  token: string;
+  endpoints: PostEndpoints;
+  setMessage?: (text: string) => void;
+  landing: Landing;
+  /** The shown record's version (0 for a plain list). */
+  shown: number;
+};
+
+function currentOf({
+  token,
+  endpoints,
+  setMessage,
+  updatePosts,
+  record,
+}: PostActionsOptions): Current {
+  const landing: Landing = record
+    ? {
+        change: (postId, edit) =>
+          record.updateDetailPost(postId, (post) => edit([post])[0] ?? post),
+        remove: (postId) => record.removeDetailPost(postId),
+        whole: (answer) => record.replaceDetail(answer),
+      }
+    : {
+        change: (_postId, edit) => updatePosts(edit),
+        remove: (postId) => updatePosts((posts) => removePost(posts, postId)),
+        whole: (_answer, edit) => updatePosts(edit),
+      };
+  return {
+    token,
+    endpoints: endpoints ?? feedPostEndpoints,
+    setMessage,
+    landing,
+    shown: record?.targetVersion ?? 0,
+  };
 }
 
-function withoutId(ids: RecordId[], id: RecordId): RecordId[] {
-  return ids.filter((entry) => entry !== id);
+function withEntry<T>(list: T[], entry: T): T[] {
+  return list.includes(entry) ? list : [...list, entry];
+}
+
+function withoutEntry<T>(list: T[], entry: T): T[] {
+  return list.filter((held) => held !== entry);
 }
 
 function holds(ids: RecordId[], post: PostRecord): boolean {
@@ -90,67 +154,92 @@ function dataOf(answer: unknown): unknown {
   return asRecord(answer)?.data;
 }
 
-export function usePostActions({
-  token,
-  updatePosts,
-  setMessage,
-}: PostActionsOptions): PostActions {
+/** Numbers and texts that read alike are different ids. */
+function guardKey(action: string, id: RecordId): string {
+  return `${action}:${typeof id}:${id}`;
+}
+
+export function usePostActions(options: PostActionsOptions): PostActions {
   const { stillShowing } = useRequestGuard();
   const submits = useSubmitGuard();
-  const [reportedIds, setReportedIds] = useState<RecordId[]>([]);
+  // The options as last rendered. Callbacks read them through this, so they keep one identity and
+  // memoised cards redraw only when their post does.
+  const latest = useRef(currentOf(options));
+  useLayoutEffect(() => {
+    latest.current = currentOf(options);
+  });
+  const shown = options.record?.targetVersion ?? 0;
+
+  const [reportedKeys, setReportedKeys] = useState<string[]>([]);
   const [deletingIds, setDeletingIds] = useState<RecordId[]>([]);
   const [pinningId, setPinningId] = useState<RecordId | null>(null);
-  const [openPostId, setOpenPostId] = useState<RecordId | null>(null);
-  const [text, setText] = useState('');
-  const [attachment, setAttachment] = useState<PickedAsset | null>(null);
-  const [sendingPostId, setSendingPostId] = useState<RecordId | null>(null);
-  // Read and written synchronously, so a second tap is refused before the busy state has drawn.
+  const [draft, setDraft] = useState<CommentDraft>(NO_DRAFT);
+  // The posts whose comment is being sent; inFlight is its synchronous twin, read and written at
+  // once, so a second tap is refused before the busy state has drawn.
+  const [sendingIds, setSendingIds] = useState<RecordId[]>([]);
   const inFlight = useRef(new Set<RecordId>());
+
+  // Another record closes the composer and drops what was typed; the marks stay.
+  const [draftFor, setDraftFor] = useState(shown);
+  if (draftFor !== shown) {
+    setDraftFor(shown);
+    setDraft(NO_DRAFT);
+  }
+
+  /** Starts an action; its answer lands while the screen shows the record it was started for. */
+  const begin = useCallback(() => {
+    const startedFor = latest.current.shown;
+    return () => stillShowing() && latest.current.shown === startedFor;
+  }, [stillShowing]);
 
   // A tap while the post's like is in flight is ignored; the answer decides the state.
   const sendLike = useCallback(
     async (post: PostRecord) => {
+      const { token, endpoints } = latest.current;
       const id = recordId(post);
-      if (id === null) return;
-      await submits.run(`like:${typeof id}:${id}`, async () => {
+      const { like } = endpoints;
+      if (id === null || !like) return;
+      const lands = begin();
+      await submits.run(guardKey('like', id), async () => {
         let answer: unknown;
         try {
-          answer = await likeFeedPost(token, id);
+          answer = await like(token, id);
         } catch (error) {
           if (stillShowing()) showAlert('Like failed', errorMessage(error));
           return;
         }
-        if (stillShowing()) updatePosts((posts) => applyLike(posts, id, answer));
+        if (lands()) latest.current.landing.change(id, (posts) => applyLike(posts, id, answer));
       });
     },
-    [token, updatePosts, stillShowing, submits],
+    [begin, stillShowing, submits],
   );
 
   const report = useCallback(
-    async (id: RecordId, reason: string) => {
+    async (reportType: string, id: RecordId, reason: string) => {
       try {
-        await submitContentReport(token, 'post', id, reason);
+        await submitContentReport(latest.current.token, reportType, id, reason);
       } catch (error) {
         if (stillShowing()) showAlert('Report failed', errorMessage(error));
         return;
       }
       if (!stillShowing()) return;
-      setReportedIds((ids) => withId(ids, id));
+      setReportedKeys((keys) => withEntry(keys, `${reportType}:${id}`));
       showAlert('Report sent', 'Thanks. This post was sent to moderation.');
     },
-    [token, stillShowing],
+    [stillShowing],
   );
 
   const confirmReportPost = useCallback(
     (post: PostRecord) => {
       const id = recordId(post);
       if (id === null) return;
+      const { reportType } = latest.current.endpoints;
       showAlert('Report post', 'Send this post to moderation?', [
         { text: 'Cancel', style: 'cancel' },
-        ...REPORT_REASONS.map(({ text: label, reason, destructive }) => ({
-          text: label,
+        ...REPORT_REASONS.map(({ text, reason, destructive }) => ({
+          text,
           ...(destructive ? { style: 'destructive' as const } : {}),
-          onPress: () => void report(id, reason),
+          onPress: () => void report(reportType, id, reason),
         })),
       ]);
     },
@@ -158,176 +247,201 @@ export function usePostActions({
   );
 
   const deletePost = useCallback(
-    async (id: RecordId) => {
-      setDeletingIds((ids) => withId(ids, id));
+    async (id: RecordId, remove: NonNullable<PostEndpoints['deletePost']>) => {
+      const lands = begin();
+      setDeletingIds((ids) => withEntry(ids, id));
       try {
-        await deleteFeedPost(token, id);
-        if (stillShowing()) updatePosts((posts) => removePost(posts, id));
+        await remove(latest.current.token, id);
+        if (lands()) latest.current.landing.remove(id);
       } catch (error) {
         if (stillShowing()) showAlert('Delete failed', errorMessage(error));
       } finally {
-        if (stillShowing()) setDeletingIds((ids) => withoutId(ids, id));
+        if (stillShowing()) setDeletingIds((ids) => withoutEntry(ids, id));
       }
     },
-    [token, updatePosts, stillShowing],
+    [begin, stillShowing],
   );
 
   const confirmDeletePost = useCallback(
     (post: PostRecord) => {
       const id = recordId(post);
-      if (id === null) return;
+      // The request is chosen with the dialog: the post it shows is the one deleted.
+      const remove = latest.current.endpoints.deletePost;
+      if (id === null || !remove) return;
       showAlert('Delete post', 'Delete this post? This cannot be undone.', [
         { text: 'Cancel', style: 'cancel' },
-        { text: 'Delete', style: 'destructive', onPress: () => void deletePost(id) },
+        { text: 'Delete', style: 'destructive', onPress: () => void deletePost(id, remove) },
       ]);
     },
     [deletePost],
   );
 
-  // Edit failures go back to the card, which shows them.
+  // Failures of the edits and the comment deletion go back to the card, which shows them.
   const editPost = useCallback(
-    async (post: PostRecord, newText: string) => {
+    async (post: PostRecord, text: string) => {
+      const { token, endpoints } = latest.current;
       const id = recordId(post);
-      if (id === null) return;
-      const answer = await updateFeedPost(token, id, newText);
-      if (stillShowing())
-        updatePosts((posts) => overlayPostEdit(posts, id, dataOf(answer), newText));
+      if (id === null || !endpoints.editPost) return;
+      const lands = begin();
+      const answer = await endpoints.editPost(token, id, text);
+      if (!lands()) return;
+      latest.current.landing.whole(answer, (posts) =>
+        overlayPostEdit(posts, id, dataOf(answer), text),
+      );
     },
-    [token, updatePosts, stillShowing],
+    [begin],
   );
 
   const editComment = useCallback(
-    async (post: PostRecord, comment: CommentRecord, newText: string) => {
+    async (post: PostRecord, comment: CommentRecord, text: string) => {
+      const { token, endpoints } = latest.current;
       const postId = recordId(post);
       const commentId = recordId(comment);
-      if (postId === null || commentId === null) return;
-      const answer = await updateFeedComment(token, postId, commentId, newText);
-      if (!stillShowing()) return;
-      updatePosts((posts) => overlayCommentEdit(posts, postId, commentId, dataOf(answer), newText));
+      if (postId === null || commentId === null || !endpoints.editComment) return;
+      const lands = begin();
+      const answer = await endpoints.editComment(token, postId, commentId, text);
+      if (!lands()) return;
+      latest.current.landing.change(postId, (posts) =>
+        overlayCommentEdit(posts, postId, commentId, dataOf(answer), text),
+      );
     },
-    [token, updatePosts, stillShowing],
+    [begin],
   );
 
   const deleteComment = useCallback(
     async (post: PostRecord, comment: CommentRecord) => {
+      const { token, endpoints } = latest.current;
       const postId = recordId(post);
       const commentId = recordId(comment);
-      if (postId === null || commentId === null) return;
-      await deleteFeedComment(token, postId, commentId);
-      if (stillShowing()) updatePosts((posts) => removeComment(posts, postId, commentId));
+      if (postId === null || commentId === null || !endpoints.deleteComment) return;
+      const lands = begin();
+      await endpoints.deleteComment(token, postId, commentId);
+      if (!lands()) return;
+      latest.current.landing.change(postId, (posts) => removeComment(posts, postId, commentId));
     },
-    [token, updatePosts, stillShowing],
+    [begin],
   );
 
   const sendPin = useCallback(
     async (post: PostRecord) => {
+      const { token, endpoints, setMessage } = latest.current;
       const id = recordId(post);
-      if (id === null || !isSet(post.can_pin)) return;
+      const { pin } = endpoints;
+      if (id === null || !pin || !isSet(post.can_pin)) return;
       const pinned = !isPinned(post);
-      setPinningId(id);
-      setMessage?.('');
-      try {
-        const answer = await pinFeedPost(token, id, pinned);
-        if (stillShowing()) updatePosts((posts) => applyPin(posts, id, dataOf(answer), pinned));
-      } catch (error) {
-        if (!stillShowing()) return;
-        const message = errorMessage(error);
-        setMessage?.(message);
-        showAlert('Pin failed', message);
-      } finally {
-        // One pin mark at a time: the first pin to finish clears it.
-        if (stillShowing()) setPinningId(null);
-      }
+      const lands = begin();
+      await submits.run(guardKey('pin', id), async () => {
+        setPinningId(id);
+        setMessage?.('');
+        try {
+          const answer = await pin(token, id, pinned);
+          if (lands()) {
+            latest.current.landing.whole(answer, (posts) =>
+              applyPin(posts, id, dataOf(answer), pinned),
+            );
+          }
+        } catch (error) {
+          const message = errorMessage(error);
+          if (lands()) latest.current.setMessage?.(message);
+          if (stillShowing()) showAlert('Pin failed', message);
+        } finally {
+          // One pin mark at a time: the first pin to finish clears it.
+          if (stillShowing()) setPinningId(null);
+        }
+      });
     },
-    [token, updatePosts, setMessage, stillShowing],
+    [begin, stillShowing, submits],
   );
 
-  // Mirrored in a ref so `open` keeps one identity and memoised cards skip redraws.
-  const openPostIdRef = useRef<RecordId | null>(null);
-  const showComposerFor = useCallback((id: RecordId | null) => {
-    openPostIdRef.current = id;
-    setOpenPostId(id);
+  const openComment = useCallback((post: PostRecord) => {
+    const id = recordId(post);
+    if (id === null) return;
+    // Reopening the same post keeps what was typed; another post starts empty.
+    setDraft((current) => (current.postId === id ? current : { ...NO_DRAFT, postId: id }));
   }, []);
 
-  const openComment = useCallback(
-    (post: PostRecord) => {
-      const id = recordId(post);
-      if (id === null) return;
-      // Reopening the same post's composer keeps what was typed.
-      if (id !== openPostIdRef.current) {
-        setText('');
-        setAttachment(null);
-      }
-      showComposerFor(id);
-    },
-    [showComposerFor],
+  const closeComment = useCallback(() => setDraft(NO_DRAFT), []);
+
+  const setCommentText = useCallback(
+    (text: string) => setDraft((current) => ({ ...current, text })),
+    [],
   );
 
-  const closeComment = useCallback(() => {
-    showComposerFor(null);
-    setText('');
-    setAttachment(null);
-  }, [showComposerFor]);
+  const setCommentAttachment = useCallback(
+    (attachment: PickedAsset | null) =>
+      setDraft((current) => (current.postId === null ? current : { ...current, attachment })),
+    [],
+  );
 
   const submitComment = useCallback(
     async (post: PostRecord) => {
+      const { token, endpoints } = latest.current;
       const id = recordId(post);
-      if (id === null) return;
-      const body = text.trim();
-      const image = attachment;
+      const send = endpoints.comment;
+      if (id === null || !send) return;
+      const body = draft.text.trim();
+      const image = draft.attachment;
       if (body === '' && !image) return;
       if (inFlight.current.has(id)) return;
       inFlight.current.add(id);
-      setSendingPostId(id);
+      setSendingIds((ids) => withEntry(ids, id));
+      const lands = begin();
       try {
-        const answer = await submitFeedComment(token, id, body, image);
-        if (!stillShowing()) return;
+        const answer = await send(token, id, body, image);
+        if (!lands()) return;
         const created = asRecord(dataOf(answer));
-        if (created) updatePosts((posts) => addComment(posts, id, created));
-        // The composer may have moved to another post meanwhile: what is typed there stays.
-        if (openPostIdRef.current === id) {
-          setText('');
-          setAttachment(null);
-          showComposerFor(null);
-        }
+        if (created) latest.current.landing.change(id, (posts) => addComment(posts, id, created));
+        // Only the composer this comment came from closes; a draft on another post stays.
+        setDraft((open) => (open.postId === id ? NO_DRAFT : open));
       } catch (error) {
         if (stillShowing()) showAlert('Comment failed', errorMessage(error));
       } finally {
         inFlight.current.delete(id);
-        if (stillShowing()) setSendingPostId((current) => (current === id ? null : current));
+        if (stillShowing()) setSendingIds((ids) => withoutEntry(ids, id));
       }
     },
-    [token, text, attachment, updatePosts, stillShowing, showComposerFor],
+    [draft, begin, stillShowing],
   );
 
-  // Callbacks handed to cards keep their identity, so memoised cards redraw only when their post does.
   const toggleLike = useCallback((post: PostRecord) => void sendLike(post), [sendLike]);
   const togglePin = useCallback((post: PostRecord) => void sendPin(post), [sendPin]);
 
-  const isReported = useCallback((post: PostRecord) => holds(reportedIds, post), [reportedIds]);
+  const { reportType } = options.endpoints ?? feedPostEndpoints;
+  const isReported = useCallback(
+    (post: PostRecord) => {
+      const id = recordId(post);
+      return id !== null && reportedKeys.includes(`${reportType}:${id}`);
+    },
+    [reportedKeys, reportType],
+  );
   const isDeleting = useCallback((post: PostRecord) => holds(deletingIds, post), [deletingIds]);
   const isPinning = useCallback(
     (post: PostRecord) => pinningId !== null && recordId(post) === pinningId,
     [pinningId],
   );
-  const isSending = useCallback(
-    (post: PostRecord) => sendingPostId !== null && recordId(post) === sendingPostId,
-    [sendingPostId],
-  );
+  const isSending = useCallback((post: PostRecord) => holds(sendingIds, post), [sendingIds]);
 
   const comment = useMemo<CommentComposerState>(
     () => ({
-      openPostId,
-      text,
-      setText,
-      attachment,
-      setAttachment,
+      openPostId: draft.postId,
+      text: draft.text,
+      setText: setCommentText,
+      attachment: draft.attachment,
+      setAttachment: setCommentAttachment,
       isSending,
       open: openComment,
       close: closeComment,
       submit: (post) => void submitComment(post),
     }),
-    [openPostId, text, attachment, isSending, openComment, closeComment, submitComment],
+    [
+      draft,
+      setCommentText,
+      setCommentAttachment,
+      isSending,
+      openComment,
+      closeComment,
+      submitComment,
+    ],
   );
 
   return useMemo<PostActions>(

@@ -1,10 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { errorMessage } from '../service/api';
 import { asRecord } from '../service/records';
 import { pickImageFromLibrary, type PickedAsset } from '../service/upload';
-import { useRequestGuard } from '../ui/useRequestGuard';
-import { useSubmitGuard } from '../ui/useSubmitGuard';
+import { useBusyKey } from '../ui/useBusyKey';
 import type { PostRecord } from './postRecords';
 import { publishFeedPost } from './requests';
 
@@ -17,18 +15,19 @@ export type PostFields = Record<string, string | number>;
 export function usePostComposer(token: string, setMessage: (text: string) => void) {
   const [text, setText] = useState('');
   const [attachment, setAttachment] = useState<PickedAsset | null>(null);
-  const [posting, setPosting] = useState(false);
-  const guard = useRequestGuard();
-  const submits = useSubmitGuard();
+  // Picking and posting are marked apart: an open picker must not read as a post on its way.
+  const picking = useBusyKey();
+  const sending = useBusyKey();
+  const posting = sending.isBusy('publish');
 
-  const attachPhoto = async () => {
+  const attachPhoto = () => {
     setMessage('');
-    try {
-      const picked = await pickImageFromLibrary();
-      if (picked && guard.stillShowing()) setAttachment(picked);
-    } catch (error) {
-      if (guard.stillShowing()) setMessage(errorMessage(error));
-    }
+    void picking.run('pick', pickImageFromLibrary, {
+      done: (picked) => {
+        if (picked) setAttachment(picked);
+      },
+      failed: setMessage,
+    });
   };
 
   // A keyboard image replaces whatever the composer held, a picked photo included.
@@ -45,27 +44,28 @@ export function usePostComposer(token: string, setMessage: (text: string) => voi
    * On success the composer empties and `onCreated` gets the new post when the reply holds one.
    * A second call while one is sending starts nothing.
    */
-  const publish = (fields: PostFields, onCreated: (post: PostRecord) => void) =>
-    submits.run('publish', async () => {
-      // The field is read-only while posting; clearing only what was sent keeps anything that
-      // still reached the composer meanwhile (a keyboard image).
-      const sentText = text;
-      const sentAttachment = attachment;
-      setPosting(true);
-      setMessage('');
-      try {
-        const reply = await publishFeedPost(token, fields, sentAttachment);
-        if (!guard.stillShowing()) return;
-        const created = asRecord(asRecord(reply)?.data);
-        if (created) onCreated(created);
-        setText((held) => (held === sentText ? '' : held));
-        setAttachment((held) => (held === sentAttachment ? null : held));
-      } catch (error) {
-        if (guard.stillShowing()) setMessage(errorMessage(error));
-      } finally {
-        if (guard.stillShowing()) setPosting(false);
-      }
-    });
+  const publish = (fields: PostFields, onCreated: (post: PostRecord) => void) => {
+    // The field is read-only while posting; clearing only what was sent keeps anything that
+    // still reached the composer meanwhile (a keyboard image).
+    const sentText = text;
+    const sentAttachment = attachment;
+    return sending.run(
+      'publish',
+      () => {
+        setMessage('');
+        return publishFeedPost(token, fields, sentAttachment);
+      },
+      {
+        done: (reply) => {
+          const created = asRecord(asRecord(reply)?.data);
+          if (created) onCreated(created);
+          setText((held) => (held === sentText ? '' : held));
+          setAttachment((held) => (held === sentAttachment ? null : held));
+        },
+        failed: setMessage,
+      },
+    );
+  };
 
   return {
     text,
@@ -79,7 +79,7 @@ export function usePostComposer(token: string, setMessage: (text: string) => voi
       attachment,
       onKeyboardAttachment: keyboardAttachment,
       onRemoveAttachment: () => setAttachment(null),
-      onAttachPhoto: () => void attachPhoto(),
+      onAttachPhoto: attachPhoto,
       publishing: posting,
     },
   };

@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useLayoutEffect, type ReactElement } from 'react';
 
+import { renderDetailFrame, useOverlayPostActions } from '../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
+import { postCardProps } from '../feed/postCardProps';
 import type { PostRecord } from '../feed/postRecords';
+import type { PostActions } from '../feed/usePostActions';
 import { showAlert, type AlertButton } from '../platform/alerts';
 import type { PickedAsset } from '../service/upload';
 import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
 import { CirclePostsSection } from './CirclePostsSection';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from './directoryTypes';
-import { renderWithTestFrame } from './postsTestFrame';
 import { UpdatesSection } from './UpdatesSection';
-import { useDetailPostActions, type DetailPostActions } from './useDetailPostActions';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 // The binding has its own tests; here a test plays the keyboard by calling the latest handler.
@@ -52,10 +53,10 @@ const page = (updates: PostRecord[] = [post(7)]): DirectoryItem => ({
   updates,
 });
 
-const shown: { actions: DetailPostActions | null } = { actions: null };
+const shown: { actions: PostActions | null } = { actions: null };
 
 function Sections({ frame }: { frame: DetailFrame }) {
-  const actions = useDetailPostActions(frame);
+  const actions = useOverlayPostActions(frame);
   useLayoutEffect(() => {
     shown.actions = actions;
   });
@@ -67,13 +68,17 @@ function Sections({ frame }: { frame: DetailFrame }) {
 }
 
 function show(kind: DirectoryKind, record: DirectoryItem) {
-  return renderWithTestFrame(kind, record, (frame) => <Sections frame={frame} />);
+  return renderDetailFrame(kind, record, (frame) => <Sections frame={frame} />);
 }
 
-function actions(): DetailPostActions {
+function actions(): PostActions {
   if (!shown.actions) throw new Error('not rendered');
   return shown.actions;
 }
+
+/** The inputs the sections give a card. */
+const cardProps = (target: PostRecord) =>
+  postCardProps(target, actions(), { pin: true, reply: true });
 
 const shownPosts = (record: DirectoryItem): PostRecord[] =>
   (record.posts ?? record.updates) as PostRecord[];
@@ -104,12 +109,11 @@ describe('requests by kind', () => {
     answer: unknown;
     after: (record: DirectoryItem) => void;
   };
-  const props = (target: PostRecord) => actions().cardProps(target);
   const cases: Case[] = [
     {
       kind: 'circles',
       action: 'like',
-      run: (p) => props(p).onLike?.(p),
+      run: (p) => cardProps(p).onLike?.(p),
       request: { method: 'POST', path: '/api/mobile/circles/river%20walk/posts/7/like', body: {} },
       answer: { liked: true, likes_count: 2 },
       after: (r) => expect(shownPosts(r)[0]).toMatchObject({ liked: true, likes_count: 2 }),
@@ -117,7 +121,7 @@ describe('requests by kind', () => {
     {
       kind: 'pages',
       action: 'like',
-      run: (p) => props(p).onLike?.(p),
+      run: (p) => cardProps(p).onLike?.(p),
       request: { method: 'POST', path: '/api/mobile/feed/7/like', body: {} },
       answer: { liked: true, likes_count: 2 },
       after: (r) => expect(shownPosts(r)[0]).toMatchObject({ liked: true, likes_count: 2 }),
@@ -125,7 +129,7 @@ describe('requests by kind', () => {
     {
       kind: 'circles',
       action: 'comment edit',
-      run: (p) => props(p).onEditComment?.(p, { id: 70 }, 'fixed'),
+      run: (p) => cardProps(p).onEditComment?.(p, { id: 70 }, 'fixed'),
       request: {
         method: 'PATCH',
         path: '/api/mobile/circles/river%20walk/posts/7/comments/70',
@@ -138,7 +142,7 @@ describe('requests by kind', () => {
     {
       kind: 'pages',
       action: 'comment edit',
-      run: (p) => props(p).onEditComment?.(p, { id: 70 }, 'fixed'),
+      run: (p) => cardProps(p).onEditComment?.(p, { id: 70 }, 'fixed'),
       request: { method: 'PATCH', path: '/api/mobile/feed/7/comments/70', body: { body: 'fixed' } },
       answer: { data: { id: 70, body: 'fixed by service' } },
       after: (r) =>
@@ -149,7 +153,7 @@ describe('requests by kind', () => {
     {
       kind: 'circles',
       action: 'comment delete',
-      run: (p) => props(p).onDeleteComment?.(p, { id: 70 }),
+      run: (p) => cardProps(p).onDeleteComment?.(p, { id: 70 }),
       request: { method: 'DELETE', path: '/api/mobile/circles/river%20walk/posts/7/comments/70' },
       answer: {},
       after: (r) => expect(shownPosts(r)[0]).toMatchObject({ comments: [], comments_count: 0 }),
@@ -157,7 +161,7 @@ describe('requests by kind', () => {
     {
       kind: 'pages',
       action: 'comment delete',
-      run: (p) => props(p).onDeleteComment?.(p, { id: 70 }),
+      run: (p) => cardProps(p).onDeleteComment?.(p, { id: 70 }),
       request: { method: 'DELETE', path: '/api/mobile/feed/7/comments/70' },
       answer: {},
       after: (r) => expect(shownPosts(r)[0]).toMatchObject({ comments: [], comments_count: 0 }),
@@ -165,7 +169,7 @@ describe('requests by kind', () => {
     {
       kind: 'circles',
       action: 'post edit',
-      run: (p) => props(p).onEdit?.(p, 'new words'),
+      run: (p) => cardProps(p).onEdit?.(p, 'new words'),
       request: {
         method: 'PATCH',
         path: '/api/mobile/circles/river%20walk/posts/7',
@@ -177,7 +181,7 @@ describe('requests by kind', () => {
     {
       kind: 'pages',
       action: 'post edit',
-      run: (p) => props(p).onEdit?.(p, 'new words'),
+      run: (p) => cardProps(p).onEdit?.(p, 'new words'),
       request: {
         method: 'PATCH',
         path: '/api/mobile/pages/eastbank/updates/7',
@@ -190,7 +194,7 @@ describe('requests by kind', () => {
       kind: 'circles',
       action: 'post delete',
       run: async (p) => {
-        props(p).onDelete?.(p);
+        cardProps(p).onDelete?.(p);
         await pressDialog('Delete');
       },
       request: { method: 'DELETE', path: '/api/mobile/circles/river%20walk/posts/7' },
@@ -201,7 +205,7 @@ describe('requests by kind', () => {
       kind: 'pages',
       action: 'post delete',
       run: async (p) => {
-        props(p).onDelete?.(p);
+        cardProps(p).onDelete?.(p);
         await pressDialog('Delete');
       },
       request: { method: 'DELETE', path: '/api/mobile/feed/7' },
@@ -212,7 +216,7 @@ describe('requests by kind', () => {
 
   it.each(cases)('$kind: $action', async ({ kind, run, request, answer, after }) => {
     service.on(request.method, request.path, () => answer);
-    const view = show(kind, kind === 'circles' ? circle() : page());
+    const view = await show(kind, kind === 'circles' ? circle() : page());
 
     await act(async () => {
       await run(post(7));
@@ -229,15 +233,15 @@ describe('requests by kind', () => {
       .on('PATCH', /.*/, () => reply(403, { message: 'Not yours.' }))
       .on('POST', /.*/, () => reply(500, { message: 'Try later.' }))
       .on('DELETE', /.*/, () => reply(403, { message: 'Not yours.' }));
-    const view = show('circles', circle());
+    const view = await show('circles', circle());
     const target = post(7);
 
     await expect(
-      act(() => actions().cardProps(target).onEdit?.(target, 'x') ?? Promise.resolve()),
+      act(() => cardProps(target).onEdit?.(target, 'x') ?? Promise.resolve()),
     ).rejects.toThrow('Not yours.');
-    act(() => actions().cardProps(target).onLike?.(target));
+    act(() => cardProps(target).onLike?.(target));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Like failed', 'Try later.'));
-    actions().cardProps(target).onDelete?.(target);
+    cardProps(target).onDelete?.(target);
     await pressDialog('Delete');
 
     await waitFor(() =>
@@ -258,13 +262,11 @@ describe('answers', () => {
     service
       .on('POST', '/api/mobile/feed/7/like', () => like.promise)
       .on('DELETE', '/api/mobile/feed/7/comments/70', () => ({}));
-    const view = show('pages', page());
+    const view = await show('pages', page());
     const target = post(7);
 
-    act(() => actions().cardProps(target).onLike?.(target));
-    await act(
-      () => actions().cardProps(target).onDeleteComment?.(target, { id: 70 }) as Promise<void>,
-    );
+    act(() => cardProps(target).onLike?.(target));
+    await act(() => cardProps(target).onDeleteComment?.(target, { id: 70 }) as Promise<void>);
     await act(async () => like.resolve({ liked: true, likes_count: 2 }));
 
     expect(shownPosts(view.frame().record)[0]).toMatchObject({
@@ -278,12 +280,12 @@ describe('answers', () => {
   it('for an earlier target are dropped, even when the new one holds a post with that id', async () => {
     const like = deferred<unknown>();
     service.on('POST', '/api/mobile/circles/river%20walk/posts/7/like', () => like.promise);
-    const view = show('circles', circle());
+    const view = await show('circles', circle());
     const target = post(7);
 
-    act(() => actions().cardProps(target).onLike?.(target));
+    act(() => cardProps(target).onLike?.(target));
     const next = circle([post(7, { likes_count: 40 })]);
-    view.showTarget({ ...next, slug: 'harbor' });
+    await view.showTarget({ ...next, slug: 'harbor' });
     await act(async () => like.resolve({ liked: true, likes_count: 2 }));
 
     expect(shownPosts(view.frame().record)[0]).toMatchObject({ liked: false, likes_count: 40 });
@@ -302,7 +304,7 @@ describe('pins', () => {
     async (kind, record, path) => {
       const pin = deferred<unknown>();
       service.on('POST', path, () => pin.promise);
-      const view = show(kind, record);
+      const view = await show(kind, record);
 
       fireEvent.press(card().getByRole('button', { name: 'Unpin' }));
       expect(await card().findByRole('button', { name: 'Saving...' })).toBeDisabled();
@@ -316,7 +318,7 @@ describe('pins', () => {
 
   it('shows a failure in the message line and an alert', async () => {
     service.on('POST', /\/pin$/, () => reply(403, { message: 'Owners only.' }));
-    const view = show('circles', circle());
+    const view = await show('circles', circle());
 
     fireEvent.press(card().getByRole('button', { name: 'Pin' }));
 
@@ -329,8 +331,8 @@ describe('pins', () => {
     ['an event', 'events', page()],
     ['a post without can_pin', 'pages', page([post(7, { can_pin: false })])],
     ['a record without a slug', 'circles', { ...circle(), slug: '' }],
-  ])('sends nothing for %s', (_, kind, record) => {
-    show(kind, record);
+  ])('sends nothing for %s', async (_, kind, record) => {
+    await show(kind, record);
     act(() => actions().togglePin(shownPosts(record)[0] ?? {}));
     expect(service.requests).toEqual([]);
   });
@@ -339,7 +341,7 @@ describe('pins', () => {
 describe('reports', () => {
   it('keep a circle post and an update with the same id apart', async () => {
     service.on('POST', '/api/mobile/reports', () => ({}));
-    const view = show('circles', circle());
+    const view = await show('circles', circle());
 
     fireEvent.press(card().getByRole('button', { name: 'Report' }));
     expect(alert).toHaveBeenLastCalledWith('Report post', 'Send this post to moderation?', [
@@ -355,10 +357,10 @@ describe('reports', () => {
       'Thanks. This post was sent to moderation.',
     );
 
-    view.showTarget(page(), 'pages');
+    await view.showTarget(page(), 'pages');
     expect(await card().findByRole('button', { name: 'Report' })).toBeEnabled();
 
-    view.showTarget(circle(), 'circles');
+    await view.showTarget(circle(), 'circles');
     expect(await card().findByRole('button', { name: 'Reported' })).toBeDisabled();
     expect(service.requests.map(({ body }) => body)).toEqual([
       { target_type: 'group_post', target_id: 7, reason: 'harassment' },
@@ -367,7 +369,7 @@ describe('reports', () => {
 
   it('sends updates as posts and leaves a failed one unmarked', async () => {
     service.on('POST', '/api/mobile/reports', () => reply(500, { message: 'Moderation is down.' }));
-    show('pages', page());
+    await show('pages', page());
 
     fireEvent.press(card().getByRole('button', { name: 'Report' }));
     await pressDialog('Spam');
@@ -392,7 +394,7 @@ describe('comment composer', () => {
     service.on('POST', '/api/mobile/circles/river%20walk/posts/7/comment', () => ({
       data: { id: 70, body: 'first, edited', author: 'Sam' },
     }));
-    const view = show('circles', circle());
+    const view = await show('circles', circle());
 
     fireEvent.press(card().getByRole('button', { name: 'Comment 1' }));
     expect(card().getByLabelText('Comment').props.placeholder).toBe('Write a reply');
@@ -421,7 +423,7 @@ describe('comment composer', () => {
   it('sends a keyboard GIF alone as an upload without a body, once per post', async () => {
     const sent = deferred<unknown>();
     service.on('POST', '/api/mobile/feed/7/comment', () => sent.promise);
-    const view = show('pages', page());
+    const view = await show('pages', page());
 
     fireEvent.press(card().getByRole('button', { name: 'Comment 1' }));
     const gif: PickedAsset = { uri: 'file:///k.gif', fileName: 'k.gif', mimeType: 'image/gif' };
@@ -430,7 +432,7 @@ describe('comment composer', () => {
     expect(card().getByText('Selected GIF')).toBeOnTheScreen();
 
     // Two taps before the busy state draws: the second is refused by the in-flight guard.
-    const slot = actions().cardProps(post(7)).children as ReactElement<{ onSend: () => void }>;
+    const slot = cardProps(post(7)).children as ReactElement<{ onSend: () => void }>;
     act(() => {
       slot.props.onSend();
       slot.props.onSend();
@@ -452,7 +454,7 @@ describe('comment composer', () => {
   it('closes only the composer its comment came from: a draft on another post stays', async () => {
     const sent = deferred<unknown>();
     service.on('POST', '/api/mobile/circles/river%20walk/posts/7/comment', () => sent.promise);
-    const view = show('circles', circle([post(7), post(8)]));
+    const view = await show('circles', circle([post(7), post(8)]));
 
     fireEvent.press(card().getByRole('button', { name: 'Comment 1' }));
     typeComment('for seven');
@@ -470,7 +472,7 @@ describe('comment composer', () => {
     service
       .on('POST', '/api/mobile/circles/river%20walk/posts/7/comment', () => seven.promise)
       .on('POST', '/api/mobile/circles/river%20walk/posts/8/comment', () => new Promise(() => {}));
-    show('circles', circle([post(7), post(8)]));
+    await show('circles', circle([post(7), post(8)]));
 
     fireEvent.press(card().getByRole('button', { name: 'Comment 1' }));
     typeComment('for seven');
@@ -486,7 +488,7 @@ describe('comment composer', () => {
 
   it('keeps the draft on failure, drops it for another post, on Cancel and on a new target', async () => {
     service.on('POST', /\/comment$/, () => reply(500, { message: 'Slow down.' }));
-    const view = show('circles', circle([post(7), post(8)]));
+    const view = await show('circles', circle([post(7), post(8)]));
 
     fireEvent.press(card().getByRole('button', { name: 'Comment 1' }));
     typeComment('hello');
@@ -507,7 +509,7 @@ describe('comment composer', () => {
     expect(card('Author 8').getByLabelText('Comment').props.value).toBe('');
 
     fireEvent.changeText(card('Author 8').getByLabelText('Comment'), 'draft');
-    view.showTarget(circle([post(7), post(8)]));
+    await view.showTarget(circle([post(7), post(8)]));
     expect(card('Author 8').queryByLabelText('Comment')).toBeNull();
   });
 });
