@@ -15,7 +15,7 @@ import type {
 } from '../src/directory/directoryTypes';
 import * as directoryRequests from '../src/directory/requests';
 import { detailPostEndpoints } from '../src/directory/requests';
-import { useDetailFrame, type DetailFrameState } from '../src/directory/useDetailFrame';
+import { useDetailFrame, type DetailFrameState } from '../src/directory/detail/useDetailFrame';
 import { usePostActions, type PostActions } from '../src/feed/usePostActions';
 
 export type DetailFrameSpies = {

@@ -30,7 +30,7 @@ jest.mock('../feed/MyWallScreen', () => ({
 }));
 
 const mockBrowseMounts: string[] = [];
-jest.mock('../directory/BrowseScreen', () => {
+jest.mock('../directory/browse/BrowseScreen', () => {
   const React = jest.requireActual('react');
   return {
     BrowseScreen: (props: { kind: string; eventGenres?: string[]; categories?: string[] }) => {

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrowseScreen } from '../directory/BrowseScreen';
+import { BrowseScreen } from '../directory/browse/BrowseScreen';
 import { FeedScreen } from '../feed/FeedScreen';
 import { MyWallScreen } from '../feed/MyWallScreen';
 import { EmptyState } from '../ui/EmptyState';

@@ -1,0 +1,86 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { usablePhotos } from '../../feed/postRecords';
+import { asText, isSet } from '../../service/records';
+import { Card } from '../../ui/Card';
+import { MiniButton } from '../../ui/MiniButton';
+import { palette } from '../../ui/palette';
+import { textRoles } from '../../ui/typography';
+import { countText } from '../detailText';
+import type { DetailFrame } from '../directoryTypes';
+
+function businessPhotosHelp(count: number): string {
+  if (count === 0) return 'No business photos yet.';
+  return countText(count, 'business photo');
+}
+
+export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; upload: () => void }) {
+  // Entries without an address cannot be shown, so they are not counted either.
+  const photos = usablePhotos(frame.record.photos);
+  const uploading = frame.busyKey === 'photo';
+
+  return (
+    <Card>
+      <View style={styles.header}>
+        <View style={styles.headings}>
+          <Text accessibilityRole="header" style={textRoles.sectionTitle}>
+            Photos
+          </Text>
+          {photos.length === 0 && frame.listsPending ? null : (
+            <Text style={textRoles.help}>{businessPhotosHelp(photos.length)}</Text>
+          )}
+        </View>
+        {isSet(frame.record.can_upload_photos) ? (
+          <MiniButton
+            label={uploading ? 'Uploading...' : 'Upload photo'}
+            disabled={uploading}
+            onPress={upload}
+          />
+        ) : null}
+      </View>
+      {photos.length > 0 ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.rail}
+          contentContainerStyle={styles.railContent}
+        >
+          {photos.map((photo, index) => {
+            const caption = asText(photo.caption);
+            return (
+              <View
+                key={`${asText(photo.id) || photo.url}:${index}`}
+                style={[styles.tile, index > 0 ? styles.gap : null]}
+              >
+                <Image
+                  source={{ uri: photo.url }}
+                  resizeMode="cover"
+                  accessible
+                  accessibilityRole="image"
+                  accessibilityLabel={caption || 'Business photo'}
+                  style={styles.image}
+                />
+                {caption ? (
+                  <Text numberOfLines={2} style={[textRoles.meta, styles.caption]}>
+                    {caption}
+                  </Text>
+                ) : null}
+              </View>
+            );
+          })}
+        </ScrollView>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  headings: { flex: 1, minWidth: 0 },
+  rail: { marginTop: 12 },
+  railContent: { alignItems: 'flex-start' },
+  tile: { width: 210, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.soft },
+  gap: { marginLeft: 10 },
+  image: { width: '100%', height: 156 },
+  caption: { paddingHorizontal: 10, paddingVertical: 8 },
+});

@@ -1,0 +1,95 @@
+// The circle's buttons in the detail action row: membership, deletion and the owner's edit form.
+import { showAlert } from '../../platform/alerts';
+import { isSet } from '../../service/records';
+import { MiniButton } from '../../ui/MiniButton';
+import type { DetailFrame } from '../directoryTypes';
+import { deleteCircle, joinCircle, leaveCircle } from '../requests';
+import type { CircleEditor } from './useCircleEditor';
+import { useDetailSubmit } from './useDetailSubmit';
+
+export type CircleActionsProps = { frame: DetailFrame; editor: CircleEditor };
+
+export function CircleActions({ frame, editor }: CircleActionsProps) {
+  const submits = useDetailSubmit(frame);
+  const { record, busyKey, slug, token, setMessage } = frame;
+
+  // Join and leave share one key: both read busy while either runs.
+  const changeMembership = (send: (token: string, slug: string) => Promise<unknown>) => {
+    if (!slug) return;
+    submits.run(
+      'membership',
+      () => {
+        setMessage('');
+        return send(token, slug);
+      },
+      { done: frame.replaceDetail, failed: setMessage },
+    );
+  };
+
+  const confirmDeleteCircle = () => {
+    if (!slug || !isSet(record.can_delete)) return;
+    const deleted = record;
+    const { onDeleted } = frame;
+    const confirmed = () =>
+      submits.run(
+        'circle-delete',
+        () => {
+          setMessage('');
+          return deleteCircle(token, slug);
+        },
+        { done: () => onDeleted?.(deleted), failed: setMessage },
+      );
+    showAlert(
+      'Delete circle',
+      'Delete this circle? This removes its posts, invites, and member list.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: confirmed },
+      ],
+    );
+  };
+
+  const membershipBusy = busyKey === 'membership';
+  const showJoin = isSet(record.can_join);
+  const showLeave = isSet(record.is_member) && !isSet(record.is_owner);
+  const showDelete = isSet(record.can_delete);
+  const showEdit = isSet(record.can_edit);
+  if (!showJoin && !showLeave && !showDelete && !showEdit) return null;
+
+  const joinLabel = isSet(record.is_invited) ? 'Accept invite' : 'Join';
+  return (
+    <>
+      {showJoin ? (
+        <MiniButton
+          label={membershipBusy ? 'Joining...' : joinLabel}
+          disabled={membershipBusy}
+          onPress={() => changeMembership(joinCircle)}
+        />
+      ) : null}
+      {showLeave ? (
+        <MiniButton
+          label={membershipBusy ? 'Leaving...' : 'Leave'}
+          danger
+          disabled={membershipBusy}
+          onPress={() => changeMembership(leaveCircle)}
+        />
+      ) : null}
+      {showDelete ? (
+        <MiniButton
+          label={busyKey === 'circle-delete' ? 'Deleting...' : 'Delete circle'}
+          danger
+          disabled={busyKey === 'circle-delete'}
+          onPress={confirmDeleteCircle}
+        />
+      ) : null}
+      {showEdit ? (
+        <MiniButton
+          label="Edit circle"
+          active={editor.open}
+          disabled={busyKey === 'circle-edit'}
+          onPress={editor.openEdit}
+        />
+      ) : null}
+    </>
+  );
+}

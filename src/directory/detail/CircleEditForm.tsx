@@ -1,0 +1,92 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { isSet } from '../../service/records';
+import { ErrorBanner } from '../../ui/ErrorBanner';
+import { Field } from '../../ui/Field';
+import { MiniButton } from '../../ui/MiniButton';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { RequiredLabel } from '../../ui/RequiredLabel';
+import { SecondaryButton } from '../../ui/SecondaryButton';
+import { textRoles } from '../../ui/typography';
+import type { DetailFrame } from '../directoryTypes';
+import type { CircleEditor } from './useCircleEditor';
+
+export type CircleEditFormProps = { frame: DetailFrame; editor: CircleEditor };
+
+export function CircleEditForm({ frame, editor }: CircleEditFormProps) {
+  if (!editor.open || !isSet(frame.record.can_edit)) return null;
+  const isPrivate = editor.privacy === 'private';
+  return (
+    <View style={styles.form}>
+      <Field
+        label="Circle name"
+        required
+        placeholder="Circle name"
+        value={editor.name}
+        onChangeText={editor.setName}
+        editable={!editor.saving}
+      />
+      <Field
+        label="Description"
+        placeholder="What is this circle for?"
+        value={editor.description}
+        onChangeText={editor.setDescription}
+        multiline
+        editable={!editor.saving}
+      />
+      <RequiredLabel label="Privacy" required />
+      <View style={styles.choices}>
+        <MiniButton
+          label="Public"
+          active={!isPrivate}
+          onPress={() => editor.setPrivacy('public')}
+        />
+        <MiniButton
+          label="Private"
+          active={isPrivate}
+          onPress={() => editor.setPrivacy('private')}
+        />
+      </View>
+      {isPrivate ? (
+        <>
+          <Text style={[textRoles.help, styles.help]}>
+            Choose whether this private circle appears in Circles.
+          </Text>
+          <View style={styles.choices}>
+            <MiniButton
+              label="Visible"
+              active={editor.visible}
+              onPress={() => editor.setVisible(true)}
+            />
+            <MiniButton
+              label="Hidden"
+              active={!editor.visible}
+              onPress={() => editor.setVisible(false)}
+            />
+          </View>
+        </>
+      ) : null}
+      <ErrorBanner message={editor.message} />
+      <View style={styles.actions}>
+        <View style={styles.action}>
+          <SecondaryButton label="Cancel" onPress={editor.cancel} disabled={editor.saving} />
+        </View>
+        <View style={styles.action}>
+          <PrimaryButton
+            label={editor.saving ? 'Saving...' : 'Save circle'}
+            onPress={editor.submit}
+            disabled={editor.saving || !editor.canSave}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { marginTop: 14 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
+  help: { marginBottom: 8 },
+  actions: { flexDirection: 'row', gap: 10 },
+  action: { flex: 1 },
+});

@@ -1,0 +1,83 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { asCount, asText, isSet, recordId } from '../../service/records';
+import { palette } from '../../ui/palette';
+import { textRoles } from '../../ui/typography';
+import type { DetailFrame } from '../directoryTypes';
+
+export type CircleSummaryProps = { frame: DetailFrame };
+
+function FactPill({
+  label,
+  value,
+  onPress,
+}: {
+  label: string;
+  value: string;
+  onPress?: () => void;
+}) {
+  return (
+    <View style={styles.pill}>
+      <Text style={styles.label}>{label}</Text>
+      {onPress ? (
+        <Text
+          accessibilityRole="button"
+          onPress={onPress}
+          numberOfLines={1}
+          style={[styles.value, textRoles.memberLink]}
+        >
+          {value}
+        </Text>
+      ) : (
+        <Text numberOfLines={1} style={styles.value}>
+          {value}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+export function CircleSummary({ frame }: CircleSummaryProps) {
+  const { record } = frame;
+  const description = asText(record.description);
+  const isPrivate = record.privacy === 'private';
+  const owner = asText(record.owner);
+  const ownerId = isSet(record.owner_user_id) ? recordId({ id: record.owner_user_id }) : null;
+  return (
+    <View>
+      {description ? <Text style={[textRoles.body, styles.description]}>{description}</Text> : null}
+      <View style={styles.pills}>
+        <FactPill label="Privacy" value={isPrivate ? 'Private' : 'Public'} />
+        {isPrivate ? (
+          <FactPill label="Visibility" value={record.is_visible === false ? 'Hidden' : 'Visible'} />
+        ) : null}
+        <FactPill label="Members" value={String(asCount(record.members_count))} />
+        <FactPill label="Posts" value={String(asCount(record.posts_count))} />
+        {owner ? (
+          <FactPill
+            label="Owner"
+            value={owner}
+            onPress={ownerId === null ? undefined : () => frame.openProfile(ownerId)}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  description: { marginBottom: 12 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginBottom: 8 },
+  pill: {
+    flexGrow: 1,
+    flexBasis: '45%',
+    minWidth: 120,
+    backgroundColor: palette.soft,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    margin: 4,
+  },
+  label: { color: palette.muted, fontSize: 12, fontWeight: '700', marginBottom: 2 },
+  value: { color: palette.navy, fontSize: 15, fontWeight: '800' },
+});

@@ -1,0 +1,68 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { openLink } from '../../platform/links';
+import { palette } from '../../ui/palette';
+import { textRoles } from '../../ui/typography';
+import type { SocialLink } from '../detailText';
+
+/** The "Social links" grid at the foot of the main card; nothing without links. */
+export function SocialLinks({ links }: { links: SocialLink[] }) {
+  if (links.length === 0) return null;
+  return (
+    <View style={styles.box}>
+      <Text accessibilityRole="header" style={textRoles.cardTitle}>
+        Social links
+      </Text>
+      <View style={styles.grid}>
+        {links.map((link) => (
+          <Pressable
+            key={link.label}
+            accessibilityRole="link"
+            accessibilityLabel={link.label}
+            onPress={() => void openLink(link.url)}
+            style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+          >
+            <View style={styles.badge}>
+              <Text style={styles.letter} importantForAccessibility="no">
+                {link.label.charAt(0)}
+              </Text>
+            </View>
+            <Text style={styles.label} numberOfLines={1}>
+              {link.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 14 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8, marginHorizontal: -4 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    flexGrow: 1,
+    flexBasis: '45%',
+    margin: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.soft,
+  },
+  pressed: { opacity: 0.8 },
+  badge: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: palette.navy,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  letter: { color: palette.white, fontSize: 13, fontWeight: '900' },
+  label: { flexShrink: 1, color: palette.navy, fontSize: 14, fontWeight: '800' },
+});

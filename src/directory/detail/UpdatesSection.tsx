@@ -1,0 +1,120 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FeedPostCard } from '../../feed/FeedPostCard';
+import { postCardProps } from '../../feed/postCardProps';
+import { postSupportsFeedActions } from '../../feed/postList';
+import { postKey } from '../../feed/postKey';
+import type { PostRecord } from '../../feed/postRecords';
+import type { PostActions } from '../../feed/usePostActions';
+import { asRecordList, asText, isSet } from '../../service/records';
+import { Card } from '../../ui/Card';
+import { ErrorBanner } from '../../ui/ErrorBanner';
+import { Field } from '../../ui/Field';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { SectionHeader } from '../../ui/SectionHeader';
+import { textRoles } from '../../ui/typography';
+import type { DetailFrame } from '../directoryTypes';
+import { submitPageUpdate } from '../requests';
+import { useDetailSubmit } from './useDetailSubmit';
+
+export type UpdatesSectionProps = { frame: DetailFrame; actions: PostActions };
+
+/** An update shows under the page's own name and picture unless a member wrote it. */
+function shownUpdate(update: PostRecord, frame: DetailFrame): PostRecord {
+  return {
+    ...update,
+    author: asText(update.author) || frame.title,
+    author_avatar_url: asText(update.author_avatar_url) || frame.avatarUrl,
+    author_type: isSet(update.author_user_id) ? 'person' : 'page',
+  };
+}
+
+export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
+  const submits = useDetailSubmit(frame);
+  const [text, setText] = useState('');
+  // The composer's own failures show beside its button, far below the overlay's message line.
+  const [message, setMessage] = useState('');
+  const [textTarget, setTextTarget] = useState(frame.targetVersion);
+  if (textTarget !== frame.targetVersion) {
+    setTextTarget(frame.targetVersion);
+    setText('');
+    setMessage('');
+  }
+
+  const { record } = frame;
+  const posting = submits.running('update');
+  const updates = asRecordList(record.updates);
+
+  const submit = () => {
+    const { slug, token, replaceDetail } = frame;
+    const body = text.trim();
+    if (!slug || body === '') {
+      setMessage('Update text is required.');
+      return;
+    }
+    submits.run(
+      'update',
+      () => {
+        frame.setMessage('');
+        setMessage('');
+        return submitPageUpdate(token, slug, body);
+      },
+      {
+        done: (answer) => {
+          replaceDetail(answer);
+          setText('');
+        },
+        failed: setMessage,
+      },
+    );
+  };
+
+  return (
+    <View>
+      <SectionHeader title="Updates" />
+      {isSet(record.can_post_update) ? (
+        <Card>
+          <Field
+            label="Update"
+            required
+            placeholder="Publish an update..."
+            value={text}
+            onChangeText={setText}
+            multiline
+            editable={!posting}
+          />
+          <ErrorBanner message={message} />
+          <PrimaryButton
+            label={posting ? 'Posting...' : 'Post update'}
+            onPress={submit}
+            disabled={posting}
+          />
+        </Card>
+      ) : null}
+      {updates.length === 0 ? (
+        frame.listsPending ? null : (
+          <Text style={[textRoles.help, styles.help]}>No updates yet.</Text>
+        )
+      ) : (
+        updates.map((update, index) => (
+          <FeedPostCard
+            key={postKey(update, index)}
+            {...postCardProps(update, actions, {
+              pin: true,
+              reply: true,
+              feedActions: postSupportsFeedActions(update),
+            })}
+            onOpenProfile={frame.openProfile}
+            onOpenPhoto={frame.openPhoto}
+            post={shownUpdate(update, frame)}
+          />
+        ))
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  help: { marginBottom: 12 },
+});

@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+
+import { errorMessage } from '../../service/api';
+import type { BusyOutcome } from '../../ui/useBusyKey';
+import { useSubmitGuard } from '../../ui/useSubmitGuard';
+import type { DetailFrame } from '../directoryTypes';
+
+export type DetailSubmit = {
+  /**
+   * Runs the action under the frame's busy key, unless an action started here under the same key
+   * still runs: two presses before a re-render send one request. The outcome is handed on only
+   * while the overlay shows the target the action was started for; an answer for an item the
+   * member has left is dropped.
+   */
+  run: <T>(key: string, action: () => Promise<T>, outcome?: BusyOutcome<T>) => void;
+  /**
+   * True while an action started here under the key runs. The frame's busy key can be taken over
+   * by another action; this cannot, so a form stays read-only until its own answer is in.
+   */
+  running: (key: string) => boolean;
+};
+
+/** The submissions of one section of the detail overlay. */
+export function useDetailSubmit(frame: DetailFrame): DetailSubmit {
+  const submits = useSubmitGuard();
+  const [runningKeys, setRunningKeys] = useState<string[]>([]);
+  const { runBusy } = frame;
+  const showing = useRef(true);
+  // The target on screen now, read when an answer lands.
+  const shownTarget = useRef(frame.targetVersion);
+  useLayoutEffect(() => {
+    shownTarget.current = frame.targetVersion;
+  });
+  useEffect(() => {
+    showing.current = true;
+    return () => {
+      showing.current = false;
+    };
+  }, []);
+
+  const run = useCallback(
+    <T>(key: string, action: () => Promise<T>, outcome: BusyOutcome<T> = {}) => {
+      const startedFor = shownTarget.current;
+      const stillFor = () => showing.current && shownTarget.current === startedFor;
+      void submits.run(key, async () => {
+        setRunningKeys((keys) => [...keys, key]);
+        try {
+          await runBusy(key, async () => {
+            try {
+              const answer = await action();
+              if (stillFor()) outcome.done?.(answer);
+            } catch (error) {
+              if (stillFor()) outcome.failed?.(errorMessage(error));
+            }
+          });
+        } finally {
+          setRunningKeys((keys) => keys.filter((entry) => entry !== key));
+        }
+      });
+    },
+    [runBusy, submits],
+  );
+
+  return useMemo(
+    () => ({ run, running: (key: string) => runningKeys.includes(key) }),
+    [run, runningKeys],
+  );
+}
