@@ -13,7 +13,8 @@ import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SecondaryButton } from '../ui/SecondaryButton';
 import { textRoles } from '../ui/typography';
-import { useRequestGuard } from '../ui/useRequestGuard';
+import { useBusyKey } from '../ui/useBusyKey';
+import { useLoad } from '../ui/useLoad';
 import { checkForAppUpdate } from './appUpdate';
 import { AuthScreen } from './AuthScreen';
 import { MainShell } from './MainShell';
@@ -58,69 +59,59 @@ async function discardStoredSession(): Promise<void> {
  * What the restore ended in. Only the service's refusal of the token ends a session: a dead zone,
  * a time-out or a failing service leave the token stored and say so, with a way to try again.
  */
-type Restore =
-  | { state: 'running' }
-  | { state: 'done' }
-  | { state: 'unconfirmed'; token: string; message: string };
+type Restored = {
+  session: Session | null;
+  unconfirmed: { token: string; message: string } | null;
+};
+
+const NO_SESSION: Restored = { session: null, unconfirmed: null };
+
+/** Restores the stored session. It never fails: a failure is one of the things it restores to. */
+async function restoreSession(): Promise<Restored> {
+  let token: string | null;
+  try {
+    token = await findStoredToken();
+  } catch {
+    await discardStoredSession();
+    return NO_SESSION;
+  }
+  if (!token) return NO_SESSION;
+  try {
+    const reply = asRecord(await confirmSession(token));
+    // A reply without a member record leaves the token stored; the next start tries it again.
+    const user = asRecord(reply?.user);
+    return { session: user ? { token, user } : null, unconfirmed: null };
+  } catch (error) {
+    if (!isSessionRefusal(error)) {
+      return { session: null, unconfirmed: { token, message: errorMessage(error) } };
+    }
+    await discardStoredSession();
+    return NO_SESSION;
+  }
+}
 
 export function App() {
   const [session, setSession] = useState<Session | null>(null);
-  const [restore, setRestore] = useState<Restore>({ state: 'running' });
-  const [attempt, setAttempt] = useState(0);
-  const guard = useRequestGuard();
+  const [unconfirmed, setUnconfirmed] = useState<Restored['unconfirmed']>(null);
+  const applyRestore = useCallback((restored: Restored) => {
+    setSession(restored.session);
+    setUnconfirmed(restored.unconfirmed);
+  }, []);
+  const restore = useLoad(restoreSession, applyRestore, { auto: originCheck.ok });
+  const busy = useBusyKey();
 
   useEffect(() => {
     if (originCheck.ok) void checkForAppUpdate();
   }, []);
 
-  useEffect(() => {
-    if (!originCheck.ok) return;
-    const current = guard.begin('restore');
-    (async () => {
-      let token: string | null;
-      try {
-        token = await findStoredToken();
-      } catch {
-        await discardStoredSession();
-        if (current()) setRestore({ state: 'done' });
-        return;
-      }
-      if (!token) {
-        if (current()) setRestore({ state: 'done' });
-        return;
-      }
-      try {
-        const reply = asRecord(await confirmSession(token));
-        // A reply without a member record leaves the token stored; the next start tries it again.
-        const user = asRecord(reply?.user);
-        if (!current()) return;
-        if (user) setSession({ token, user });
-        setRestore({ state: 'done' });
-      } catch (error) {
-        if (isSessionRefusal(error)) {
-          await discardStoredSession();
-          if (current()) setRestore({ state: 'done' });
-          return;
-        }
-        if (current()) setRestore({ state: 'unconfirmed', token, message: errorMessage(error) });
-      }
-    })();
-  }, [guard, attempt]);
-
-  const retryRestore = useCallback(() => {
-    setRestore({ state: 'running' });
-    setAttempt((count) => count + 1);
-  }, []);
-
-  const unconfirmedToken = restore.state === 'unconfirmed' ? restore.token : null;
-  const abandonRestore = useCallback(async () => {
+  const unconfirmedToken = unconfirmed?.token;
+  const abandonRestore = useCallback(() => {
     if (unconfirmedToken) {
       // Told to the service when it can be reached; the member does not wait for it.
       logOut(unconfirmedToken).catch(() => undefined);
     }
-    await discardStoredSession();
-    if (guard.stillShowing()) setRestore({ state: 'done' });
-  }, [guard, unconfirmedToken]);
+    void busy.run('sign-out', discardStoredSession, { done: () => setUnconfirmed(null) });
+  }, [busy, unconfirmedToken]);
 
   const handleAuth = useCallback(async (reply: unknown) => {
     const record = asRecord(reply);
@@ -150,14 +141,14 @@ export function App() {
   let screen;
   if (!originCheck.ok) {
     screen = <StartProblem problem={originCheck.problem} />;
-  } else if (restore.state === 'running') {
+  } else if (restore.loading) {
     screen = <BootScreen />;
-  } else if (restore.state === 'unconfirmed') {
+  } else if (unconfirmed) {
     screen = (
       <RestoreProblem
-        message={restore.message}
-        onRetry={retryRestore}
-        onSignOut={() => void abandonRestore()}
+        message={unconfirmed.message}
+        onRetry={() => void restore.reload()}
+        onSignOut={abandonRestore}
       />
     );
   } else if (session) {
@@ -168,7 +159,7 @@ export function App() {
 
   return (
     <View style={styles.root}>
-      <StatusBar style={session && restore.state === 'done' ? 'light' : 'dark'} />
+      <StatusBar style={session && !restore.loading ? 'light' : 'dark'} />
       {screen}
       <AlertDialogHost />
     </View>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -11,7 +11,6 @@ import {
 
 import { SERVICE_ORIGIN } from '../config';
 import { openLink } from '../platform/links';
-import { errorMessage } from '../service/api';
 import { asRecord } from '../service/records';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
@@ -21,8 +20,8 @@ import { palette } from '../ui/palette';
 import { PillButton } from '../ui/PillButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { textRoles } from '../ui/typography';
-import { useRequestGuard } from '../ui/useRequestGuard';
-import { useSubmitGuard } from '../ui/useSubmitGuard';
+import { useBusyKey } from '../ui/useBusyKey';
+import { useLoad } from '../ui/useLoad';
 import { fetchAuthConfig, logIn, register } from './requests';
 
 type Mode = 'login' | 'register';
@@ -48,35 +47,22 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [inviteRequired, setInviteRequired] = useState(false);
   const [inviteShown, setInviteShown] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  const guard = useRequestGuard();
-  // Read synchronously, so a second press before the busy label draws starts nothing.
-  const submits = useSubmitGuard();
+  const applyConfig = useCallback((reply: unknown) => {
+    const beta = asRecord(reply)?.beta_mode_enabled === true;
+    setInviteRequired(beta);
+    setInviteShown(beta);
+  }, []);
+  const config = useLoad(fetchAuthConfig, applyConfig);
+  // Takes its key synchronously, so a second press before the busy label draws starts nothing.
+  const busy = useBusyKey();
+  const submitting = busy.isBusy('auth');
 
-  useEffect(() => {
-    const current = guard.begin('config');
-    fetchAuthConfig().then(
-      (reply) => {
-        if (!current()) return;
-        const beta = asRecord(reply)?.beta_mode_enabled === true;
-        setInviteRequired(beta);
-        setInviteShown(beta);
-      },
-      () => {
-        // Without an answer the code may still be needed: offer the field, but do not demand it.
-        if (current()) setInviteShown(true);
-      },
-    );
-  }, [guard]);
-
+  // Without an answer the code may still be needed: offer the field, but do not demand it.
+  const inviteOffered = inviteShown || config.message !== '';
   const registering = mode === 'register';
 
   function submit() {
-    void submits.run('auth', send);
-  }
-
-  async function send() {
     setMessage('');
     if (!email.trim() || !password) {
       setMessage('Email and password are required.');
@@ -96,30 +82,31 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
       setMessage('Invite code is required while Brindlow is in beta mode.');
       return;
     }
-    setBusy(true);
-    try {
-      const credentials = { email: email.trim(), password, device_name: DEVICE_NAME };
-      const reply = registering
-        ? await register({
-            ...credentials,
-            name: name.trim(),
-            password_confirmation: passwordConfirmation,
-            terms_accepted: true,
-            ...(inviteCode.trim() ? { invite_code: inviteCode.trim() } : {}),
-          })
-        : await logIn(credentials);
-      await onAuth(reply);
-    } catch (error) {
-      if (!guard.stillShowing()) return;
-      const text = errorMessage(error);
-      setMessage(text);
-      if (registering && /invite code/i.test(text)) {
-        setInviteRequired(true);
-        setInviteShown(true);
-      }
-    } finally {
-      if (guard.stillShowing()) setBusy(false);
-    }
+    const credentials = { email: email.trim(), password, device_name: DEVICE_NAME };
+    void busy.run(
+      'auth',
+      async () => {
+        const reply = registering
+          ? await register({
+              ...credentials,
+              name: name.trim(),
+              password_confirmation: passwordConfirmation,
+              terms_accepted: true,
+              ...(inviteCode.trim() ? { invite_code: inviteCode.trim() } : {}),
+            })
+          : await logIn(credentials);
+        await onAuth(reply);
+      },
+      {
+        failed: (text) => {
+          setMessage(text);
+          if (registering && /invite code/i.test(text)) {
+            setInviteRequired(true);
+            setInviteShown(true);
+          }
+        },
+      },
+    );
   }
 
   return (
@@ -188,7 +175,7 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
             autoComplete="new-password"
           />
         ) : null}
-        {registering && inviteShown ? (
+        {registering && inviteOffered ? (
           <Field
             label="Invite code"
             required={inviteRequired}
@@ -228,9 +215,9 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
 
         <View style={styles.submit}>
           <PrimaryButton
-            label={busy ? 'Working...' : registering ? 'Create account' : 'Log in'}
+            label={submitting ? 'Working...' : registering ? 'Create account' : 'Log in'}
             onPress={submit}
-            disabled={busy}
+            disabled={submitting}
           />
         </View>
       </ScrollView>

@@ -2,10 +2,9 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { noteBackStep, onBackAction } from '../platform/backAction';
-import { errorMessage } from '../service/api';
 import { asRecord, asText, asTextList, type ServiceRecord } from '../service/records';
 import { palette } from '../ui/palette';
-import { useRequestGuard } from '../ui/useRequestGuard';
+import { useLoad } from '../ui/useLoad';
 import { AppMenu } from './AppMenu';
 import {
   fetchBootstrap,
@@ -31,7 +30,6 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
   const [currentUser, setCurrentUser] = useState(user);
   const [userFromRoot, setUserFromRoot] = useState(user);
   const [bootstrap, setBootstrap] = useState<ServiceRecord | null>(null);
-  const [bootstrapWarning, setBootstrapWarning] = useState('');
   const [menuShown, setMenuShown] = useState(false);
   const [notificationCount, setNotificationCount] = useState(0);
   const [messageCount, setMessageCount] = useState(0);
@@ -39,7 +37,6 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
   const [searchExpanded, setSearchExpanded] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
-  const guard = useRequestGuard();
 
   // A new record from the root replaces the current user, as a screen's update does.
   if (user !== userFromRoot) {
@@ -47,25 +44,24 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
     setCurrentUser(user);
   }
 
-  const refreshNotificationCount = useCallback(async () => {
-    const current = guard.begin('notification-count');
-    try {
-      const unread = await fetchNotificationCount(token);
-      if (current()) setNotificationCount(unread);
-    } catch {
-      // The badge keeps its last count.
-    }
-  }, [guard, token]);
+  // All first loads start together and land in any order. The bootstrap is read once per shell;
+  // the counts refresh through their own triggers afterwards, the newest asking deciding. A failed
+  // count keeps the badge's last one.
+  const bootstrapRequest = useCallback(() => fetchBootstrap(token), [token]);
+  const applyBootstrap = useCallback((reply: unknown) => setBootstrap(asRecord(reply) ?? {}), []);
+  const bootstrapLoad = useLoad(bootstrapRequest, applyBootstrap);
+  const bootstrapWarning = bootstrapLoad.message;
 
-  const refreshMessageCount = useCallback(async () => {
-    const current = guard.begin('message-count');
-    try {
-      const unread = await fetchMessageCount(token);
-      if (current()) setMessageCount(unread);
-    } catch {
-      // The badge keeps its last count.
-    }
-  }, [guard, token]);
+  const notificationRequest = useCallback(() => fetchNotificationCount(token), [token]);
+  const reloadNotifications = useLoad(notificationRequest, setNotificationCount).reload;
+  const refreshNotificationCount = useCallback(
+    () => reloadNotifications('silent'),
+    [reloadNotifications],
+  );
+
+  const messageRequest = useCallback(() => fetchMessageCount(token), [token]);
+  const reloadMessages = useLoad(messageRequest, setMessageCount).reload;
+  const refreshMessageCount = useCallback(() => reloadMessages('silent'), [reloadMessages]);
 
   const markAllRead = useCallback(async () => {
     setNotificationCount(0);
@@ -76,39 +72,23 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
     }
   }, [refreshNotificationCount, token]);
 
-  // All first loads start together and land in any order. The bootstrap is read once per shell;
-  // the counts refresh through their own triggers afterwards.
-  useEffect(() => {
-    const loadBootstrap = async () => {
-      try {
-        const reply = asRecord(await fetchBootstrap(token));
-        if (guard.stillShowing()) setBootstrap(reply ?? {});
-      } catch (error) {
-        if (guard.stillShowing()) setBootstrapWarning(errorMessage(error));
-      }
-    };
-    void Promise.all([loadBootstrap(), refreshNotificationCount(), refreshMessageCount()]);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const eventGenres = useMemo(() => asTextList(bootstrap?.event_genres), [bootstrap]);
   const categories = useMemo(() => asTextList(bootstrap?.categories), [bootstrap]);
 
-  // A site without dating makes everyone unenrolled without asking; otherwise the service says.
+  // A site without dating makes everyone unenrolled without asking; otherwise the service says,
+  // asked again once the bootstrap has told whether the site offers dating at all.
   const siteDatingEnabled = asRecord(bootstrap?.site)?.dating_enabled;
   const datingEnrolled = siteDatingEnabled !== false && datingAnswer;
-  useEffect(() => {
-    const current = guard.begin('dating');
-    if (siteDatingEnabled === false) return;
-    fetchDatingStatus(token).then(
-      ({ enrolled }) => {
-        if (current()) setDatingAnswer(enrolled);
-      },
-      () => {
-        // Dating stays as it was.
-      },
-    );
-  }, [guard, siteDatingEnabled, token]);
+  const datingRequest = useCallback(
+    () =>
+      siteDatingEnabled === false ? Promise.resolve({ enrolled: false }) : fetchDatingStatus(token),
+    [siteDatingEnabled, token],
+  );
+  const applyDating = useCallback(
+    ({ enrolled }: { enrolled: boolean }) => setDatingAnswer(enrolled),
+    [],
+  );
+  useLoad(datingRequest, applyDating, { auto: siteDatingEnabled !== false });
 
   const dating = activeTab === 'dating';
   const closeSearch = () => setSearchExpanded(false);

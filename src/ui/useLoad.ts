@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { errorMessage } from '../service/api';
 
@@ -79,5 +79,8 @@ export function useLoad<T>(
     if (auto) void reload();
   }, [auto, reload]);
 
-  return { loading, refreshing, message, reload };
+  return useMemo(
+    () => ({ loading, refreshing, message, reload }),
+    [loading, refreshing, message, reload],
+  );
 }

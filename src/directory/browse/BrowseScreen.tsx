@@ -34,7 +34,7 @@ import { CreateCircleCard, type SharedRun } from './CreateCircleCard';
 import { pathSlug, resolveDetailKind } from '../detailKind';
 import type { DetailTarget, DirectoryItem, DirectoryKind } from '../directoryTypes';
 import { fetchDirectoryList, sendEventInterest } from '../requests';
-import { readCoordinates } from './useLocation';
+import { readCoordinates } from './readCoordinates';
 
 export type BrowseScreenProps = {
   token: string;
