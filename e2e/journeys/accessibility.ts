@@ -45,6 +45,11 @@ export const controlStates: Journey = {
     await visible(page.getByRole('article').first(), 15_000);
     await screenshot('controls-feed');
 
+    // Headings carry their levels: the app's name, the screen's title, then its sections.
+    await visible(page.getByRole('heading', { name: 'Brindlow', exact: true, level: 1 }));
+    await visible(page.getByRole('heading', { name: 'Town Square', exact: true, level: 2 }));
+    await visible(page.getByRole('heading', { name: 'Latest posts', exact: true, level: 2 }));
+
     // An empty composer cannot publish; text enables it, and clearing the text disables it again.
     const publish = (disabled: boolean) =>
       page.getByRole('button', { name: 'Post update', exact: true, disabled });
@@ -55,20 +60,23 @@ export const controlStates: Journey = {
     await composer.fill('');
     await visible(publish(true));
 
-    // The "Post as" tiles are the buttons named after an identity with its kind under it. Chromium
-    // keeps no selected state on a button, so the choice is read from what the build emits.
-    const identity = (name: string, kind: string) =>
-      page.getByRole('button', { name, exact: true }).filter({ hasText: kind });
-    const personal = identity(DEMO.name, 'Personal profile');
-    const business = identity('Eastbank Coffee Co.', 'Business page');
-    const chosen = (chip: Locator, on: boolean) =>
-      visible(chip.and(page.locator(`[aria-selected="${on}"]`)));
+    // The "Post as" tiles are the buttons named after an identity with its kind under it. Browsers
+    // keep no selected state on a button, so the chosen tile reads as pressed there.
+    const identity = (name: string, kind: string, pressed: boolean) =>
+      page.getByRole('button', { name, exact: true, pressed }).filter({ hasText: kind });
+    const tiles = {
+      personal: (on: boolean) => identity(DEMO.name, 'Personal profile', on),
+      business: (on: boolean) => identity('Eastbank Coffee Co.', 'Business page', on),
+    };
+    const chosen = (tile: (on: boolean) => Locator, on: boolean) => visible(tile(on));
+    const personal = tiles.personal;
+    const business = tiles.business;
     await chosen(personal, true);
     await chosen(business, false);
-    await business.click();
+    await business(false).click();
     await chosen(business, true);
     await chosen(personal, false);
-    await personal.click();
+    await personal(false).click();
     await chosen(personal, true);
 
     // Like is a toggle: pressed once liked, not pressed after unliking, which leaves the seed as

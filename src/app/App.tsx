@@ -19,6 +19,7 @@ import { checkForAppUpdate } from './appUpdate';
 import { AuthScreen } from './AuthScreen';
 import { MainShell } from './MainShell';
 import { confirmSession, logOut } from './requests';
+import { Heading } from '../ui/Heading';
 
 type Session = { token: string; user: ServiceRecord };
 
@@ -208,9 +209,9 @@ function StartProblem({ problem }: { problem: string }) {
   return (
     <View style={styles.centered}>
       <Logo size={118} />
-      <Text style={[textRoles.sectionTitle, styles.problemTitle]} accessibilityRole="header">
+      <Heading level={1} style={[textRoles.sectionTitle, styles.problemTitle]}>
         This build cannot start
-      </Text>
+      </Heading>
       <Text style={[textRoles.body, styles.problemText]}>{problem}</Text>
     </View>
   );

@@ -23,6 +23,7 @@ import { textRoles } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { fetchAuthConfig, logIn, register } from './requests';
+import { Heading } from '../ui/Heading';
 
 type Mode = 'login' | 'register';
 
@@ -117,9 +118,9 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.brand}>
           <Logo size={112} />
-          <Text style={[textRoles.screenTitle, styles.title]} accessibilityRole="header">
+          <Heading level={1} style={[textRoles.screenTitle, styles.title]}>
             Brindlow
-          </Text>
+          </Heading>
           <Text style={[textRoles.help, styles.tagline]}>
             Stay connected with the Brindlow community.
           </Text>

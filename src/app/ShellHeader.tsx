@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Logo } from '../ui/Logo';
 import { palette } from '../ui/palette';
 import { HeaderButton } from './HeaderButton';
+import { Heading } from '../ui/Heading';
 
 export type ShellHeaderProps = {
   userName: string;
@@ -30,9 +31,9 @@ export function ShellHeader({
     <View style={styles.row}>
       <Logo size={38} />
       <View style={styles.titleBlock}>
-        <Text style={styles.title} accessibilityRole="header">
+        <Heading level={1} style={styles.title}>
           Brindlow
-        </Text>
+        </Heading>
         <Text style={styles.userName} numberOfLines={1}>
           {userName}
         </Text>

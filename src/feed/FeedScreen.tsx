@@ -33,6 +33,7 @@ import type { PhotoRecord, PostRecord } from './postRecords';
 import { useCreatedPosts } from './useCreatedPosts';
 import { usePostActions } from './usePostActions';
 import { usePostComposer } from './usePostComposer';
+import { Heading } from '../ui/Heading';
 
 export type FeedScreenProps = {
   token: string;
@@ -101,9 +102,9 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
   const header = (
     <View>
       <Card>
-        <Text style={textRoles.screenTitle} accessibilityRole="header">
+        <Heading level={2} style={textRoles.screenTitle}>
           Town Square
-        </Text>
+        </Heading>
         <Text style={[textRoles.help, styles.help]}>Share a local update with the feed.</Text>
         <ErrorBanner message={message} />
         {identities.length > 1 ? (

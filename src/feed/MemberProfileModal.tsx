@@ -25,6 +25,7 @@ import { memberSummary, profileFieldRows } from './profileFields';
 import { fetchMemberProfile } from './requests';
 import { usePostActions } from './usePostActions';
 import { WallPostCard } from './WallPostCard';
+import { Heading } from '../ui/Heading';
 
 export type MemberProfileModalProps = {
   token: string;
@@ -88,9 +89,9 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
       <View style={styles.screen}>
         <View style={styles.bar}>
           <View style={styles.barText}>
-            <Text style={styles.barTitle} numberOfLines={1} accessibilityRole="header">
+            <Heading level={1} style={styles.barTitle} numberOfLines={1}>
               {summary.title}
-            </Text>
+            </Heading>
             <Text style={styles.barSubtitle}>{relationText(record)}</Text>
           </View>
           <MiniButton label="Close" onPress={onClose} />

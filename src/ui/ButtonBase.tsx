@@ -1,4 +1,5 @@
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -91,13 +92,19 @@ export function ButtonBase({
   const lines = variant === 'choice' ? 1 : undefined;
   // The label turns white on any fill.
   const filled = !!active || !!danger;
+  // A chosen button is "selected" as the phone reads it; browsers keep no selected state on a
+  // button (only on a tab), so there the same state goes out as pressed, which they read out.
+  const chosen = look.active ? !!active : undefined;
+  const chosenProps =
+    Platform.OS === 'web' && !tab
+      ? { 'aria-pressed': ariaPressed ?? chosen }
+      : { 'aria-selected': chosen, 'aria-pressed': ariaPressed };
   return (
     <Pressable
       accessibilityRole={tab ? 'tab' : 'button'}
       accessibilityLabel={accessibilityLabel ?? label}
       aria-disabled={tab ? undefined : !!disabled}
-      aria-selected={look.active ? !!active : undefined}
-      aria-pressed={ariaPressed}
+      {...chosenProps}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       hitSlop={variant === 'mini' ? 4 : undefined}

@@ -1,7 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { MiniButton } from './MiniButton';
 import { textRoles } from './typography';
+import { Heading } from './Heading';
 
 export type SectionHeaderProps = {
   title: string;
@@ -14,9 +15,9 @@ export type SectionHeaderProps = {
 export function SectionHeader({ title, action, onAction, actionDisabled }: SectionHeaderProps) {
   return (
     <View style={styles.row}>
-      <Text accessibilityRole="header" style={[textRoles.screenTitle, styles.title]}>
+      <Heading level={2} style={[textRoles.screenTitle, styles.title]}>
         {title}
-      </Text>
+      </Heading>
       {action ? (
         <MiniButton label={action} onPress={() => onAction?.()} disabled={actionDisabled} />
       ) : null}

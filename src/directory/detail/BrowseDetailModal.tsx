@@ -38,6 +38,7 @@ import { useCircleEditor } from './useCircleEditor';
 import { useDetailFrame } from './useDetailFrame';
 import { useReviewForm } from './useReviewForm';
 import { VenueCard } from './VenueCard';
+import { Heading } from '../../ui/Heading';
 
 export type BrowseDetailModalProps = {
   token: string;
@@ -85,9 +86,9 @@ export function BrowseDetailModal({
         <View style={styles.root}>
           <View style={styles.header}>
             <View style={styles.headerText}>
-              <Text accessibilityRole="header" numberOfLines={2} style={textRoles.cardTitle}>
+              <Heading level={1} numberOfLines={2} style={textRoles.cardTitle}>
                 {title}
-              </Text>
+              </Heading>
               <Text numberOfLines={2} style={textRoles.meta}>
                 {headerBarMeta(kind, record)}
               </Text>

@@ -5,6 +5,7 @@ import { Avatar } from '../../ui/Avatar';
 import { palette } from '../../ui/palette';
 import { countText, detailPicture, distanceValue, ratingText } from '../detailText';
 import type { DirectoryItem } from '../directoryTypes';
+import { Heading } from '../../ui/Heading';
 
 export type BusinessHeroProps = {
   record: DirectoryItem;
@@ -41,9 +42,9 @@ export function BusinessHero({ record, title, avatarUrl, meta }: BusinessHeroPro
       <View style={styles.shade} pointerEvents="none" />
       <View style={styles.foot}>
         <Avatar uri={avatarUrl} name={title} large />
-        <Text style={styles.title} numberOfLines={2} accessibilityRole="header">
+        <Heading level={2} style={styles.title} numberOfLines={2}>
           {title}
-        </Text>
+        </Heading>
         {meta ? (
           <Text style={styles.meta} numberOfLines={2}>
             {meta}

@@ -8,6 +8,7 @@ import { palette } from '../../ui/palette';
 import { textRoles } from '../../ui/typography';
 import { countText } from '../detailText';
 import type { DetailFrame } from '../directoryTypes';
+import { Heading } from '../../ui/Heading';
 
 function businessPhotosHelp(count: number): string {
   if (count === 0) return 'No business photos yet.';
@@ -23,9 +24,9 @@ export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; uplo
     <Card>
       <View style={styles.header}>
         <View style={styles.headings}>
-          <Text accessibilityRole="header" style={textRoles.sectionTitle}>
+          <Heading level={3} style={textRoles.sectionTitle}>
             Photos
-          </Text>
+          </Heading>
           {photos.length === 0 && frame.listsPending ? null : (
             <Text style={textRoles.help}>{businessPhotosHelp(photos.length)}</Text>
           )}

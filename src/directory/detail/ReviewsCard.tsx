@@ -9,15 +9,16 @@ import { countText } from '../detailText';
 import type { DetailFrame } from '../directoryTypes';
 import { ReviewForm } from './ReviewForm';
 import type { ReviewFormState } from './useReviewForm';
+import { Heading } from '../../ui/Heading';
 
 export function ReviewsCard({ frame, review }: { frame: DetailFrame; review: ReviewFormState }) {
   const reviews = asRecordList(frame.record.reviews);
 
   return (
     <Card>
-      <Text accessibilityRole="header" style={textRoles.sectionTitle}>
+      <Heading level={3} style={textRoles.sectionTitle}>
         Reviews
-      </Text>
+      </Heading>
       {review.atTop ? null : <ReviewForm frame={frame} review={review} />}
       {reviews.length === 0 ? (
         frame.listsPending ? null : (

@@ -4,15 +4,16 @@ import { openLink } from '../../platform/links';
 import { palette } from '../../ui/palette';
 import { textRoles } from '../../ui/typography';
 import type { SocialLink } from '../detailText';
+import { Heading } from '../../ui/Heading';
 
 /** The "Social links" grid at the foot of the main card; nothing without links. */
 export function SocialLinks({ links }: { links: SocialLink[] }) {
   if (links.length === 0) return null;
   return (
     <View style={styles.box}>
-      <Text accessibilityRole="header" style={textRoles.cardTitle}>
+      <Heading level={3} style={textRoles.cardTitle}>
         Social links
-      </Text>
+      </Heading>
       <View style={styles.grid}>
         {links.map((link) => (
           <Pressable

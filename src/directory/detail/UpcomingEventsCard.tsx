@@ -6,6 +6,7 @@ import { Card } from '../../ui/Card';
 import { palette } from '../../ui/palette';
 import { textRoles } from '../../ui/typography';
 import type { DetailFrame } from '../directoryTypes';
+import { Heading } from '../../ui/Heading';
 
 export function UpcomingEventsCard({ frame }: { frame: DetailFrame }) {
   const events = asRecordList(frame.record.upcoming_events);
@@ -13,9 +14,9 @@ export function UpcomingEventsCard({ frame }: { frame: DetailFrame }) {
 
   return (
     <Card>
-      <Text accessibilityRole="header" style={[textRoles.sectionTitle, styles.title]}>
+      <Heading level={3} style={[textRoles.sectionTitle, styles.title]}>
         Upcoming events
-      </Text>
+      </Heading>
       {events.map((event, index) => {
         const title = asText(event.title);
         const start = isSet(event.local_starts_at) ? event.local_starts_at : event.starts_at;

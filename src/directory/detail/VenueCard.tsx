@@ -7,6 +7,7 @@ import { Card } from '../../ui/Card';
 import { MiniButton } from '../../ui/MiniButton';
 import { textRoles } from '../../ui/typography';
 import type { DetailFrame } from '../directoryTypes';
+import { Heading } from '../../ui/Heading';
 
 export function VenueCard({ frame }: { frame: DetailFrame }) {
   const venue = asRecord(frame.record.venue_page);
@@ -21,9 +22,9 @@ export function VenueCard({ frame }: { frame: DetailFrame }) {
 
   return (
     <Card>
-      <Text accessibilityRole="header" style={[textRoles.sectionTitle, styles.title]}>
+      <Heading level={3} style={[textRoles.sectionTitle, styles.title]}>
         Venue
-      </Text>
+      </Heading>
       <View style={styles.header}>
         <Avatar uri={asText(venue.avatar_url) || asText(venue.cover_url)} name={name} />
         <View style={styles.lines}>
