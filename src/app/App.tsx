@@ -6,8 +6,10 @@ import { originCheck } from '../config';
 import { getLegacySessionModule } from '../platform/nativeModules';
 import { deleteToken, readToken, writeToken } from '../platform/secureStorage';
 import { ApiError, errorMessage, isSessionRefusal } from '../service/api';
+import { warmUpFormatters } from '../service/format';
 import { asRecord, asText, type ServiceRecord } from '../service/records';
 import { AlertDialogHost } from '../ui/AlertDialogHost';
+import { lazyScreen } from '../ui/lazyScreen';
 import { Logo } from '../ui/Logo';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -17,11 +19,16 @@ import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { checkForAppUpdate } from './appUpdate';
 import { AuthScreen } from './AuthScreen';
-import { MainShell } from './MainShell';
 import { confirmSession, logOut } from './requests';
 import { Heading } from '../ui/Heading';
 
 type Session = { token: string; user: ServiceRecord };
+
+// The shell and everything behind it load once there is a session; the sign-in screen never waits.
+const MainShell = lazyScreen(
+  () => import('./MainShell').then((module) => module.MainShell),
+  <BootScreen />,
+);
 
 /** Finds the token to confirm: the stored one, else one an earlier build left behind (copied over). */
 async function findStoredToken(): Promise<string | null> {
@@ -78,7 +85,12 @@ async function restoreSession(): Promise<Restored> {
   }
   if (!token) return NO_SESSION;
   try {
-    const reply = asRecord(await confirmSession(token));
+    const confirming = confirmSession(token);
+    // While the service confirms the token, the shell's code loads and the cards' date formatter
+    // is built, so the first screen after it waits for neither.
+    MainShell.preload().catch(() => undefined);
+    warmUpFormatters();
+    const reply = asRecord(await confirming);
     // A reply without a member record leaves the token stored; the next start tries it again.
     const user = asRecord(reply?.user);
     return { session: user ? { token, user } : null, unconfirmed: null };
@@ -121,6 +133,10 @@ export function App() {
     if (!token || !user)
       throw new ApiError('The service did not start a session. Please try again.');
     await writeToken(token);
+    // The sign-in screen stays up while the shell's code arrives, as it did before the shell was
+    // loaded on demand; a failed load is tried again when the shell shows.
+    await MainShell.preload().catch(() => undefined);
+    warmUpFormatters();
     setSession({ token, user });
   }, []);
 

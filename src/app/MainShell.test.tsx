@@ -265,6 +265,8 @@ describe('header search', () => {
     animate();
     fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
     animate();
+    // The events screen loads its code on the first showing; let it land inside act.
+    await act(async () => undefined);
     expect(screen.getByRole('button', { name: 'Open search' })).toBeTruthy();
   });
 
@@ -297,7 +299,8 @@ describe('menu and tabs', () => {
     ]) {
       expect(screen.getByRole('button', { name: label })).toBeTruthy();
     }
-    fireEvent.press(screen.getByRole('button', { name: 'Legal & Safety' }));
+    // The legal screen's code loads on its first showing.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Legal & Safety' })));
     expect(screen.getByText('Legal screen')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
     expect(screen.getByRole('button', { name: 'Legal & Safety', selected: true })).toBeTruthy();
@@ -324,6 +327,7 @@ describe('menu and tabs', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Legal & Safety' }));
     };
     openLegal();
+    await screen.findByText('Legal screen');
     openLegal();
     expect(mockLegalMounts).toHaveBeenCalledTimes(1);
     fireEvent.press(screen.getByRole('tab', { name: 'Feed' }));
@@ -338,7 +342,7 @@ describe('menu and tabs', () => {
     });
     renderShell();
     await settle();
-    fireEvent.press(screen.getByRole('tab', { name: 'Events' }));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Events' })));
     expect(screen.getByText('Browse events: Jazz,7,Folk')).toBeTruthy();
     fireEvent.press(screen.getByRole('tab', { name: 'Businesses' }));
     expect(screen.getByText('Browse businesses: Bakery')).toBeTruthy();
@@ -393,6 +397,8 @@ describe('the back action', () => {
     renderShell();
     await settle();
     steps.forEach((step) => step());
+    // The tab's screen loads its code on the first showing; let it land inside act.
+    await act(async () => undefined);
     expect(pressBack()).toBe(true);
     expect([menuShown(), panelOpen(), selectedTab()]).toEqual([false, false, tab]);
   });

@@ -1,13 +1,20 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { BrowseScreen } from '../directory/browse/BrowseScreen';
 import { FeedScreen } from '../feed/FeedScreen';
-import { MyWallScreen } from '../feed/MyWallScreen';
 import { EmptyState } from '../ui/EmptyState';
+import { lazyScreen } from '../ui/lazyScreen';
 import { MiniButton } from '../ui/MiniButton';
-import { LegalScreen } from './LegalScreen';
 import type { TabKey } from './tabs';
+
+// The feed is the first screen; the others load when their tab is first opened.
+const BrowseScreen = lazyScreen(() =>
+  import('../directory/browse/BrowseScreen').then((module) => module.BrowseScreen),
+);
+const MyWallScreen = lazyScreen(() =>
+  import('../feed/MyWallScreen').then((module) => module.MyWallScreen),
+);
+const LegalScreen = lazyScreen(() => import('./LegalScreen').then((module) => module.LegalScreen));
 
 export type ShellScreenProps = {
   tab: TabKey;

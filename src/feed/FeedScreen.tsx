@@ -22,8 +22,7 @@ import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { postCardProps } from './postCardProps';
 import { FeedPostCard } from './FeedPostCard';
-import { MemberProfileModal } from './MemberProfileModal';
-import { PhotoLightbox } from './PhotoLightbox';
+import { LazyMemberProfileModal, LazyPhotoLightbox } from './lazyOverlays';
 import { PostComposer } from './PostComposer';
 import { postKey } from './postKey';
 import { addCreatedPost, keepCreatedPosts } from './postList';
@@ -166,8 +165,8 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
         onRefresh={refresh}
         extraData={actions}
       />
-      <PhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
-      <MemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
+      <LazyPhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
+      <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
     </View>
   );
 }

@@ -19,8 +19,7 @@ import { textRoles } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
 import { postCardProps } from './postCardProps';
 import { MemberHeaderCard } from './MemberHeaderCard';
-import { MemberProfileModal } from './MemberProfileModal';
-import { PhotoLightbox } from './PhotoLightbox';
+import { LazyMemberProfileModal, LazyPhotoLightbox } from './lazyOverlays';
 import { PostComposer } from './PostComposer';
 import { postKey } from './postKey';
 import { addCreatedPost, keepCreatedPosts } from './postList';
@@ -152,8 +151,8 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
         onRefresh={load}
         extraData={actions}
       />
-      <PhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
-      <MemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
+      <LazyPhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
+      <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
     </View>
   );
 }

@@ -1,5 +1,4 @@
 // The system image library (still images only), and how a picked image joins an upload form.
-import { launchImageLibraryAsync } from 'expo-image-picker';
 import { Platform } from 'react-native';
 
 export type LibraryPickOptions = {
@@ -18,6 +17,8 @@ export type LibraryImage = {
 
 /** The first picked image, or null when the member cancelled. */
 export async function pickFromLibrary(options: LibraryPickOptions): Promise<LibraryImage | null> {
+  // The picker's module is loaded on the first pick: most starts never attach a photo.
+  const { launchImageLibraryAsync } = await import('expo-image-picker');
   const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     quality: options.quality,

@@ -143,11 +143,20 @@ export function formatShortDateTime(value: unknown): string {
   if (typeof value !== 'string' || value === '') return '';
   const date = readIsoInstant(value);
   if (!date) return value;
+  return shortDateTimeFormatter().format(date);
+}
+
+function shortDateTimeFormatter(): Intl.DateTimeFormat {
   shortFormatter ??= new Intl.DateTimeFormat(undefined, {
     month: 'short',
     day: 'numeric',
     hour: 'numeric',
     minute: '2-digit',
   });
-  return shortFormatter.format(date);
+  return shortFormatter;
+}
+
+/** Builds the formatters ahead of the first card, at a moment the app is waiting anyway. */
+export function warmUpFormatters(): void {
+  shortDateTimeFormatter();
 }

@@ -1,7 +1,7 @@
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { MemberProfileModal } from '../../feed/MemberProfileModal';
+import { LazyMemberProfileModal } from '../../feed/lazyOverlays';
 import { showAlert } from '../../platform/alerts';
 import type { Coordinates } from '../../platform/location';
 import {
@@ -375,7 +375,7 @@ export function BrowseScreen({
         onEventInterestChange={changeEventInterest}
         onDeleted={onDeleted}
       />
-      <MemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
+      <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
     </View>
   );
 }

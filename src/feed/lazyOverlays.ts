@@ -1,0 +1,13 @@
+// The member profile and the photo viewer open from every list of posts, but only on a press:
+// their code loads on the first opening.
+import { lazyOverlay } from '../ui/lazyScreen';
+
+export const LazyMemberProfileModal = lazyOverlay(
+  () => import('./MemberProfileModal').then((module) => module.MemberProfileModal),
+  ({ userId }) => userId !== null && userId !== undefined,
+);
+
+export const LazyPhotoLightbox = lazyOverlay(
+  () => import('./PhotoLightbox').then((module) => module.PhotoLightbox),
+  ({ photo }) => photo !== null,
+);
