@@ -1,6 +1,13 @@
 import type { Db } from './db';
 import { notFound } from './errors';
-import { containsPattern, meta, nearestPage, type ListQuery } from './listing';
+import {
+  containsPattern,
+  cutPage,
+  distanceMiles,
+  meta,
+  pageWindow,
+  type ListQuery,
+} from './listing';
 import type { Settings } from './settings';
 import { publicUrl } from './uploads';
 
@@ -40,6 +47,10 @@ export type EventRow = {
 };
 
 // The venue is a business or a page; whichever is set supplies the venue record and position.
+const venueJoins = `
+  LEFT JOIN businesses b ON b.id = e.venue_business_id
+  LEFT JOIN pages pg ON pg.id = e.venue_page_id`;
+
 const eventColumns = `
   SELECT e.*, r.status AS rsvp,
     CASE WHEN b.id IS NOT NULL THEN 'business' WHEN pg.id IS NOT NULL THEN 'page' END AS venue_type,
@@ -53,9 +64,7 @@ const eventColumns = `
     COALESCE(b.neighborhood, pg.neighborhood) AS venue_neighborhood,
     CASE WHEN b.id IS NOT NULL THEN b.latitude ELSE pg.latitude END AS latitude,
     CASE WHEN b.id IS NOT NULL THEN b.longitude ELSE pg.longitude END AS longitude
-  FROM events e
-  LEFT JOIN businesses b ON b.id = e.venue_business_id
-  LEFT JOIN pages pg ON pg.id = e.venue_page_id
+  FROM events e ${venueJoins}
   LEFT JOIN event_rsvps r ON r.event_id = e.id AND r.user_id = :viewer`;
 
 const matches = `(e.title LIKE :pattern ESCAPE '\\' OR e.description LIKE :pattern ESCAPE '\\'
@@ -64,7 +73,7 @@ const matches = `(e.title LIKE :pattern ESCAPE '\\' OR e.description LIKE :patte
   OR b.neighborhood LIKE :pattern ESCAPE '\\' OR pg.neighborhood LIKE :pattern ESCAPE '\\')`;
 
 /** Upcoming: not ended yet (an event without an end counts until it starts). */
-const upcoming = 'COALESCE(e.ends_at, e.starts_at) >= :now';
+const upcoming = 'e.upcoming_until >= :now';
 
 export function findEvent(db: Db, slug: string, viewerId: number): EventRow {
   const row = db
@@ -74,41 +83,203 @@ export function findEvent(db: Db, slug: string, viewerId: number): EventRow {
   return row;
 }
 
+/** Venues at one rounded distance. */
+type Tier = { miles: number; businesses: number[]; pages: number[] };
+
+/** The venues' distances from the point: nearest first, venues at the same distance together. */
+function distanceTiers(db: Db, point: { lat: number; lon: number }): Tier[] {
+  const places = db
+    .prepare<[], { kind: 'b' | 'p'; id: number; latitude: unknown; longitude: unknown }>(
+      `SELECT 'b' AS kind, id, latitude, longitude FROM businesses
+       UNION ALL SELECT 'p', id, latitude, longitude FROM pages`,
+    )
+    .all();
+  const tiers = new Map<number, Tier>();
+  for (const place of places) {
+    const miles = distanceMiles(point, place.latitude, place.longitude);
+    if (miles === null) continue;
+    const tier = tiers.get(miles) ?? { miles, businesses: [], pages: [] };
+    (place.kind === 'b' ? tier.businesses : tier.pages).push(place.id);
+    tiers.set(miles, tier);
+  }
+  return [...tiers.values()].sort((a, b) => a.miles - b.miles);
+}
+
+const idsIn = (param: string) => `IN (SELECT value FROM json_each(:${param}))`;
+
+/**
+ * Events at the listed venues, or (with `:rest` set) at no positioned venue, as one union of
+ * branches that can each use a venue index: the venue is the business when one is set, else
+ * the page.
+ */
+const atVenues = (columns: string, where: string) => `
+  ${columns} WHERE ${where} AND e.venue_business_id ${idsIn('businesses')}
+  UNION ALL ${columns} WHERE ${where} AND e.venue_business_id IS NULL
+    AND e.venue_page_id ${idsIn('pages')}
+  UNION ALL ${columns} WHERE :rest = 1 AND ${where} AND (
+    CASE WHEN e.venue_business_id IS NOT NULL THEN e.venue_business_id NOT ${idsIn('placedBusinesses')}
+    ELSE e.venue_page_id IS NULL OR e.venue_page_id NOT ${idsIn('placedPages')} END)`;
+
+const venueKey = (table: string) => `CASE WHEN ${table}.venue_business_id IS NOT NULL
+  THEN 'b' || ${table}.venue_business_id ELSE 'p' || ${table}.venue_page_id END`;
+
+type Filter = { now: string; pattern: string; genre: string };
+
+/**
+ * One page of events nearest first: by the venue's rounded distance, then as the plain list
+ * orders them, events without a known position last. Distance belongs to the venue and venues
+ * are few, so the page is cut from per-venue counts, taken nearest first in growing batches
+ * until the page is covered, and only the venues it reaches are read.
+ */
+function nearestEvents(
+  db: Db,
+  settings: Settings,
+  query: ListQuery & { point: { lat: number; lon: number } },
+  viewerId: number,
+  { joins, where, filter, total }: { joins: string; where: string; filter: Filter; total: number },
+) {
+  const tiers = distanceTiers(db, query.point);
+  const placed = {
+    placedBusinesses: JSON.stringify(tiers.flatMap((tier) => tier.businesses)),
+    placedPages: JSON.stringify(tiers.flatMap((tier) => tier.pages)),
+  };
+  const venuesOf = (group: Tier[]) => ({
+    businesses: JSON.stringify(group.flatMap((tier) => tier.businesses)),
+    pages: JSON.stringify(group.flatMap((tier) => tier.pages)),
+  });
+  const venues = atVenues(`SELECT ${venueKey('e')} AS venue FROM events e ${joins}`, where);
+  const countVenues = db.prepare<Record<string, unknown>, { venue: string; n: number }>(
+    `SELECT venue, COUNT(*) AS n FROM (${venues}) GROUP BY venue`,
+  );
+
+  const offset = (query.page - 1) * query.perPage;
+  if (offset >= total) return { data: [], meta: meta(query, total) };
+  const end = Math.min(offset + query.perPage, total);
+  const counts: number[] = [];
+  let counted = 0;
+  for (let batch = 1; counted < end && counts.length < tiers.length; batch *= 2) {
+    const group = tiers.slice(counts.length, counts.length + batch);
+    const byVenue = new Map(
+      countVenues
+        .all({ ...filter, ...placed, ...venuesOf(group), rest: 0 })
+        .map(({ venue, n }) => [venue, n]),
+    );
+    for (const tier of group) {
+      const n = [
+        ...tier.businesses.map((id) => byVenue.get(`b${id}`) ?? 0),
+        ...tier.pages.map((id) => byVenue.get(`p${id}`) ?? 0),
+      ].reduce((sum, count) => sum + count, 0);
+      counts.push(n);
+      counted += n;
+    }
+  }
+  // Whatever the positioned venues do not hold has no known distance.
+  if (counted < end) counts.push(total - counted);
+
+  // The tiers the page reaches: their events' keys are read in one go and ordered here (a
+  // tier's events share its distance); only the page's rows are then read in full.
+  let first = 0;
+  let firstStart = 0;
+  while (firstStart + (counts[first] ?? 0) <= offset && first < counts.length) {
+    firstStart += counts[first] ?? 0;
+    first += 1;
+  }
+  let last = first;
+  for (let reach = firstStart; reach < end && last < counts.length; last += 1) {
+    reach += counts[last] ?? 0;
+  }
+  const reached = tiers.slice(first, last);
+  const rankOf = new Map<string, number>();
+  reached.forEach((tier, index) => {
+    for (const id of tier.businesses) rankOf.set(`b${id}`, first + index);
+    for (const id of tier.pages) rankOf.set(`p${id}`, first + index);
+  });
+  const params = {
+    ...filter,
+    ...placed,
+    ...venuesOf(reached),
+    rest: last > tiers.length ? 1 : 0,
+    skip: Math.max(0, offset - firstStart),
+    take: end - Math.max(offset, firstStart),
+  };
+  // A page inside one tier (the usual case on a large list) is cut by SQLite in start order.
+  const keys =
+    last - first === 1
+      ? db
+          .prepare<typeof params, { id: number }>(
+            `SELECT id FROM (${atVenues(`SELECT e.id, e.starts_at FROM events e ${joins}`, where)})
+             ORDER BY starts_at, id LIMIT :take OFFSET :skip`,
+          )
+          .all(params)
+          .map(({ id }) => ({ id, tier: first }))
+      : db
+          .prepare<typeof params, { id: number; venue: string | null; starts_at: string }>(
+            atVenues(
+              `SELECT e.id, ${venueKey('e')} AS venue, e.starts_at FROM events e ${joins}`,
+              where,
+            ),
+          )
+          .all(params)
+          .map((key) => ({ ...key, tier: rankOf.get(key.venue ?? '') ?? tiers.length }))
+          .sort(
+            (a, b) =>
+              a.tier - b.tier ||
+              (a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : a.id - b.id),
+          )
+          .slice(params.skip, params.skip + params.take);
+  const rows = new Map(
+    db
+      .prepare<{ viewer: number; ids: string }, EventRow>(
+        `${eventColumns} WHERE e.id IN (SELECT value FROM json_each(:ids))`,
+      )
+      .all({ viewer: viewerId, ids: JSON.stringify(keys.map((key) => key.id)) })
+      .map((row) => [row.id, row]),
+  );
+  return {
+    data: keys.flatMap(({ id, tier }) => {
+      const row = rows.get(id);
+      return row ? [presentNear(settings, row, tiers[tier]?.miles ?? null)] : [];
+    }),
+    meta: meta(query, total),
+  };
+}
+
+function presentNear(settings: Settings, row: EventRow, miles: number | null) {
+  return { ...presentEvent(settings, row), distance_miles: miles };
+}
+
 export function listEvents(db: Db, settings: Settings, query: ListQuery, viewerId: number) {
   const where = [
     upcoming,
     query.search ? matches : '1',
     query.genre ? 'e.genre = :genre COLLATE NOCASE' : '1',
   ].join(' AND ');
-  const params = {
-    viewer: viewerId,
+  const filter: Filter = {
     now: new Date().toISOString(),
     pattern: containsPattern(query.search),
     genre: query.genre,
   };
-  const total =
+  // Only the search reads the venues; the other lists filter on the events' own columns.
+  const joins = query.search ? venueJoins : '';
+  const count = () =>
     db
-      .prepare<typeof params, { n: number }>(
-        `SELECT COUNT(*) AS n FROM (${eventColumns} WHERE ${where})`,
-      )
-      .get(params)?.n ?? 0;
-  const ordered = `${eventColumns} WHERE ${where} ORDER BY e.starts_at, e.id`;
-
+      .prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM events e ${joins} WHERE ${where}`)
+      .get(filter)?.n ?? 0;
   if (query.point) {
-    const rows = db.prepare<typeof params, EventRow>(ordered).all(params);
-    return {
-      data: nearestPage(rows, { ...query, point: query.point }, (row) => row).map(
-        ({ row, distance }) => ({ ...presentEvent(settings, row), distance_miles: distance }),
-      ),
-      meta: meta(query, total),
-    };
+    const near = { ...query, point: query.point };
+    return nearestEvents(db, settings, near, viewerId, { joins, where, filter, total: count() });
   }
-  const rows = db
-    .prepare<typeof params & { limit: number; offset: number }, EventRow>(
-      `${ordered} LIMIT :limit OFFSET :offset`,
-    )
-    .all({ ...params, limit: query.perPage, offset: (query.page - 1) * query.perPage });
-  return { data: rows.map((row) => presentEvent(settings, row)), meta: meta(query, total) };
+  const window = pageWindow(query);
+  const page = cutPage(
+    query,
+    db
+      .prepare<Filter & typeof window & { viewer: number }, EventRow>(
+        `${eventColumns} WHERE ${where} ORDER BY e.starts_at, e.id LIMIT :limit OFFSET :offset`,
+      )
+      .all({ ...filter, ...window, viewer: viewerId }),
+    count,
+  );
+  return { data: page.rows.map((row) => presentEvent(settings, row)), meta: page.meta };
 }
 
 export function presentEvent(settings: Settings, row: EventRow) {

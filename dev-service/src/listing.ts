@@ -104,6 +104,26 @@ export function distanceMiles(
 
 export type Meta = { current_page: number; per_page: number; total: number; has_more: boolean };
 
+/** How many rows a page query reads: one past the page, which only says whether more follow. */
+export function pageWindow(query: ListQuery): { limit: number; offset: number } {
+  return { limit: query.perPage + 1, offset: (query.page - 1) * query.perPage };
+}
+
+/**
+ * Cuts the rows of a `pageWindow` query to the page and gives its meta. The page that ends the
+ * list holds the total itself, so `count` runs only for the pages before it (or past the end).
+ */
+export function cutPage<T>(query: ListQuery, rows: T[], count: () => number) {
+  const hasMore = rows.length > query.perPage;
+  const { offset } = pageWindow(query);
+  const endsList = !hasMore && (rows.length > 0 || offset === 0);
+  const total = endsList ? offset + rows.length : count();
+  return {
+    rows: hasMore ? rows.slice(0, query.perPage) : rows,
+    meta: { current_page: query.page, per_page: query.perPage, total, has_more: hasMore },
+  };
+}
+
 export function meta(query: ListQuery, total: number): Meta {
   return {
     current_page: query.page,

@@ -410,4 +410,18 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX posts_business ON posts(business_id, created_at);
     `,
   },
+  {
+    version: 10,
+    name: 'events: an indexed end of the upcoming window',
+    sql: `
+      -- An event counts as upcoming until it ends, or until it starts when it has no end. SQLite
+      -- keeps the column in step with every insert and update, and fills it for existing rows.
+      ALTER TABLE events ADD COLUMN upcoming_until TEXT
+        GENERATED ALWAYS AS (COALESCE(ends_at, starts_at)) VIRTUAL;
+      CREATE INDEX events_upcoming ON events(upcoming_until);
+      -- The nearest-first list counts and orders a venue's events from this index alone.
+      CREATE INDEX events_venue_upcoming
+        ON events(venue_business_id, venue_page_id, upcoming_until, starts_at);
+    `,
+  },
 ];

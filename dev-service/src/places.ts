@@ -189,7 +189,7 @@ function upcomingAt(db: Db, kind: PlaceKind, placeId: number, now: string) {
   return db
     .prepare<[number, string], Record<string, unknown>>(
       `SELECT id, slug, title, local_starts_at, starts_at, venue_name FROM events
-       WHERE ${column} = ? AND COALESCE(ends_at, starts_at) >= ?
+       WHERE ${column} = ? AND upcoming_until >= ?
        ORDER BY starts_at, id LIMIT 12`,
     )
     .all(placeId, now);

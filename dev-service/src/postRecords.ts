@@ -3,6 +3,8 @@
 // text, so no row objects are built here and a long feed costs little more than a short one.
 // The viewer's rights are worked out by the same expressions for lists and for the checks
 // that guard each action, so what a list offers and what the service allows cannot drift.
+// A record carries the fields the app's screens read and nothing more: a long feed is mostly
+// these records, and every extra key is paid for on every post.
 import type { Db } from './db';
 import { postColumns } from './posts';
 import type { Settings } from './settings';
@@ -83,14 +85,10 @@ const jsonObject = (fields: [string, string][]) =>
 function commentRecord(postCanEdit: string): string {
   return jsonObject([
     ['id', 'c.id'],
-    ['post_id', 'c.post_id'],
     ['body', 'c.body'],
     ['author', 'u.name'],
     ['author_user_id', 'c.user_id'],
-    ['author_avatar_url', publicUrl('u.avatar_url')],
     ['image_url', `CASE WHEN c.image_file_name != '' THEN :uploads || c.image_file_name END`],
-    ['created_at', 'c.created_at'],
-    ['updated_at', 'c.updated_at'],
     ['can_edit', truth('c.user_id = :viewer')],
     // The post's editors may tidy the comments under it.
     ['can_delete', truth(`c.user_id = :viewer OR ${postCanEdit}`)],
@@ -125,13 +123,7 @@ const postFields: [string, string][] = [
   ],
   ['author_user_id', `CASE p.voice WHEN 'person' THEN p.user_id END`],
   ['author_type', 'p.voice'],
-  [
-    'business',
-    `CASE WHEN p.business_slug != ''
-       THEN json_object('id', p.business_id, 'slug', p.business_slug, 'name', p.business_name) END`,
-  ],
   ['created_at', 'p.created_at'],
-  ['updated_at', 'p.updated_at'],
   ['is_wall_post', truth('p.wall_user_id IS NOT NULL')],
   ['wall_user_id', 'p.wall_user_id'],
   ['wall_user', 'p.wall_user_name'],

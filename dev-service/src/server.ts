@@ -3,6 +3,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { registerAuthGuard } from './auth';
+import { registerCompression } from './compression';
 import { systemClock, type Clock } from './clock';
 import type { Db } from './db';
 import { sendError } from './errors';
@@ -44,6 +45,7 @@ export function buildServer(
 
   // First, so every request gets its arrival number before anything can refuse it.
   registerRequestLog(app, settings);
+  registerCompression(app);
 
   // Browsers on this machine only; the token check below applies whatever the origin.
   app.register(cors, {
