@@ -2,7 +2,9 @@
 // card of a restored session, the first render, mounted cards and heap for a short and a long feed;
 // the most browse cards mounted over a long paged events list, and the list requests one keystroke
 // in the events search starts. Prints figures; it does not fail on them.
-// BENCH_ONLY=feed or BENCH_ONLY=events measures one of the two.
+// Start figures against a blank app of the same SDK are in start.ts.
+// The local service's list paths under load are in service.ts.
+// BENCH_ONLY=feed, events, start or service measures one of the four.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
@@ -13,6 +15,8 @@ import { exportWeb, launchChromium, openPhoneContext, REPO_ROOT } from '../e2e/h
 import { killAllStarted } from '../e2e/processes';
 import { startStaticServer } from '../e2e/staticServer';
 import { signInAsDemo } from '../e2e/steps';
+import { measureService } from './service';
+import { BLANK_ROOT, exportProject, measureStart } from './start';
 
 // Other ports than the journeys', so a bench and a journey run can share the machine.
 const HOST = '127.0.0.1';
@@ -32,6 +36,11 @@ const SITES: Site[] = [0, 1].map((index) => ({
   baseUrl: `http://${HOST}:${STATIC_PORT + index}`,
   distDir: index === 0 ? DIST_DIR : `${DIST_DIR}-${index}`,
 }));
+/** The blank app the start figures are compared with, and the two Android exports. */
+const BLANK_PORT = 18095;
+const BLANK_WEB_DIR = path.join(OUTPUT_DIR, 'blank-web');
+const BLANK_ANDROID_DIR = path.join(OUTPUT_DIR, 'blank-android');
+const APP_ANDROID_DIR = path.join(OUTPUT_DIR, 'android');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 9);
 /** The pause between leaving one measured load and starting the next. */
 const SETTLE_MS = 500;
@@ -611,11 +620,16 @@ async function measureEvents(browser: Browser): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The service's figures need no build and no browser.
+  if (ONLY === 'service') return measureService();
   mkdirSync(OUTPUT_DIR, { recursive: true });
   const servers: Server[] = [];
   let browser: Browser | null = null;
-  // The events list needs the first site only.
-  const sites = ONLY === 'events' ? SITES.slice(0, 1) : SITES;
+  const selected = (name: string) => ONLY === '' || ONLY === name;
+  // The events list and the start figures need the first site only.
+  const sites = ONLY === 'events' || ONLY === 'start' ? SITES.slice(0, 1) : SITES;
+  const appSite = SITES[0];
+  if (!appSite) throw new Error('No site for the app.');
   try {
     if (process.env.BENCH_SKIP_BUILD !== '1') {
       process.stdout.write('Building the web export...\n');
@@ -631,15 +645,45 @@ async function main(): Promise<void> {
           logFile: path.join(OUTPUT_DIR, `build-${index}.log`),
         });
       }
+      if (selected('start')) {
+        process.stdout.write('Building the blank app and both Android exports...\n');
+        const builds = [
+          { projectRoot: BLANK_ROOT, platform: 'web', outputDir: BLANK_WEB_DIR },
+          { projectRoot: BLANK_ROOT, platform: 'android', outputDir: BLANK_ANDROID_DIR },
+          { projectRoot: REPO_ROOT, platform: 'android', outputDir: APP_ANDROID_DIR },
+        ] as const;
+        for (const build of builds) {
+          await exportProject({
+            ...build,
+            env: { TMPDIR: cacheDir },
+            serviceOrigin: `http://${HOST}:${appSite.servicePort}`,
+            logFile: path.join(OUTPUT_DIR, `build-${path.basename(build.outputDir)}.log`),
+          });
+        }
+      }
     }
     for (const site of sites) {
       const port = Number(new URL(site.baseUrl).port);
       servers.push(await startStaticServer(site.distDir, HOST, port));
     }
+    if (selected('start')) servers.push(await startStaticServer(BLANK_WEB_DIR, HOST, BLANK_PORT));
     browser = await launchChromium();
 
-    if (ONLY !== 'events') await measureFeed(browser);
-    if (ONLY !== 'feed') await measureEvents(browser);
+    if (selected('feed')) await measureFeed(browser);
+    if (selected('events')) await measureEvents(browser);
+    if (selected('start')) {
+      await measureStart(browser, {
+        app: { ...appSite, androidDir: APP_ANDROID_DIR },
+        blank: {
+          baseUrl: `http://${HOST}:${BLANK_PORT}`,
+          distDir: BLANK_WEB_DIR,
+          androidDir: BLANK_ANDROID_DIR,
+        },
+        host: HOST,
+        runs: RUNS,
+        outputDir: OUTPUT_DIR,
+      });
+    }
   } finally {
     await browser?.close().catch(() => undefined);
     for (const server of servers) {
@@ -647,6 +691,7 @@ async function main(): Promise<void> {
       await new Promise((resolve) => server.close(resolve));
     }
   }
+  if (selected('service')) await measureService();
 }
 
 process.once('exit', killAllStarted);

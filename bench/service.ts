@@ -1,7 +1,8 @@
 // The dev service's list paths under load: 10 keep-alive clients on loopback against a fresh
 // database at three sizes (bulk events and posts alike), p50 / p95 latency and requests per
 // second per path, and the size of a 1,000-post feed reply. Prints figures; it does not fail.
-// Run: npx tsx bench/service.ts   (BENCH_SECONDS=5 to measure longer, BENCH_SIZES=0,1000 for fewer)
+// Run by `npm run bench` (BENCH_ONLY=service for this part alone) or as npx tsx bench/service.ts;
+// BENCH_SECONDS=5 measures longer, BENCH_SIZES=0,1000 fewer sizes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
@@ -166,7 +167,8 @@ async function feedSize(): Promise<string> {
   }
 }
 
-async function main(): Promise<void> {
+export async function measureService(): Promise<void> {
+  process.stdout.write("Measuring: the local service's list paths...\n");
   const results = new Map<string, Map<number, Figures>>(PATHS.map((p) => [p.key, new Map()]));
   for (const size of SIZES) {
     const service = await startService({
@@ -222,7 +224,9 @@ async function main(): Promise<void> {
   process.stdout.write(lines.join('\n'));
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
-  process.exit(1);
-});
+if (require.main === module) {
+  measureService().catch((error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(1);
+  });
+}

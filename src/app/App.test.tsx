@@ -3,7 +3,14 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SECURE_STORAGE_TOKEN_KEY } from '../config';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
-import { installFakeService, rawReply, reply, type FakeService } from '../../test/fakeService';
+import { peekToken } from '../platform/secureStorage';
+import {
+  deferred,
+  installFakeService,
+  rawReply,
+  reply,
+  type FakeService,
+} from '../../test/fakeService';
 import { legacy, resetPlatformMocks, storedTokens } from '../../test/platformMocks';
 import { App } from './App';
 
@@ -11,6 +18,7 @@ jest.mock('../platform/secureStorage', () => {
   const { storedTokens: tokens } = jest.requireActual('../../test/platformMocks');
   const { SECURE_STORAGE_TOKEN_KEY: key } = jest.requireActual('../config');
   return {
+    peekToken: jest.fn(() => undefined),
     readToken: jest.fn(async () => tokens.get(key) ?? null),
     writeToken: jest.fn(async (token: string) => void tokens.set(key, token)),
     deleteToken: jest.fn(async () => void tokens.delete(key)),
@@ -60,6 +68,26 @@ describe('restoring a session at start', () => {
       'GET /api/mobile/app-update?version_code=106',
       'GET /api/mobile/auth/config',
     ]);
+  });
+
+  it('shows sign-in in its first frame where the store answers at once that it holds nothing', async () => {
+    jest
+      .mocked(peekToken)
+      .mockImplementation(() => storedTokens.get(SECURE_STORAGE_TOKEN_KEY) ?? null);
+    try {
+      const first = render(<App />);
+      expect(screen.getByText('Stay connected with the Brindlow community.')).toBeTruthy();
+      first.unmount();
+
+      // A stored token, or one an earlier build may hand over, still waits for the service.
+      storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'tok-stored');
+      service.on('GET', '/api/mobile/auth/me', () => ({ user: MAYA }));
+      render(<App />);
+      expect(screen.getByText('Opening Brindlow...')).toBeTruthy();
+      await waitFor(() => expect(service.requestsTo('GET', '/api/mobile/auth/me')).toHaveLength(1));
+    } finally {
+      jest.mocked(peekToken).mockImplementation(() => undefined);
+    }
   });
 
   it('takes over an earlier build’s token, stores it and confirms it', async () => {
@@ -145,6 +173,38 @@ describe('restoring a session at start', () => {
     expect(service.requestsTo('GET', '/api/mobile/auth/me')).toHaveLength(3);
     expect(service.requestsTo('POST', '/api/mobile/auth/login')).toHaveLength(0);
     expect(storedTokens.get(SECURE_STORAGE_TOKEN_KEY)).toBe('kept');
+  });
+
+  it('asks for the feed beside the confirmation and shows that answer without asking again', async () => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'kept');
+    const confirmation = deferred();
+    service.on('GET', '/api/mobile/auth/me', () => confirmation.promise);
+    service.on('GET', '/api/mobile/feed', () => ({
+      data: [{ id: 7, body: 'Early market news', author: 'Ana Ruiz', author_type: 'person' }],
+    }));
+    render(<App />);
+    await waitFor(() => expect(service.requestsTo('GET', '/api/mobile/feed')).toHaveLength(1));
+    expect(service.requestsTo('GET', '/api/mobile/feed')[0]?.headers.authorization).toBe(
+      'Bearer kept',
+    );
+
+    confirmation.resolve({ user: MAYA });
+    expect(await screen.findByText('Early market news')).toBeTruthy();
+    expect(service.requestsTo('GET', '/api/mobile/feed')).toHaveLength(1);
+  });
+
+  it('does not hand an early feed to the next session after a refused token', async () => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'stale');
+    service.on('GET', '/api/mobile/auth/me', () => reply(401, { message: 'Unauthenticated.' }));
+    service.on('GET', '/api/mobile/feed', (request) => ({
+      data: [{ id: 1, body: `Feed for ${request.headers.authorization}`, author: 'Ana Ruiz' }],
+    }));
+    service.on('POST', '/api/mobile/auth/login', () => ({ token: 'fresh', user: MAYA }));
+    render(<App />);
+    fireEvent.changeText(await screen.findByLabelText('Email'), 'demo@brindlow.local');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(await screen.findByText('Feed for Bearer fresh')).toBeTruthy();
   });
 
   it('discards the unconfirmed session on "Sign out"', async () => {

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { originCheck } from '../config';
 import { getLegacySessionModule } from '../platform/nativeModules';
-import { deleteToken, readToken, writeToken } from '../platform/secureStorage';
+import { deleteToken, peekToken, readToken, writeToken } from '../platform/secureStorage';
 import { ApiError, errorMessage, isSessionRefusal } from '../service/api';
 import { warmUpFormatters } from '../service/format';
 import { asRecord, asText, type ServiceRecord } from '../service/records';
@@ -19,6 +19,7 @@ import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { checkForAppUpdate } from './appUpdate';
 import { AuthScreen } from './AuthScreen';
+import { forgetEarlyFeed, requestFeedEarly } from '../feed/requests';
 import { confirmSession, logOut } from './requests';
 import { Heading } from '../ui/Heading';
 
@@ -74,6 +75,14 @@ type Restored = {
 
 const NO_SESSION: Restored = { session: null, unconfirmed: null };
 
+/**
+ * Whether the start can go straight to sign-in: the store says at once that it holds no token and
+ * no earlier build could hand one over. Otherwise the restore decides, behind the boot screen.
+ */
+function startsSignedOut(): boolean {
+  return originCheck.ok && peekToken() === null && !getLegacySessionModule()?.getLegacyToken;
+}
+
 /** Restores the stored session. It never fails: a failure is one of the things it restores to. */
 async function restoreSession(): Promise<Restored> {
   let token: string | null;
@@ -86,6 +95,7 @@ async function restoreSession(): Promise<Restored> {
   if (!token) return NO_SESSION;
   try {
     const confirming = confirmSession(token);
+    requestFeedEarly(token);
     // While the service confirms the token, the shell's code loads and the cards' date formatter
     // is built, so the first screen after it waits for neither.
     MainShell.preload().catch(() => undefined);
@@ -93,14 +103,31 @@ async function restoreSession(): Promise<Restored> {
     const reply = asRecord(await confirming);
     // A reply without a member record leaves the token stored; the next start tries it again.
     const user = asRecord(reply?.user);
+    if (!user) forgetEarlyFeed();
     return { session: user ? { token, user } : null, unconfirmed: null };
   } catch (error) {
+    forgetEarlyFeed();
     if (!isSessionRefusal(error)) {
       return { session: null, unconfirmed: { token, message: errorMessage(error) } };
     }
     await discardStoredSession();
     return NO_SESSION;
   }
+}
+
+/**
+ * Where the store answers at once (the browser), a start with a stored token does not wait for the
+ * first frame: the update check and the restore go out as the script runs, in that order, and the
+ * root takes the restore over when it first shows.
+ */
+const startedEarly = originCheck.ok && typeof peekToken() === 'string';
+if (startedEarly) void checkForAppUpdate();
+let earlyRestore: Promise<Restored> | null = startedEarly ? restoreSession() : null;
+
+function firstRestore(): Promise<Restored> {
+  const early = earlyRestore;
+  earlyRestore = null;
+  return early ?? restoreSession();
 }
 
 export function App() {
@@ -110,11 +137,12 @@ export function App() {
     setSession(restored.session);
     setUnconfirmed(restored.unconfirmed);
   }, []);
-  const restore = useLoad(restoreSession, applyRestore, { auto: originCheck.ok });
+  const [restoreNeeded] = useState(() => originCheck.ok && !startsSignedOut());
+  const restore = useLoad(firstRestore, applyRestore, { auto: restoreNeeded });
   const busy = useBusyKey();
 
   useEffect(() => {
-    if (originCheck.ok) void checkForAppUpdate();
+    if (originCheck.ok && !startedEarly) void checkForAppUpdate();
   }, []);
 
   const unconfirmedToken = unconfirmed?.token;

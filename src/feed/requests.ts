@@ -18,8 +18,35 @@ function commentPath(postId: RecordId, commentId: RecordId): string {
   return `${feedPath(postId)}/comments/${part(commentId)}`;
 }
 
+/** How long an early feed answer may wait for the feed screen before it is too old to show. */
+const EARLY_FEED_MS = 10_000;
+
+let earlyFeed: { token: string; askedAt: number; answer: Promise<unknown> } | null = null;
+
+/**
+ * Asks for the feed while the service is still confirming the session, so a restored start waits
+ * for the two answers side by side rather than one after the other. The feed screen's first load
+ * takes the answer over, once and only for the same token; every later load asks afresh.
+ */
+export function requestFeedEarly(token: string): void {
+  const answer = api(FEED_PATH, { token });
+  // A failure is reported by the load that takes the answer over, or by none at all.
+  answer.catch(() => undefined);
+  earlyFeed = { token, askedAt: Date.now(), answer };
+}
+
+/** Drops an early answer nobody will take over (the session was not confirmed). */
+export function forgetEarlyFeed(): void {
+  earlyFeed = null;
+}
+
 /** The answer's `data` is the feed's posts and `posting_identities` the identities on offer. */
 export function fetchFeed(token: string): Promise<unknown> {
+  const early = earlyFeed;
+  earlyFeed = null;
+  if (early && early.token === token && Date.now() - early.askedAt <= EARLY_FEED_MS) {
+    return early.answer;
+  }
   return api(FEED_PATH, { token });
 }
 

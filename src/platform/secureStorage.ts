@@ -3,6 +3,11 @@ import * as SecureStore from 'expo-secure-store';
 
 import { SECURE_STORAGE_TOKEN_KEY } from '../config';
 
+/** The phone's store answers asynchronously only: whether a token is stored is not known yet. */
+export function peekToken(): string | null | undefined {
+  return undefined;
+}
+
 export async function readToken(): Promise<string | null> {
   return SecureStore.getItemAsync(SECURE_STORAGE_TOKEN_KEY);
 }

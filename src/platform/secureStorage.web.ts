@@ -10,6 +10,18 @@ function storage(): Storage {
   return window.sessionStorage;
 }
 
+/**
+ * The stored token when it can be read without waiting: the browser's storage answers at once, so
+ * a start without a session shows sign-in in its first frame.
+ */
+export function peekToken(): string | null | undefined {
+  try {
+    return storage().getItem(SECURE_STORAGE_TOKEN_KEY);
+  } catch {
+    return undefined;
+  }
+}
+
 export async function readToken(): Promise<string | null> {
   return storage().getItem(SECURE_STORAGE_TOKEN_KEY);
 }

@@ -49,7 +49,7 @@ export function ScreenList<T>({
       keyboardDismissMode={Platform.OS === 'web' ? 'none' : 'on-drag'}
       contentContainerStyle={styles.content}
       style={styles.list}
-      initialNumToRender={6}
+      initialNumToRender={3}
       maxToRenderPerBatch={6}
       windowSize={7}
       removeClippedSubviews={Platform.OS === 'android'}

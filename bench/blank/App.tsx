@@ -1,0 +1,7 @@
+import { Text } from 'react-native';
+
+import { BLANK_LINE } from './line';
+
+export function App() {
+  return <Text>{BLANK_LINE}</Text>;
+}
