@@ -1,4 +1,4 @@
-import { checkServiceOrigin, DEVELOPMENT_ORIGIN } from './config';
+import { checkServiceOrigin, DEVELOPMENT_ORIGIN, readTextScale } from './config';
 
 describe('checkServiceOrigin', () => {
   it.each([
@@ -24,5 +24,26 @@ describe('checkServiceOrigin', () => {
     const check = checkServiceOrigin(raw);
     expect(check.ok).toBe(false);
     if (!check.ok) expect(check.problem).toMatch(problem);
+  });
+});
+
+describe('readTextScale', () => {
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['2', 2],
+    [' 1.5 ', 1.5],
+    ['3', 3],
+    ['4.5', 3],
+    ['0.8', 1],
+    ['0', 1],
+    ['-2', 1],
+    ['two', 1],
+    ['2x', 1],
+    ['0x2', 1],
+    ['1e1', 1],
+    ['Infinity', 1],
+  ])('reads %p as %p', (raw, scale) => {
+    expect(readTextScale(raw)).toBe(scale);
   });
 });

@@ -52,3 +52,22 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 
 /** The same limit for an image upload, which carries a whole photo. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
+
+/** The largest text scale a build may ask for; past it no phone layout holds. */
+const MAX_TEXT_SCALE = 3;
+
+/**
+ * Reads the build's text scale: a plain decimal number, at least 1 (the text as designed) and at
+ * most 3. Anything else draws the text as designed.
+ */
+export function readTextScale(raw: string | undefined): number {
+  const text = (raw ?? '').trim();
+  if (!/^\d+(\.\d+)?$/.test(text)) return 1;
+  const scale = Number(text);
+  if (!(scale >= 1)) return 1;
+  return Math.min(scale, MAX_TEXT_SCALE);
+}
+
+// The browser has no system font scale, so the layout check on the web build asks for larger text
+// here; on a phone the system scale does the same and builds leave this at 1.
+export const TEXT_SCALE = readTextScale(process.env.EXPO_PUBLIC_TEXT_SCALE);

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../ui/palette';
+import { textSize, useTextScale } from '../ui/typography';
 import { menuEntries, type TabKey } from './tabs';
 
 export type AppMenuProps = {
@@ -12,6 +13,9 @@ export type AppMenuProps = {
   onLogout: () => void;
 };
 
+/** The panel's width at the designed text size; it grows with the text, up to the screen's. */
+const PANEL_WIDTH = 230;
+
 export function AppMenu({
   visible,
   activeTab,
@@ -20,6 +24,7 @@ export function AppMenu({
   onNavigate,
   onLogout,
 }: AppMenuProps) {
+  const panelWidth = { width: PANEL_WIDTH * useTextScale() };
   return (
     <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
       <View style={styles.frame}>
@@ -30,7 +35,7 @@ export function AppMenu({
           accessibilityLabel="Close menu"
         />
         {/* The panel lies above the backdrop, so taps on it off an entry close nothing. */}
-        <View style={styles.panel} role="menu">
+        <View style={[styles.panel, panelWidth]} role="menu">
           {menuEntries(datingEnrolled).map((entry) => {
             const active = entry.key === activeTab;
             return (
@@ -76,7 +81,7 @@ const styles = StyleSheet.create({
   },
   backdrop: { backgroundColor: 'rgba(12,31,48,0.28)' },
   panel: {
-    width: 230,
+    maxWidth: '100%',
     backgroundColor: palette.white,
     borderRadius: 14,
     borderWidth: 1,
@@ -91,7 +96,7 @@ const styles = StyleSheet.create({
   entry: { minHeight: 46, justifyContent: 'center', paddingHorizontal: 14, borderRadius: 10 },
   entryActive: { backgroundColor: palette.soft },
   pressed: { opacity: 0.7 },
-  entryText: { fontSize: 15, fontWeight: '700', color: palette.ink },
+  entryText: { ...textSize(15), fontWeight: '700', color: palette.ink },
   entryTextActive: { color: palette.navy, fontWeight: '900' },
   divider: { height: 1, backgroundColor: palette.line, marginVertical: 6, marginHorizontal: 8 },
   logout: { backgroundColor: palette.badgeRose },

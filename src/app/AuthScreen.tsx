@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -7,6 +7,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
 } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
@@ -19,7 +20,7 @@ import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { PillButton } from '../ui/PillButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { textRoles } from '../ui/typography';
+import { MARK_SCALE_LIMIT, markSize, textRoles } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { fetchAuthConfig, logIn, register } from './requests';
@@ -49,6 +50,10 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
   const [inviteRequired, setInviteRequired] = useState(false);
   const [inviteShown, setInviteShown] = useState(false);
   const [message, setMessage] = useState('');
+  // Counts the messages shown: each one draws the message line afresh, so it reports where it is.
+  const [messagesShown, setMessagesShown] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const scrolledTo = useRef(0);
   const applyConfig = useCallback((reply: unknown) => {
     const beta = asRecord(reply)?.beta_mode_enabled === true;
     setInviteRequired(beta);
@@ -63,24 +68,38 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
   const inviteOffered = inviteShown || config.message !== '';
   const registering = mode === 'register';
 
+  const showMessage = (text: string) => {
+    setMessage(text);
+    setMessagesShown((count) => count + 1);
+  };
+
+  // The message line sits above the fields; when it appears above the part of the form in view
+  // (the long registration form on a small screen), the form scrolls back to it.
+  const revealMessage = (event: LayoutChangeEvent) => {
+    const { y } = event.nativeEvent.layout;
+    if (y < scrolledTo.current) {
+      scroller.current?.scrollTo({ y: Math.max(0, y - 12), animated: true });
+    }
+  };
+
   function submit() {
     setMessage('');
     if (!email.trim() || !password) {
-      setMessage('Email and password are required.');
+      showMessage('Email and password are required.');
       return;
     }
     if (registering && (!name.trim() || !passwordConfirmation)) {
-      setMessage('Name, email, password, and confirmation are required.');
+      showMessage('Name, email, password, and confirmation are required.');
       return;
     }
     if (registering && !termsAccepted) {
-      setMessage(
+      showMessage(
         'You need to accept the Terms, Privacy Policy, and Community Guidelines to create an account.',
       );
       return;
     }
     if (registering && inviteRequired && !inviteCode.trim()) {
-      setMessage('Invite code is required while Brindlow is in beta mode.');
+      showMessage('Invite code is required while Brindlow is in beta mode.');
       return;
     }
     const credentials = { email: email.trim(), password, device_name: DEVICE_NAME };
@@ -100,7 +119,7 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
       },
       {
         failed: (text) => {
-          setMessage(text);
+          showMessage(text);
           if (registering && /invite code/i.test(text)) {
             setInviteRequired(true);
             setInviteShown(true);
@@ -115,7 +134,15 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        ref={scroller}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        onScroll={(event) => {
+          scrolledTo.current = event.nativeEvent.contentOffset.y;
+        }}
+        scrollEventThrottle={32}
+      >
         <View style={styles.brand}>
           <Logo size={112} />
           <Heading level={1} style={[textRoles.screenTitle, styles.title]}>
@@ -135,7 +162,11 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
           />
         </View>
 
-        <ErrorBanner message={message} />
+        {message ? (
+          <View key={messagesShown} onLayout={revealMessage}>
+            <ErrorBanner message={message} />
+          </View>
+        ) : null}
 
         {registering ? (
           <Field
@@ -197,7 +228,11 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
               style={styles.termsRow}
             >
               <View style={[styles.box, termsAccepted && styles.boxTicked]}>
-                {termsAccepted ? <Text style={styles.tick}>✓</Text> : null}
+                {termsAccepted ? (
+                  <Text maxFontSizeMultiplier={MARK_SCALE_LIMIT} style={styles.tick}>
+                    ✓
+                  </Text>
+                ) : null}
               </View>
               <Text style={[textRoles.body, styles.termsText]}>{TERMS_TEXT}</Text>
             </Pressable>
@@ -254,7 +289,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   boxTicked: { backgroundColor: palette.red, borderColor: palette.red },
-  tick: { color: palette.white, fontWeight: '900', fontSize: 14 },
+  // A line as tall as the capped glyph, so the tick stays inside its box.
+  tick: { color: palette.white, fontWeight: '900', ...markSize(14, 15) },
   termsText: { flex: 1 },
   links: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   submit: { marginTop: 22 },

@@ -4,6 +4,7 @@ import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 import { noteBackStep, onBackAction } from '../platform/backAction';
 import { asRecord, asText, asTextList, type ServiceRecord } from '../service/records';
 import { palette } from '../ui/palette';
+import { textSize } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
 import { AppMenu } from './AppMenu';
 import {
@@ -235,7 +236,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingBottom: 10,
   },
-  warning: { color: palette.errorBorder, fontSize: 13, marginTop: 8 },
+  warning: { color: palette.errorBorder, ...textSize(13), marginTop: 8 },
   body: { flex: 1 },
   screen: { flex: 1 },
 });

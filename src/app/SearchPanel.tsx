@@ -3,6 +3,7 @@ import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
 
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
+import { textSize, useTextScale } from '../ui/typography';
 
 export type SearchPanelProps = {
   expanded: boolean;
@@ -11,6 +12,7 @@ export type SearchPanelProps = {
   onSubmit: () => void;
 };
 
+/** The open panel's height at the designed text size; it grows with the text. */
 const PANEL_HEIGHT = 66;
 const PANEL_DURATION_MS = 180;
 
@@ -35,7 +37,8 @@ export function SearchPanel({ expanded, text, onChangeText, onSubmit }: SearchPa
     });
   }, [expanded, progress]);
 
-  const maxHeight = progress.interpolate({ inputRange: [0, 1], outputRange: [0, PANEL_HEIGHT] });
+  const openHeight = PANEL_HEIGHT * useTextScale();
+  const maxHeight = progress.interpolate({ inputRange: [0, 1], outputRange: [0, openHeight] });
 
   return (
     <Animated.View style={[styles.panel, { maxHeight, opacity: progress }]}>
@@ -73,5 +76,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.white,
   },
-  input: { flex: 1, minHeight: 40, fontSize: 15, color: palette.ink, paddingHorizontal: 6 },
+  // Without a zero minimum an input keeps its own default width and pushes the button out.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 40,
+    ...textSize(15),
+    color: palette.ink,
+    paddingHorizontal: 6,
+  },
 });

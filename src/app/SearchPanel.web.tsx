@@ -3,10 +3,12 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
+import { textSize, useTextScale } from '../ui/typography';
 import type { SearchPanelProps } from './SearchPanel';
 
 export type { SearchPanelProps } from './SearchPanel';
 
+/** The open panel's height at the designed text size; it grows with the text. */
 const PANEL_HEIGHT = 66;
 const PANEL_DURATION_MS = 180;
 
@@ -25,8 +27,9 @@ export function SearchPanel({ expanded, text, onChangeText, onSubmit }: SearchPa
     return () => clearTimeout(timer);
   }, [expanded, inputMounted]);
 
+  const open = { maxHeight: PANEL_HEIGHT * useTextScale(), opacity: 1 };
   return (
-    <View style={[styles.panel, expanded ? styles.open : styles.shut]}>
+    <View style={[styles.panel, expanded ? open : styles.shut]}>
       {inputMounted ? (
         <View style={styles.box}>
           <TextInput
@@ -56,7 +59,6 @@ const styles = StyleSheet.create({
     transitionDuration: `${PANEL_DURATION_MS}ms`,
     transitionTimingFunction: 'ease-in-out',
   } as object,
-  open: { maxHeight: PANEL_HEIGHT, opacity: 1 },
   shut: { maxHeight: 0, opacity: 0 },
   box: {
     flexDirection: 'row',
@@ -68,5 +70,13 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.white,
   },
-  input: { flex: 1, minHeight: 40, fontSize: 15, color: palette.ink, paddingHorizontal: 6 },
+  // Without a zero minimum an input keeps its own default width and pushes the button out.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 40,
+    ...textSize(15),
+    color: palette.ink,
+    paddingHorizontal: 6,
+  },
 });

@@ -1,6 +1,8 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../ui/palette';
+import { ScrollRow } from '../ui/ScrollRow';
+import { MARK_SCALE_LIMIT, markSize, textSize } from '../ui/typography';
 import { MAIN_TABS, type TabKey } from './tabs';
 
 export type TabRailProps = {
@@ -14,9 +16,8 @@ export type TabRailProps = {
 export function TabRail({ activeTab, onSelect, searchExpanded, onToggleSearch }: TabRailProps) {
   return (
     <View style={styles.row}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
+      <ScrollRow
+        background="navy"
         contentContainerStyle={styles.rail}
         accessibilityRole="tablist"
         style={styles.railScroll}
@@ -36,7 +37,7 @@ export function TabRail({ activeTab, onSelect, searchExpanded, onToggleSearch }:
             </Pressable>
           );
         })}
-      </ScrollView>
+      </ScrollRow>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={searchExpanded ? 'Close search' : 'Open search'}
@@ -44,7 +45,12 @@ export function TabRail({ activeTab, onSelect, searchExpanded, onToggleSearch }:
         onPress={onToggleSearch}
         style={[styles.searchToggle, searchExpanded && styles.filled]}
       >
-        <Text style={[styles.searchGlyph, searchExpanded && styles.filledText]}>⌕</Text>
+        <Text
+          maxFontSizeMultiplier={MARK_SCALE_LIMIT}
+          style={[styles.searchGlyph, searchExpanded && styles.filledText]}
+        >
+          ⌕
+        </Text>
       </Pressable>
     </View>
   );
@@ -63,7 +69,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(255,255,255,0.25)',
   },
   filled: { backgroundColor: palette.white, borderColor: palette.white },
-  tabText: { color: palette.white, fontWeight: '800', fontSize: 14 },
+  tabText: { color: palette.white, fontWeight: '800', ...textSize(14) },
   filledText: { color: palette.navy },
   searchToggle: {
     width: 38,
@@ -74,5 +80,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.25)',
   },
-  searchGlyph: { color: palette.white, fontSize: 20, fontWeight: '800' },
+  searchGlyph: { color: palette.white, ...markSize(20), fontWeight: '800' },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { PickedAsset } from '../service/upload';
 import { AttachmentPreview } from '../ui/AttachmentPreview';
+import { ButtonRow } from '../ui/ButtonRow';
 import { Field } from '../ui/Field';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SecondaryButton } from '../ui/SecondaryButton';
@@ -55,24 +56,18 @@ export function CommentComposer({
       {attachment ? (
         <AttachmentPreview asset={attachment} onRemove={onRemove} compact disabled={sending} />
       ) : null}
-      <View style={styles.actions}>
-        <View style={styles.action}>
-          <SecondaryButton label="Cancel" onPress={onCancel} disabled={sending} />
-        </View>
-        <View style={styles.action}>
-          <PrimaryButton
-            label={sending ? 'Sending...' : 'Send'}
-            onPress={onSend}
-            disabled={sending || empty}
-          />
-        </View>
-      </View>
+      <ButtonRow>
+        <SecondaryButton label="Cancel" onPress={onCancel} disabled={sending} />
+        <PrimaryButton
+          label={sending ? 'Sending...' : 'Send'}
+          onPress={onSend}
+          disabled={sending || empty}
+        />
+      </ButtonRow>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { marginTop: 10 },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
 });

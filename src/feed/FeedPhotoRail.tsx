@@ -1,6 +1,7 @@
-import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../ui/palette';
+import { ScrollRow } from '../ui/ScrollRow';
 import { asText } from '../service/records';
 import { usablePhotos, type PhotoRecord } from './postRecords';
 
@@ -35,12 +36,7 @@ export function FeedPhotoRail({ photos, onOpenPhoto }: FeedPhotoRailProps) {
   }
 
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.rail}
-      contentContainerStyle={styles.railContent}
-    >
+    <ScrollRow style={styles.rail} contentContainerStyle={styles.railContent}>
       {usable.map((photo, index) => (
         <View
           key={`${asText(photo.id) || photo.url}:${index}`}
@@ -56,7 +52,7 @@ export function FeedPhotoRail({ photos, onOpenPhoto }: FeedPhotoRailProps) {
           </Pressable>
         </View>
       ))}
-    </ScrollView>
+    </ScrollRow>
   );
 }
 

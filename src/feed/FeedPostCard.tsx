@@ -7,7 +7,7 @@ import { asCount, asText, recordId, type RecordId } from '../service/records';
 import { Card } from '../ui/Card';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
-import { textRoles } from '../ui/typography';
+import { textRoles, textSize } from '../ui/typography';
 import { CommentList } from './CommentList';
 import { FeedPhotoRail } from './FeedPhotoRail';
 import { PostAuthorHeader } from './PostAuthorHeader';
@@ -95,10 +95,14 @@ function PostCard({
   return (
     <View role="article" accessibilityLabel={`Post by ${author}`}>
       <Card>
-        {showDelete ? (
-          <PostDeleteButton deleting={deleting} onPress={() => onDelete(post)} />
-        ) : null}
-        <PostAuthorHeader post={post} onOpenProfile={onOpenProfile} leaveCorner={showDelete} />
+        {/* Drawn from the right, so the delete button ends the row; when the header needs the
+            row's width the button takes a row above it. */}
+        <View style={styles.top}>
+          {showDelete ? (
+            <PostDeleteButton deleting={deleting} onPress={() => onDelete(post)} />
+          ) : null}
+          <PostAuthorHeader post={post} onOpenProfile={onOpenProfile} />
+        </View>
 
         {pinned ? (
           <View style={styles.pin}>
@@ -191,6 +195,7 @@ function PostCard({
 export const FeedPostCard = memo(PostCard);
 
 const styles = StyleSheet.create({
+  top: { flexDirection: 'row-reverse', flexWrap: 'wrap', alignItems: 'flex-start', gap: 8 },
   pin: { marginTop: 10, gap: 4 },
   pinBadge: {
     alignSelf: 'flex-start',
@@ -201,7 +206,7 @@ const styles = StyleSheet.create({
     borderColor: palette.amber,
     backgroundColor: palette.white,
   },
-  pinText: { color: palette.amber, fontSize: 12, fontWeight: '800', textTransform: 'uppercase' },
+  pinText: { color: palette.amber, ...textSize(12), fontWeight: '800', textTransform: 'uppercase' },
   body: { marginTop: 10 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   asRecord,
@@ -16,6 +16,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { RequiredLabel } from '../ui/RequiredLabel';
 import { ScreenList } from '../ui/ScreenList';
+import { ScrollRow } from '../ui/ScrollRow';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
@@ -109,7 +110,7 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
         {identities.length > 1 ? (
           <View style={styles.identities}>
             <RequiredLabel label="Post as" />
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <ScrollRow>
               <View style={styles.choices}>
                 {identities.map((identity, index) => {
                   const key = asText(identity.key);
@@ -124,7 +125,7 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
                   );
                 })}
               </View>
-            </ScrollView>
+            </ScrollRow>
           </View>
         ) : null}
         <PostComposer

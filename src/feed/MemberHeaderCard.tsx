@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Avatar } from '../ui/Avatar';
 import { Card } from '../ui/Card';
-import { textRoles } from '../ui/typography';
+import { textRoles, useTextScale } from '../ui/typography';
 import type { memberSummary } from './profileFields';
 
 export type MemberHeaderCardProps = {
@@ -12,12 +12,16 @@ export type MemberHeaderCardProps = {
 };
 
 /** A member's avatar, name, headline, place and bio, on the wall and in profiles. */
+// The name and lines start this wide beside the avatar; larger text moves them under it.
+const TEXT_WIDTH = 160;
+
 export function MemberHeaderCard({ summary, initialsName }: MemberHeaderCardProps) {
+  const textWidth = { flexBasis: TEXT_WIDTH * useTextScale() };
   return (
     <Card>
       <View style={styles.row}>
         <Avatar uri={summary.avatarUrl} name={initialsName} large />
-        <View style={styles.text}>
+        <View style={[styles.text, textWidth]}>
           <Text style={textRoles.sectionTitle}>{summary.title}</Text>
           {summary.headline ? <Text style={textRoles.body}>{summary.headline}</Text> : null}
           {summary.place ? <Text style={textRoles.meta}>{summary.place}</Text> : null}
@@ -29,7 +33,7 @@ export function MemberHeaderCard({ summary, initialsName }: MemberHeaderCardProp
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  text: { flex: 1, gap: 2 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 14 },
+  text: { flexGrow: 1, flexShrink: 1, gap: 2 },
   bio: { marginTop: 12 },
 });

@@ -16,7 +16,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
-import { textRoles } from '../ui/typography';
+import { textRoles, textSize } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
 import { MemberHeaderCard } from './MemberHeaderCard';
 import { PhotoLightbox } from './PhotoLightbox';
@@ -163,8 +163,8 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.line,
   },
   barText: { flex: 1 },
-  barTitle: { fontSize: 18, fontWeight: '900', color: palette.navy },
-  barSubtitle: { fontSize: 13, color: palette.muted },
+  barTitle: { ...textSize(18), fontWeight: '900', color: palette.navy },
+  barSubtitle: { ...textSize(13), color: palette.muted },
   content: { padding: 14, paddingBottom: 32 },
   cover: { width: '100%', height: 230, borderRadius: 14, marginBottom: 12 },
   cardTitle: { marginBottom: 6 },

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { palette } from '../ui/palette';
+import { MARK_SCALE_LIMIT, markSize, textSize } from '../ui/typography';
 import {
   counterText,
   lightboxAddress,
@@ -117,7 +118,9 @@ export function PhotoLightbox({ photo, photos, onClose }: PhotoLightboxProps) {
           hitSlop={8}
           style={styles.close}
         >
-          <Text style={styles.closeText}>X</Text>
+          <Text maxFontSizeMultiplier={MARK_SCALE_LIMIT} style={styles.closeText}>
+            X
+          </Text>
         </Pressable>
       </View>
     </Modal>
@@ -131,7 +134,7 @@ const styles = StyleSheet.create({
   page: { alignItems: 'center', justifyContent: 'center' },
   image: { height: '80%' },
   counterWrap: { position: 'absolute', top: 28, left: 0, right: 0, alignItems: 'center' },
-  counter: { color: palette.white, fontSize: 15, fontWeight: '800' },
+  counter: { color: palette.white, ...textSize(15), fontWeight: '800' },
   close: {
     position: 'absolute',
     top: 20,
@@ -143,5 +146,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: palette.white, fontSize: 18, fontWeight: '900' },
+  closeText: { color: palette.white, ...markSize(18), fontWeight: '900' },
 });

@@ -3,21 +3,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatShortDateTime } from '../service/format';
 import { asText, isSet, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
-import { textRoles } from '../ui/typography';
+import { textRoles, useTextScale } from '../ui/typography';
 import type { PostRecord } from './postRecords';
 
 export type PostAuthorHeaderProps = {
   post: PostRecord;
   onOpenProfile?: (userId: RecordId) => void;
-  /** Keeps the right edge free for the corner delete button. */
-  leaveCorner?: boolean;
 };
+
+// The header starts this wide beside the card's corner button; when larger text leaves it less
+// room there, the button moves above it.
+const HEADER_WIDTH = 180;
 
 function memberTarget(value: unknown): RecordId | null {
   return isSet(value) ? recordId({ id: value }) : null;
 }
 
-export function PostAuthorHeader({ post, onOpenProfile, leaveCorner }: PostAuthorHeaderProps) {
+export function PostAuthorHeader({ post, onOpenProfile }: PostAuthorHeaderProps) {
   const name = asText(post.author) || 'Brindlow member';
   const authorId = memberTarget(post.author_user_id);
   const authorLink = post.author_type === 'person' && authorId !== null && !!onOpenProfile;
@@ -32,10 +34,12 @@ export function PostAuthorHeader({ post, onOpenProfile, leaveCorner }: PostAutho
     if (wallLink) onOpenProfile(wallId);
   };
 
+  const width = { flexBasis: HEADER_WIDTH * useTextScale() };
+
   const avatar = <Avatar uri={asText(post.author_avatar_url)} name={asText(post.author)} />;
 
   return (
-    <View style={[styles.header, leaveCorner ? styles.corner : null]}>
+    <View style={[styles.header, width]}>
       {authorLink ? (
         <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openAuthor}>
           {avatar}
@@ -75,7 +79,6 @@ export function PostAuthorHeader({ post, onOpenProfile, leaveCorner }: PostAutho
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  corner: { paddingRight: 76 },
+  header: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   lines: { flex: 1, minWidth: 0 },
 });

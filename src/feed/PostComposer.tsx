@@ -1,9 +1,10 @@
 // The post composer's fields, shared by the screens that publish posts; each screen wraps it in
 // its own card with its own title and message line.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { PickedAsset } from '../service/upload';
 import { AttachmentPreview } from '../ui/AttachmentPreview';
+import { ButtonRow } from '../ui/ButtonRow';
 import { Field } from '../ui/Field';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SecondaryButton } from '../ui/SecondaryButton';
@@ -57,27 +58,18 @@ export function PostComposer({
       {attachment ? (
         <AttachmentPreview asset={attachment} onRemove={onRemoveAttachment} disabled={publishing} />
       ) : null}
-      <View style={styles.actions}>
-        <View style={styles.action}>
-          <SecondaryButton
-            label={attachment ? 'Change photo' : 'Attach photo'}
-            onPress={onAttachPhoto}
-            disabled={publishing}
-          />
-        </View>
-        <View style={styles.action}>
-          <PrimaryButton
-            label={publishing ? 'Posting...' : publishLabel}
-            onPress={onPublish}
-            disabled={publishing || publishDisabled}
-          />
-        </View>
-      </View>
+      <ButtonRow>
+        <SecondaryButton
+          label={attachment ? 'Change photo' : 'Attach photo'}
+          onPress={onAttachPhoto}
+          disabled={publishing}
+        />
+        <PrimaryButton
+          label={publishing ? 'Posting...' : publishLabel}
+          onPress={onPublish}
+          disabled={publishing || publishDisabled}
+        />
+      </ButtonRow>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
-});

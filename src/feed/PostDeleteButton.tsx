@@ -7,7 +7,10 @@ export type PostDeleteButtonProps = {
   onPress: () => void;
 };
 
-/** The card's corner delete button; the host asks for confirmation. */
+/**
+ * The card's corner delete button; the host asks for confirmation. It shares the card's top row
+ * with the author header, at its right end.
+ */
 export function PostDeleteButton({ deleting, onPress }: PostDeleteButtonProps) {
   return (
     <View style={styles.corner}>
@@ -23,5 +26,6 @@ export function PostDeleteButton({ deleting, onPress }: PostDeleteButtonProps) {
 }
 
 const styles = StyleSheet.create({
-  corner: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
+  // Two points into the card's padding, as close to its corner as the header allows.
+  corner: { marginTop: -2, marginRight: -2 },
 });

@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { closeDialog, currentDialog, subscribeToDialogs } from '../platform/AlertDialogHost';
 import { palette } from './palette';
+import { textSize } from './typography';
 
 export function AlertDialogHost() {
   const dialog = useSyncExternalStore(subscribeToDialogs, currentDialog, () => undefined);
@@ -66,12 +67,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
     paddingBottom: 8,
   },
-  title: { fontSize: 18, fontWeight: '800', color: palette.navy, marginBottom: 8 },
-  message: { fontSize: 15, lineHeight: 21, color: palette.ink, marginBottom: 8 },
+  title: { ...textSize(18), fontWeight: '800', color: palette.navy, marginBottom: 8 },
+  message: { ...textSize(15, 21), color: palette.ink, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { minHeight: 44, paddingHorizontal: 12, justifyContent: 'center', borderRadius: 8 },
   pressed: { backgroundColor: palette.soft },
-  buttonText: { fontSize: 15, fontWeight: '700', color: palette.red },
+  buttonText: { ...textSize(15), fontWeight: '700', color: palette.red },
   cancelText: { color: palette.muted },
   destructiveText: { color: palette.danger },
 });

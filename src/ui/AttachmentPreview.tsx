@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { PickedAsset } from '../service/upload';
 import { MiniButton } from './MiniButton';
 import { palette } from './palette';
-import { textRoles } from './typography';
+import { textRoles, useTextScale } from './typography';
 
 export type AttachmentPreviewProps = {
   asset: PickedAsset;
@@ -14,7 +14,12 @@ export type AttachmentPreviewProps = {
   disabled?: boolean;
 };
 
+// The lines beside the picture start this wide; when the button no longer fits beside them it
+// moves under them.
+const TEXTS_WIDTH = 100;
+
 export function AttachmentPreview({ asset, onRemove, compact, disabled }: AttachmentPreviewProps) {
+  const textsWidth = { flexBasis: TEXTS_WIDTH * useTextScale() };
   const isGif = asset.mimeType === 'image/gif';
   const line = isGif ? 'Selected GIF' : asset.fileName || 'Selected image';
   return (
@@ -26,7 +31,7 @@ export function AttachmentPreview({ asset, onRemove, compact, disabled }: Attach
         accessibilityLabel={line}
         style={compact ? styles.compactImage : styles.image}
       />
-      <View style={styles.texts}>
+      <View style={[styles.texts, textsWidth]}>
         {compact ? null : (
           <Text style={textRoles.cardTitle}>{isGif ? 'GIF attached' : 'Photo attached'}</Text>
         )}
@@ -46,6 +51,7 @@ export function AttachmentPreview({ asset, onRemove, compact, disabled }: Attach
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 12,
     padding: 10,
@@ -58,5 +64,5 @@ const styles = StyleSheet.create({
   compactRow: { padding: 8, gap: 10, marginBottom: 10 },
   image: { width: 92, height: 78, borderRadius: 10, backgroundColor: palette.line },
   compactImage: { width: 48, height: 48, borderRadius: 8, backgroundColor: palette.line },
-  texts: { flex: 1, minWidth: 0 },
+  texts: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
 });

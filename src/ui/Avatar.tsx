@@ -2,6 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { avatarInitials } from './avatarInitials';
 import { palette } from './palette';
+import { MARK_SCALE_LIMIT, markSize } from './typography';
 
 export type AvatarProps = {
   uri?: string | null;
@@ -31,6 +32,7 @@ export function Avatar({ uri, name, large }: AvatarProps) {
     >
       <Text
         numberOfLines={1}
+        maxFontSizeMultiplier={MARK_SCALE_LIMIT}
         style={[styles.initials, large ? styles.largeInitials : null]}
         importantForAccessibility="no"
       >
@@ -51,6 +53,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  initials: { color: palette.red, fontSize: 16, fontWeight: '900' },
-  largeInitials: { fontSize: 26 },
+  // Both circles hold two wide capitals at the marks' largest scale.
+  initials: { color: palette.red, ...markSize(16), fontWeight: '900' },
+  largeInitials: { ...markSize(26) },
 });

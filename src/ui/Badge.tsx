@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
+import { textSize } from './typography';
 
 export type BadgeProps = {
   text: string;
@@ -32,5 +33,5 @@ const styles = StyleSheet.create({
   rose: { backgroundColor: palette.badgeRose },
   teal: { backgroundColor: palette.badgeTeal },
   gray: { backgroundColor: palette.badgeGray },
-  text: { color: palette.navy, fontSize: 12, fontWeight: '800' },
+  text: { color: palette.navy, ...textSize(12), fontWeight: '800' },
 });

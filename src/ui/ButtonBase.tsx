@@ -9,6 +9,10 @@ import {
 } from 'react-native';
 
 import { palette } from './palette';
+import { textSize, useTextScale } from './typography';
+
+/** The widest a choice tile grows at the designed text size; it grows with the text. */
+const TILE_MAX_WIDTH = 190;
 
 export type ButtonVariant = 'primary' | 'secondary' | 'mini' | 'choice' | 'pill';
 
@@ -87,9 +91,11 @@ export function ButtonBase({
   'aria-pressed': ariaPressed,
 }: ButtonBaseProps) {
   const look = lookOf(variant);
+  const textScale = useTextScale();
   // A mode-switch segment is a tab and is never disabled; choice tiles keep each line to one.
   const tab = variant === 'pill';
   const lines = variant === 'choice' ? 1 : undefined;
+  const widthLimit = variant === 'choice' ? { maxWidth: TILE_MAX_WIDTH * textScale } : null;
   // The label turns white on any fill.
   const filled = !!active || !!danger;
   // A chosen button is "selected" as the phone reads it; browsers keep no selected state on a
@@ -110,6 +116,7 @@ export function ButtonBase({
       hitSlop={variant === 'mini' ? 4 : undefined}
       style={({ pressed }) => [
         look.frame,
+        widthLimit,
         active ? look.active : null,
         // Danger wins over active: a destructive action keeps its warning colour.
         danger ? styles.dangerFill : null,
@@ -141,7 +148,6 @@ const styles = StyleSheet.create({
   pill: { flex: 1, minHeight: 40, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 8 },
   tile: {
     minWidth: 86,
-    maxWidth: 190,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
@@ -156,10 +162,10 @@ const styles = StyleSheet.create({
   softFill: { backgroundColor: palette.soft },
   disabled: { opacity: 0.55 },
   label: { color: palette.navy, fontWeight: '800' },
-  wideLabel: { fontSize: 16, textAlign: 'center' },
-  miniLabel: { fontSize: 13, textAlign: 'center' },
-  pillLabel: { fontSize: 14, textAlign: 'center' },
-  tileLabel: { fontSize: 14 },
-  caption: { color: palette.muted, fontSize: 12, marginTop: 2 },
+  wideLabel: { ...textSize(16), textAlign: 'center' },
+  miniLabel: { ...textSize(13), textAlign: 'center' },
+  pillLabel: { ...textSize(14), textAlign: 'center' },
+  tileLabel: { ...textSize(14) },
+  caption: { color: palette.muted, ...textSize(12), marginTop: 2 },
   filledLabel: { color: palette.white },
 });

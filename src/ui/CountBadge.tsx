@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { badgeCountText } from './badgeCountText';
 import { palette } from './palette';
+import { MARK_SCALE_LIMIT, markSize } from './typography';
 
 export type CountBadgeProps = {
   count: number;
@@ -13,7 +14,9 @@ export function CountBadge({ count }: CountBadgeProps) {
   if (!text) return null;
   return (
     <View pointerEvents="none" style={styles.badge}>
-      <Text style={styles.text}>{text}</Text>
+      <Text maxFontSizeMultiplier={MARK_SCALE_LIMIT} style={styles.text}>
+        {text}
+      </Text>
     </View>
   );
 }
@@ -25,7 +28,8 @@ const styles = StyleSheet.create({
     right: -4,
     minWidth: 20,
     minHeight: 20,
-    borderRadius: 10,
+    // Round at any height, so the capped text of "99+" stays inside it.
+    borderRadius: 999,
     paddingHorizontal: 5,
     backgroundColor: palette.red,
     borderWidth: 1.5,
@@ -33,5 +37,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { color: palette.white, fontSize: 11, fontWeight: '800' },
+  text: { color: palette.white, ...markSize(11, 14), fontWeight: '800' },
 });

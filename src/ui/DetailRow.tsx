@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { detailValueText, type DetailValue } from './detailValue';
 import { palette } from './palette';
+import { textSize } from './typography';
 
 export type DetailRowProps = {
   label: string;
@@ -27,11 +28,11 @@ const styles = StyleSheet.create({
   },
   label: {
     color: palette.muted,
-    fontSize: 11,
+    ...textSize(11),
     fontWeight: '800',
     textTransform: 'uppercase',
     letterSpacing: 0.6,
     marginBottom: 3,
   },
-  value: { color: palette.ink, fontSize: 15, lineHeight: 21 },
+  value: { color: palette.ink, ...textSize(15, 21) },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
+import { textSize } from './typography';
 
 export type ErrorBannerProps = {
   message?: string | null;
@@ -25,5 +26,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginBottom: 12,
   },
-  text: { color: palette.danger, fontSize: 14, lineHeight: 20, fontWeight: '700' },
+  text: { color: palette.danger, ...textSize(14, 20), fontWeight: '700' },
 });

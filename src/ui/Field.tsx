@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { palette } from './palette';
+import { textSize, useTextScale } from './typography';
 import { RequiredLabel } from './RequiredLabel';
 
 export type FieldProps = TextInputProps & {
@@ -12,7 +13,11 @@ export type FieldProps = TextInputProps & {
   inputRef?: Ref<TextInput>;
 };
 
+/** A multi-line field's height at the designed text size: four lines; it grows with the text. */
+const MULTILINE_HEIGHT = 104;
+
 export function Field({ label, required, optional, inputRef, style, ...inputProps }: FieldProps) {
+  const multiline = { minHeight: MULTILINE_HEIGHT * useTextScale() };
   return (
     <View style={styles.wrap}>
       <RequiredLabel label={label} required={required} optional={optional} />
@@ -23,7 +28,7 @@ export function Field({ label, required, optional, inputRef, style, ...inputProp
         ref={inputRef}
         style={[
           styles.input,
-          inputProps.multiline ? styles.multiline : null,
+          inputProps.multiline ? [styles.multiline, multiline] : null,
           // A field that cannot take text right now (its form is sending) looks it.
           inputProps.editable === false ? styles.readOnly : null,
           style,
@@ -43,9 +48,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     paddingHorizontal: 12,
     paddingVertical: 10,
-    fontSize: 15,
+    ...textSize(15),
     color: palette.ink,
   },
-  multiline: { minHeight: 104, textAlignVertical: 'top' },
+  multiline: { textAlignVertical: 'top' },
   readOnly: { backgroundColor: palette.soft, color: palette.muted },
 });

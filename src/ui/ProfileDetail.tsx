@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from './palette';
+import { textSize } from './typography';
 
 export type ProfileDetailProps = {
   label: string;
@@ -24,6 +25,6 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.line,
   },
-  label: { color: palette.muted, fontSize: 12, fontWeight: '800', marginBottom: 3 },
-  value: { color: palette.ink, fontSize: 15, lineHeight: 21 },
+  label: { color: palette.muted, ...textSize(12), fontWeight: '800', marginBottom: 3 },
+  value: { color: palette.ink, ...textSize(15, 21) },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { palette } from './palette';
+import { textSize } from './typography';
 
 export type RequiredLabelProps = {
   label: string;
@@ -19,6 +20,6 @@ export function RequiredLabel({ label, required, optional }: RequiredLabelProps)
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '700', color: palette.ink, marginBottom: 6 },
+  label: { ...textSize(14, 20), fontWeight: '700', color: palette.ink, marginBottom: 6 },
   mark: { color: palette.danger },
 });

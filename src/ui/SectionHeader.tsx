@@ -26,8 +26,10 @@ export function SectionHeader({ title, action, onAction, actionDisabled }: Secti
 }
 
 const styles = StyleSheet.create({
+  // The action moves under a title too wide to share its line.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,

@@ -7,7 +7,7 @@ import { asCount, asRecord, asText, isSet, type RecordId } from '../../service/r
 import { Card } from '../../ui/Card';
 import { MiniButton } from '../../ui/MiniButton';
 import { palette } from '../../ui/palette';
-import { textRoles } from '../../ui/typography';
+import { textRoles, textSize, useTextScale } from '../../ui/typography';
 import { countText, distanceText } from '../detailText';
 import type { DirectoryItem, DirectoryKind } from '../directoryTypes';
 
@@ -41,7 +41,16 @@ function ownerIdOf(value: unknown): RecordId | null {
 // Swallows presses on a plain owner name, so it opens neither a profile nor the details.
 const ignorePress = () => undefined;
 
+// The widths the circle card's parts start from at the designed text size; they grow with the
+// text, and what no longer fits beside the others moves to a line of its own.
+const CIRCLE_TEXT_WIDTH = 140;
+const STAT_WIDTH = 80;
+
 function CircleCard({ item, onOpenDetail, onOpenProfile }: BrowseCardProps) {
+  const textScale = useTextScale();
+  const textWidth = { flexBasis: CIRCLE_TEXT_WIDTH * textScale };
+  const statWidth = { flexBasis: STAT_WIDTH * textScale };
+  const ownerWidth = { flexBasis: 2 * STAT_WIDTH * textScale };
   const title = firstText(item.title, item.name) || 'Untitled';
   const description = firstText(item.description, item.bio);
   const isPrivate = item.privacy === 'private';
@@ -61,7 +70,7 @@ function CircleCard({ item, onOpenDetail, onOpenProfile }: BrowseCardProps) {
         style={({ pressed }) => [styles.circle, pressed ? styles.pressed : null]}
       >
         <View style={styles.circleHeader}>
-          <View style={styles.circleText}>
+          <View style={[styles.circleText, textWidth]}>
             <Text numberOfLines={1} style={textRoles.cardTitle}>
               {title}
             </Text>
@@ -78,27 +87,26 @@ function CircleCard({ item, onOpenDetail, onOpenProfile }: BrowseCardProps) {
           </View>
         </View>
         <View style={styles.stats}>
-          <View style={styles.stat}>
+          <View style={[styles.stat, statWidth]}>
             <Text style={styles.statValue}>{String(asCount(item.members_count))}</Text>
             <Text style={textRoles.meta}>Members</Text>
           </View>
-          <View style={styles.stat}>
+          <View style={[styles.stat, statWidth]}>
             <Text style={styles.statValue}>{String(asCount(item.posts_count))}</Text>
             <Text style={textRoles.meta}>Posts</Text>
           </View>
           {owner ? (
-            <View style={[styles.stat, styles.ownerStat]}>
+            <View style={[styles.stat, styles.ownerStat, ownerWidth]}>
               {ownerId !== null ? (
                 <Text
                   accessibilityRole="link"
-                  numberOfLines={1}
                   style={[styles.statValue, textRoles.memberLink]}
                   onPress={() => onOpenProfile?.(ownerId)}
                 >
                   {owner}
                 </Text>
               ) : (
-                <Text numberOfLines={1} style={styles.statValue} onPress={ignorePress}>
+                <Text style={styles.statValue} onPress={ignorePress}>
                   {owner}
                 </Text>
               )}
@@ -209,24 +217,25 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   pressed: { opacity: 0.85 },
-  circleHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  circleText: { flex: 1 },
+  circleHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
+  circleText: { flexGrow: 1, flexShrink: 1 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillWarm: { backgroundColor: palette.badgeRose },
   pillCool: { backgroundColor: palette.badgeTeal },
-  pillText: { fontSize: 12, fontWeight: '800' },
+  pillText: { ...textSize(12), fontWeight: '800' },
   pillWarmText: { color: palette.red },
   pillCoolText: { color: palette.green },
-  stats: { flexDirection: 'row', gap: 8, marginTop: 12 },
+  stats: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
   stat: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
     backgroundColor: palette.soft,
     borderRadius: 10,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  ownerStat: { flex: 2 },
-  statValue: { fontSize: 16, lineHeight: 22, fontWeight: '800', color: palette.navy },
+  ownerStat: { flexGrow: 2 },
+  statValue: { ...textSize(16, 22), fontWeight: '800', color: palette.navy },
   picture: {
     width: '100%',
     height: 160,

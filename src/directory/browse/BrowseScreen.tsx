@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../../feed/lazyOverlays';
 import { showAlert } from '../../platform/alerts';
@@ -12,6 +12,7 @@ import {
   sameId,
   type ServiceRecord,
 } from '../../service/records';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { Card } from '../../ui/Card';
 import { Choice } from '../../ui/Choice';
 import { EmptyState } from '../../ui/EmptyState';
@@ -22,6 +23,7 @@ import { LoadingBlock } from '../../ui/LoadingBlock';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RequiredLabel } from '../../ui/RequiredLabel';
 import { ScreenList } from '../../ui/ScreenList';
+import { ScrollRow } from '../../ui/ScrollRow';
 import { SecondaryButton } from '../../ui/SecondaryButton';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { useBusyKey } from '../../ui/useBusyKey';
@@ -277,11 +279,7 @@ export function BrowseScreen({
         {chips.length > 0 ? (
           <View style={styles.filters}>
             <RequiredLabel label={chipLabel} />
-            <ScrollView
-              horizontal
-              showsHorizontalScrollIndicator={false}
-              keyboardShouldPersistTaps="handled"
-            >
+            <ScrollRow keyboardShouldPersistTaps="handled">
               <View style={styles.chips}>
                 <Choice label="All" active={filter === ''} onPress={() => setFilter('')} />
                 {chips.map((value, index) => (
@@ -293,19 +291,13 @@ export function BrowseScreen({
                   />
                 ))}
               </View>
-            </ScrollView>
+            </ScrollRow>
           </View>
         ) : null}
-        <View style={styles.searchRow}>
-          <View style={styles.searchButton}>
-            <PrimaryButton label="Search" onPress={reload} />
-          </View>
-          {info.usesLocation ? (
-            <View style={styles.searchButton}>
-              <SecondaryButton label="Use location" onPress={locate} />
-            </View>
-          ) : null}
-        </View>
+        <ButtonRow>
+          <PrimaryButton label="Search" onPress={reload} />
+          {info.usesLocation ? <SecondaryButton label="Use location" onPress={locate} /> : null}
+        </ButtonRow>
       </Card>
 
       {kind === 'circles' ? (
@@ -384,6 +376,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   filters: { marginBottom: 14 },
   chips: { flexDirection: 'row', gap: 8 },
-  searchRow: { flexDirection: 'row', gap: 10 },
-  searchButton: { flex: 1 },
 });

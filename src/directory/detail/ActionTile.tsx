@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { textSize, useTextScale } from '../../ui/typography';
 
 export type ActionTileTone = 'red' | 'gold' | 'blue' | 'green' | 'navy';
 
@@ -12,8 +13,12 @@ export type ActionTileProps = {
   disabled?: boolean;
 };
 
+const TILE_WIDTH = 104;
+
 /** A coloured quick-action tile: a small upper-case label over its value. */
 export function ActionTile({ label, value, onPress, tone, disabled }: ActionTileProps) {
+  // Tiles share a wrapping row and grow to fill it; larger text widens them, so fewer share a line.
+  const width = { flexBasis: TILE_WIDTH * useTextScale() };
   return (
     <Pressable
       accessibilityRole="button"
@@ -24,17 +29,14 @@ export function ActionTile({ label, value, onPress, tone, disabled }: ActionTile
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.tile,
+        width,
         { backgroundColor: palette[tone] },
         pressed && !disabled ? styles.pressed : null,
         disabled ? styles.disabled : null,
       ]}
     >
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
-      <Text style={styles.value} numberOfLines={1}>
-        {value}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
     </Pressable>
   );
 }
@@ -42,8 +44,7 @@ export function ActionTile({ label, value, onPress, tone, disabled }: ActionTile
 const styles = StyleSheet.create({
   tile: {
     flexGrow: 1,
-    flexBasis: '30%',
-    minWidth: 104,
+    flexShrink: 1,
     minHeight: 72,
     borderRadius: 14,
     paddingHorizontal: 10,
@@ -55,10 +56,10 @@ const styles = StyleSheet.create({
   disabled: { opacity: 0.55 },
   label: {
     color: palette.white,
-    fontSize: 11,
+    ...textSize(11),
     fontWeight: '800',
     letterSpacing: 0.6,
     textTransform: 'uppercase',
   },
-  value: { color: palette.white, fontSize: 13, fontWeight: '800' },
+  value: { color: palette.white, ...textSize(13), fontWeight: '800' },
 });

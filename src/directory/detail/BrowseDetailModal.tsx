@@ -120,6 +120,10 @@ export function BrowseDetailModal({
                   {distance ? <Text style={textRoles.meta}>{distance}</Text> : null}
                 </View>
               ) : null}
+              {/* The title bar may cut a long name; here it is shown whole. */}
+              {isCircle ? (
+                <Text style={[textRoles.sectionTitle, styles.circleTitle]}>{title}</Text>
+              ) : null}
               {isCircle ? <CircleSummary frame={frame} /> : null}
               {!isCircle && isSet(record.description) && description ? (
                 <Text style={[textRoles.body, styles.description]}>{description}</Text>
@@ -178,5 +182,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.soft,
   },
   titleBlock: { gap: 4, marginBottom: 8 },
+  circleTitle: { marginBottom: 8 },
   description: { marginBottom: 8 },
 });

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { asCount, asText } from '../../service/records';
 import { Avatar } from '../../ui/Avatar';
 import { palette } from '../../ui/palette';
+import { textSize } from '../../ui/typography';
 import { countText, detailPicture, distanceValue, ratingText } from '../detailText';
 import type { DirectoryItem } from '../directoryTypes';
 import { Heading } from '../../ui/Heading';
@@ -26,11 +27,16 @@ function statPills(record: DirectoryItem): string[] {
   ].filter((pill) => pill !== '');
 }
 
-/** The business's picture with its avatar, name, meta and stat pills laid over its foot. */
+/**
+ * The business's picture with its avatar, name, meta and stat pills laid over its foot. Without a
+ * picture the block is drawn in the soft background with dark text. It grows with its text, and
+ * the name is shown whole: the overlay's title bar may cut it.
+ */
 export function BusinessHero({ record, title, avatarUrl, meta }: BusinessHeroProps) {
   const picture = detailPicture(record);
+  const bare = picture === '';
   return (
-    <View style={styles.hero}>
+    <View style={[styles.hero, bare ? styles.bareHero : null]}>
       {picture ? (
         <Image
           source={{ uri: picture }}
@@ -39,23 +45,17 @@ export function BusinessHero({ record, title, avatarUrl, meta }: BusinessHeroPro
           accessibilityIgnoresInvertColors
         />
       ) : null}
-      <View style={styles.shade} pointerEvents="none" />
+      {bare ? null : <View style={styles.shade} pointerEvents="none" />}
       <View style={styles.foot}>
         <Avatar uri={avatarUrl} name={title} large />
-        <Heading level={2} style={styles.title} numberOfLines={2}>
+        <Heading level={2} style={[styles.title, bare ? styles.bareTitle : null]}>
           {title}
         </Heading>
-        {meta ? (
-          <Text style={styles.meta} numberOfLines={2}>
-            {meta}
-          </Text>
-        ) : null}
+        {meta ? <Text style={[styles.meta, bare ? styles.bareMeta : null]}>{meta}</Text> : null}
         <View style={styles.pills}>
           {statPills(record).map((pill) => (
             <View key={pill} style={styles.pill}>
-              <Text style={styles.pillText} numberOfLines={1}>
-                {pill}
-              </Text>
+              <Text style={styles.pillText}>{pill}</Text>
             </View>
           ))}
         </View>
@@ -66,12 +66,19 @@ export function BusinessHero({ record, title, avatarUrl, meta }: BusinessHeroPro
 
 const styles = StyleSheet.create({
   hero: {
-    height: 280,
+    minHeight: 280,
     borderRadius: 16,
     overflow: 'hidden',
     backgroundColor: palette.navy,
     marginBottom: 12,
     justifyContent: 'flex-end',
+  },
+  // Nothing to show above the name, so the block is as tall as what it holds.
+  bareHero: {
+    minHeight: 0,
+    backgroundColor: palette.soft,
+    borderWidth: 1,
+    borderColor: palette.line,
   },
   shade: {
     position: 'absolute',
@@ -83,8 +90,10 @@ const styles = StyleSheet.create({
     opacity: 0.45,
   },
   foot: { padding: 16, gap: 6 },
-  title: { color: palette.white, fontSize: 24, lineHeight: 30, fontWeight: '900' },
-  meta: { color: palette.white, fontSize: 13, lineHeight: 18, opacity: 0.9 },
+  title: { color: palette.white, ...textSize(24, 30), fontWeight: '900' },
+  bareTitle: { color: palette.navy },
+  meta: { color: palette.white, ...textSize(13, 18), opacity: 0.9 },
+  bareMeta: { color: palette.muted, opacity: 1 },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 2 },
   pill: {
     borderRadius: 999,
@@ -94,5 +103,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.white,
   },
-  pillText: { color: palette.white, fontSize: 12, fontWeight: '800' },
+  pillText: { color: palette.white, ...textSize(12), fontWeight: '800' },
 });

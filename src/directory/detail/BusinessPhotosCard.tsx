@@ -1,11 +1,12 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { usablePhotos } from '../../feed/postRecords';
 import { asText, isSet } from '../../service/records';
 import { Card } from '../../ui/Card';
 import { MiniButton } from '../../ui/MiniButton';
 import { palette } from '../../ui/palette';
-import { textRoles } from '../../ui/typography';
+import { ScrollRow } from '../../ui/ScrollRow';
+import { textRoles, useTextScale } from '../../ui/typography';
 import { countText } from '../detailText';
 import type { DetailFrame } from '../directoryTypes';
 import { Heading } from '../../ui/Heading';
@@ -15,15 +16,19 @@ function businessPhotosHelp(count: number): string {
   return countText(count, 'business photo');
 }
 
+const HEADINGS_ROOM = 140;
+
 export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; upload: () => void }) {
   // Entries without an address cannot be shown, so they are not counted either.
   const photos = usablePhotos(frame.record.photos);
   const uploading = frame.busyKey === 'photo';
+  // The upload button moves under the headings when they would be squeezed beside it.
+  const headingsRoom = { flexBasis: HEADINGS_ROOM * useTextScale() };
 
   return (
     <Card>
       <View style={styles.header}>
-        <View style={styles.headings}>
+        <View style={[styles.headings, headingsRoom]}>
           <Heading level={3} style={textRoles.sectionTitle}>
             Photos
           </Heading>
@@ -40,12 +45,7 @@ export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; uplo
         ) : null}
       </View>
       {photos.length > 0 ? (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.rail}
-          contentContainerStyle={styles.railContent}
-        >
+        <ScrollRow style={styles.rail} contentContainerStyle={styles.railContent}>
           {photos.map((photo, index) => {
             const caption = asText(photo.caption);
             return (
@@ -69,15 +69,21 @@ export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; uplo
               </View>
             );
           })}
-        </ScrollView>
+        </ScrollRow>
       ) : null}
     </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  headings: { flex: 1, minWidth: 0 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+  },
+  headings: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   rail: { marginTop: 12 },
   railContent: { alignItems: 'flex-start' },
   tile: { width: 210, borderRadius: 12, overflow: 'hidden', backgroundColor: palette.soft },

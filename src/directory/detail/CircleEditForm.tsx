@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { isSet } from '../../service/records';
+import { ButtonRow } from '../../ui/ButtonRow';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { Field } from '../../ui/Field';
 import { MiniButton } from '../../ui/MiniButton';
@@ -67,18 +68,14 @@ export function CircleEditForm({ frame, editor }: CircleEditFormProps) {
         </>
       ) : null}
       <ErrorBanner message={editor.message} />
-      <View style={styles.actions}>
-        <View style={styles.action}>
-          <SecondaryButton label="Cancel" onPress={editor.cancel} disabled={editor.saving} />
-        </View>
-        <View style={styles.action}>
-          <PrimaryButton
-            label={editor.saving ? 'Saving...' : 'Save circle'}
-            onPress={editor.submit}
-            disabled={editor.saving || !editor.canSave}
-          />
-        </View>
-      </View>
+      <ButtonRow>
+        <SecondaryButton label="Cancel" onPress={editor.cancel} disabled={editor.saving} />
+        <PrimaryButton
+          label={editor.saving ? 'Saving...' : 'Save circle'}
+          onPress={editor.submit}
+          disabled={editor.saving || !editor.canSave}
+        />
+      </ButtonRow>
     </View>
   );
 }
@@ -87,6 +84,4 @@ const styles = StyleSheet.create({
   form: { marginTop: 14 },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginBottom: 14 },
   help: { marginBottom: 8 },
-  actions: { flexDirection: 'row', gap: 10 },
-  action: { flex: 1 },
 });

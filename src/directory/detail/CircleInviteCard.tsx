@@ -12,7 +12,7 @@ import { Avatar } from '../../ui/Avatar';
 import { Badge } from '../../ui/Badge';
 import { Card } from '../../ui/Card';
 import { MiniButton } from '../../ui/MiniButton';
-import { textRoles } from '../../ui/typography';
+import { textRoles, useTextScale } from '../../ui/typography';
 import type { DetailFrame } from '../directoryTypes';
 import { inviteToCircle } from '../requests';
 import { useDetailSubmit } from './useDetailSubmit';
@@ -21,8 +21,13 @@ export type CircleInviteCardProps = { frame: DetailFrame };
 
 const inviteKey = (id: RecordId) => `circle-invite-${id}`;
 
+// A candidate's name and bio start this wide beside the avatar; when the button no longer fits
+// beside them it moves under them.
+const PERSON_WIDTH = 140;
+
 export function CircleInviteCard({ frame }: CircleInviteCardProps) {
   const submits = useDetailSubmit(frame);
+  const personWidth = { flexBasis: PERSON_WIDTH * useTextScale() };
   const { record, busyKey } = frame;
   if (!isSet(record.can_invite)) return null;
 
@@ -57,13 +62,9 @@ export function CircleInviteCard({ frame }: CircleInviteCardProps) {
           return (
             <View key={id === null ? `index-${index}` : `${typeof id}-${id}`} style={styles.row}>
               <Avatar uri={asText(candidate.avatar_url)} name={name} />
-              <View style={styles.person}>
+              <View style={[styles.person, personWidth]}>
                 <Text style={textRoles.cardTitle}>{name}</Text>
-                {bio ? (
-                  <Text style={textRoles.meta} numberOfLines={1}>
-                    {bio}
-                  </Text>
-                ) : null}
+                {bio ? <Text style={textRoles.meta}>{bio}</Text> : null}
               </View>
               {/* Every invite waits while any action of the overlay runs. */}
               <MiniButton
@@ -95,8 +96,14 @@ export function CircleInviteCard({ frame }: CircleInviteCardProps) {
 
 const styles = StyleSheet.create({
   help: { marginTop: 2, marginBottom: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  person: { flex: 1, minWidth: 0 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 6,
+  },
+  person: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   subheading: { marginTop: 12, marginBottom: 8 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
 });

@@ -2,10 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { asCount, asText, isSet, recordId } from '../../service/records';
 import { palette } from '../../ui/palette';
-import { textRoles } from '../../ui/typography';
+import { textRoles, textSize, useTextScale } from '../../ui/typography';
 import type { DetailFrame } from '../directoryTypes';
 
 export type CircleSummaryProps = { frame: DetailFrame };
+
+// Pills sit two to a phone's wrapping row and grow to fill it; larger text widens them, so fewer
+// share a line.
+const PILL_WIDTH = 120;
 
 function FactPill({
   label,
@@ -16,22 +20,20 @@ function FactPill({
   value: string;
   onPress?: () => void;
 }) {
+  const width = { flexBasis: PILL_WIDTH * useTextScale() };
   return (
-    <View style={styles.pill}>
+    <View style={[styles.pill, width]}>
       <Text style={styles.label}>{label}</Text>
       {onPress ? (
         <Text
           accessibilityRole="button"
           onPress={onPress}
-          numberOfLines={1}
           style={[styles.value, textRoles.memberLink]}
         >
           {value}
         </Text>
       ) : (
-        <Text numberOfLines={1} style={styles.value}>
-          {value}
-        </Text>
+        <Text style={styles.value}>{value}</Text>
       )}
     </View>
   );
@@ -70,14 +72,13 @@ const styles = StyleSheet.create({
   pills: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4, marginBottom: 8 },
   pill: {
     flexGrow: 1,
-    flexBasis: '45%',
-    minWidth: 120,
+    flexShrink: 1,
     backgroundColor: palette.soft,
     borderRadius: 12,
     paddingHorizontal: 12,
     paddingVertical: 8,
     margin: 4,
   },
-  label: { color: palette.muted, fontSize: 12, fontWeight: '700', marginBottom: 2 },
-  value: { color: palette.navy, fontSize: 15, fontWeight: '800' },
+  label: { color: palette.muted, ...textSize(12), fontWeight: '700', marginBottom: 2 },
+  value: { color: palette.navy, ...textSize(15), fontWeight: '800' },
 });

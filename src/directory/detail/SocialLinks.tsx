@@ -2,12 +2,16 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '../../platform/links';
 import { palette } from '../../ui/palette';
-import { textRoles } from '../../ui/typography';
+import { MARK_SCALE_LIMIT, markSize, textRoles, textSize, useTextScale } from '../../ui/typography';
 import type { SocialLink } from '../detailText';
 import { Heading } from '../../ui/Heading';
 
 /** The "Social links" grid at the foot of the main card; nothing without links. */
+// Tiles sit two to a phone's wrapping row; larger text widens them, so fewer share a line.
+const TILE_WIDTH = 120;
+
 export function SocialLinks({ links }: { links: SocialLink[] }) {
+  const width = { flexBasis: TILE_WIDTH * useTextScale() };
   if (links.length === 0) return null;
   return (
     <View style={styles.box}>
@@ -21,16 +25,18 @@ export function SocialLinks({ links }: { links: SocialLink[] }) {
             accessibilityRole="link"
             accessibilityLabel={link.label}
             onPress={() => void openLink(link.url)}
-            style={({ pressed }) => [styles.tile, pressed ? styles.pressed : null]}
+            style={({ pressed }) => [styles.tile, width, pressed ? styles.pressed : null]}
           >
             <View style={styles.badge}>
-              <Text style={styles.letter} importantForAccessibility="no">
+              <Text
+                style={styles.letter}
+                maxFontSizeMultiplier={MARK_SCALE_LIMIT}
+                importantForAccessibility="no"
+              >
                 {link.label.charAt(0)}
               </Text>
             </View>
-            <Text style={styles.label} numberOfLines={1}>
-              {link.label}
-            </Text>
+            <Text style={styles.label}>{link.label}</Text>
           </Pressable>
         ))}
       </View>
@@ -46,7 +52,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     flexGrow: 1,
-    flexBasis: '45%',
+    flexShrink: 1,
     margin: 4,
     paddingHorizontal: 10,
     paddingVertical: 8,
@@ -64,6 +70,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  letter: { color: palette.white, fontSize: 13, fontWeight: '900' },
-  label: { flexShrink: 1, color: palette.navy, fontSize: 14, fontWeight: '800' },
+  letter: { color: palette.white, ...markSize(13), fontWeight: '900' },
+  label: { flexShrink: 1, color: palette.navy, ...textSize(14), fontWeight: '800' },
 });

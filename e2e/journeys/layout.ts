@@ -1,0 +1,299 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import {
+  assertLayout,
+  LayoutError,
+  OUTPUT_DIR,
+  proveReading,
+  readScreen,
+  serveScaledBuild,
+} from '../layout';
+import {
+  button,
+  DEMO,
+  expectShell,
+  expectSignInScreen,
+  field,
+  gone,
+  openApp,
+  openMenu,
+  picturesLoaded,
+  signIn,
+  SIGN_IN_LINE,
+  visible,
+} from '../steps';
+import type { Journey, JourneyContext } from '../types';
+
+// Seeded items the screens are opened on (the dev service's demo community).
+const PRIYA = 'Priya Raman';
+const MARKET_MORNING = 'Harbour Street market is busy this morning';
+const MARKET_COMMENT = 'Saving me a rye loaf?';
+const SEED_SWAP_POST = 'Saturday seed swap at Eastbank Library';
+const SEED_SWAP_EVENT = 'Winter Seed Swap';
+const GARDEN_PAGE = 'Eastbank Community Garden';
+const BOOKSHOP = 'Paper Moon Books'; // has a cover picture
+const PHARMACY = 'Northgate Pharmacy'; // has none
+const RUNNERS = 'Old Town Runners';
+
+// The narrowest phone in use, and a common large one.
+const SIZES = [
+  { width: 320, height: 640 },
+  { width: 412, height: 900 },
+];
+
+function tab(page: Page, name: string): Locator {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+function inside(scope: Locator, name: string): Locator {
+  return scope.getByRole('button', { name, exact: true });
+}
+
+function postCard(scope: Page | Locator, author: string, text: string): Locator {
+  return scope
+    .getByRole('article', { name: `Post by ${author}`, exact: true })
+    .filter({ hasText: text });
+}
+
+function browseCard(page: Page, title: string): Locator {
+  return page.getByRole('article', { name: title, exact: true });
+}
+
+function overlay(page: Page, title: string): Locator {
+  return page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+/** What one journey found: faults per screen, and the texts cut short on purpose. */
+class Survey {
+  readonly faults: string[] = [];
+  // Text -> the least of it that showed, and where it was cut short.
+  readonly truncated = new Map<string, { shown: number; where: Set<string> }>();
+
+  constructor(
+    private readonly scale: number,
+    private readonly screenshot: JourneyContext['screenshot'],
+  ) {}
+
+  /**
+   * Reads the screen down from where it is scrolled (`windows` window-heights of it, fewer where
+   * the rest was read already); `shot` also saves it as layout-<width>-x<scale>-<shot>.
+   */
+  async check(
+    page: Page,
+    screen: string,
+    { shot, windows }: { shot?: string; windows?: number } = {},
+  ): Promise<void> {
+    const width = page.viewportSize()?.width ?? 0;
+    const where = { screen, width, scale: this.scale };
+    const reading = await readScreen(page, windows);
+    for (const { text, shown } of reading.truncated) {
+      const seen = this.truncated.get(text) ?? { shown, where: new Set<string>() };
+      seen.shown = Math.min(seen.shown, shown);
+      seen.where.add(`${screen} ${width}`);
+      this.truncated.set(text, seen);
+    }
+    if (shot) await this.screenshot(`layout-${width}-x${this.scale}-${shot}`, page);
+    try {
+      assertLayout(where, reading);
+    } catch (error) {
+      // Every screen is read before the journey fails, so one run names every fault.
+      if (!(error instanceof LayoutError)) throw error;
+      this.faults.push(error.message);
+    }
+  }
+
+  note(fault: string): void {
+    this.faults.push(fault);
+  }
+
+  /** The faults, one block per screen. */
+  faultText(): string {
+    return this.faults.length === 0 ? 'none' : this.faults.join('\n');
+  }
+
+  /** The texts cut short on purpose, the most cut first, with where they were cut. */
+  truncatedText(): string {
+    const lines = [...this.truncated]
+      .sort(([, a], [, b]) => a.shown - b.shown)
+      .map(
+        ([text, { shown, where }]) => `  - ${shown}% shown: "${text}" (${[...where].join(', ')})`,
+      );
+    const title = `Cut short on purpose (ellipsis or line count), text x${this.scale}`;
+    return `${title}: ${lines.length}\n${lines.join('\n')}`;
+  }
+}
+
+async function closeOverlay(page: Page, scope: Locator): Promise<void> {
+  await inside(scope, 'Close').click();
+  await gone(scope);
+  await visible(button(page, 'Open menu'));
+}
+
+async function openBrowseTab(page: Page, name: string): Promise<void> {
+  await tab(page, name).click();
+  await visible(page.getByRole('heading', { name, exact: true }));
+  await visible(page.getByRole('article').first(), 15_000);
+}
+
+async function searchList(page: Page, text: string, title: string): Promise<Locator> {
+  await page.getByRole('textbox', { name: 'Search', exact: true }).fill(text);
+  const card = browseCard(page, title);
+  await visible(card);
+  return card;
+}
+
+/** Every screen and overlay, in one signed-in session at the page's current size. */
+async function surveyScreens(page: Page, baseUrl: string, survey: Survey): Promise<void> {
+  await openApp(page, baseUrl);
+  await expectSignInScreen(page);
+  await survey.check(page, 'sign-in');
+  await tab(page, 'Create account').click();
+  await visible(field(page, 'Confirm password'));
+  await survey.check(page, 'create account');
+  await tab(page, 'Log in').click();
+  await signIn(page, DEMO.email, DEMO.password);
+  await expectShell(page, DEMO.name);
+  await visible(page.getByRole('article').first(), 15_000);
+  await visible(page.getByLabel('Post text', { exact: true }));
+  await survey.check(page, 'feed with the composer', { shot: 'feed' });
+
+  const market = postCard(page, PRIYA, MARKET_MORNING);
+  await market.scrollIntoViewIfNeeded();
+  await visible(market.getByText(MARKET_COMMENT));
+  await survey.check(page, 'post with comments', { shot: 'post', windows: 2 });
+
+  // The name in the card's header opens the author's profile.
+  await market.getByText(PRIYA, { exact: true }).first().click();
+  const profile = page.getByRole('dialog').filter({ hasText: 'Wall posts' });
+  await visible(profile.getByRole('heading', { name: PRIYA, exact: true }), 15_000);
+  await visible(postCard(profile, PRIYA, MARKET_MORNING));
+  await survey.check(page, 'member profile');
+  await closeOverlay(page, profile);
+
+  const photoPost = postCard(page, DEMO.name, SEED_SWAP_POST);
+  await photoPost.scrollIntoViewIfNeeded();
+  await picturesLoaded(photoPost, 'the seeded photo post');
+  await photoPost.getByLabel('Open feed photo', { exact: true }).first().click();
+  const viewer = page.getByRole('dialog', { name: 'Photo viewer', exact: true });
+  await picturesLoaded(viewer, 'the photo viewer');
+  await survey.check(page, 'photo viewer');
+  await inside(viewer, 'Close photo').click();
+  await gone(viewer);
+
+  await button(page, 'Open search').click();
+  await visible(page.getByRole('textbox', { name: 'Search Brindlow', exact: true }));
+  await survey.check(page, 'search panel', { windows: 1 });
+  await page.getByRole('button', { name: 'Close search', exact: true, expanded: true }).click();
+  await visible(page.getByRole('button', { name: 'Open search', exact: true, expanded: false }));
+
+  await openMenu(page);
+  await survey.check(page, 'app menu', { shot: 'menu' });
+  await button(page, 'Legal & Safety').click();
+  await visible(page.getByRole('heading', { name: 'Legal & Safety', exact: true }));
+  await survey.check(page, 'Legal & Safety');
+
+  await openMenu(page);
+  await button(page, 'View My Wall').click();
+  await visible(page.getByLabel('Wall post', { exact: true }), 15_000);
+  await visible(page.getByRole('article').first(), 15_000);
+  await survey.check(page, 'My Wall');
+
+  await openBrowseTab(page, 'Events');
+  await survey.check(page, 'events list', { shot: 'events' });
+  await inside(await searchList(page, 'Winter Seed', SEED_SWAP_EVENT), 'Details').click();
+  const event = overlay(page, SEED_SWAP_EVENT);
+  await visible(event.getByRole('heading', { name: 'Venue', exact: true }));
+  await picturesLoaded(event, 'the event overlay');
+  await survey.check(page, 'event detail');
+  await inside(event, 'Venue details').first().click();
+  const venue = overlay(page, GARDEN_PAGE);
+  await visible(venue.getByRole('heading', { name: 'Updates', exact: true }), 15_000);
+  await survey.check(page, 'page detail');
+  await closeOverlay(page, venue);
+
+  await openBrowseTab(page, 'Businesses');
+  await survey.check(page, 'businesses list');
+  await inside(await searchList(page, 'Paper Moon', BOOKSHOP), 'Details').click();
+  const bookshop = overlay(page, BOOKSHOP);
+  await visible(bookshop.getByRole('heading', { name: 'Reviews', exact: true }));
+  await picturesLoaded(bookshop, 'the business overlay');
+  await survey.check(page, 'business with a cover', { shot: 'business' });
+  await closeOverlay(page, bookshop);
+  await inside(await searchList(page, 'Northgate', PHARMACY), 'Details').click();
+  const pharmacy = overlay(page, PHARMACY);
+  await visible(pharmacy.getByRole('heading', { name: 'Reviews', exact: true }));
+  await survey.check(page, 'business without a cover');
+  await closeOverlay(page, pharmacy);
+
+  await openBrowseTab(page, 'Circles');
+  await survey.check(page, 'circles list');
+  const create = button(page, 'Create circle');
+  await create.scrollIntoViewIfNeeded();
+  await survey.check(page, 'create-circle form', { windows: 1 });
+  const runners = await searchList(page, 'Old Town', RUNNERS);
+  await runners.getByText(RUNNERS, { exact: true }).click();
+  const circle = overlay(page, RUNNERS);
+  await visible(circle.getByText('Join this circle to post.', { exact: true }));
+  await survey.check(page, 'circle detail', { shot: 'circle' });
+  await closeOverlay(page, circle);
+}
+
+/** The sign-in line's text size, which the scaled build must draw larger. */
+async function signInTextSize(page: Page, baseUrl: string): Promise<number> {
+  await openApp(page, baseUrl);
+  await expectSignInScreen(page);
+  return page
+    .getByText(SIGN_IN_LINE, { exact: true })
+    .evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+}
+
+function layoutJourney(scale: 1 | 2): Journey {
+  return {
+    name: `layout: every screen at 320 and 412 px wide, text x${scale}`,
+    async run(ctx) {
+      const survey = new Survey(scale, ctx.screenshot);
+      const served = scale === 1 ? null : await serveScaledBuild(scale);
+      const baseUrl = served?.baseUrl ?? ctx.baseUrl;
+      const file = path.join(OUTPUT_DIR, `layout-x${scale}.txt`);
+      try {
+        // A reading that went blind would pass every screen.
+        await proveReading(ctx.page);
+        if (served) {
+          // Without the build setting the scaled build would pass as the plain one.
+          const plain = await signInTextSize(ctx.page, ctx.baseUrl);
+          const grown = await signInTextSize(ctx.page, baseUrl);
+          if (grown < plain * scale * 0.95) {
+            survey.note(
+              `the text x${scale} build draws ${grown} px text where x1 draws ${plain} px`,
+            );
+          }
+        }
+        for (const [index, size] of SIZES.entries()) {
+          const { page } = index === 0 ? ctx : await ctx.newContext();
+          await page.setViewportSize(size);
+          await surveyScreens(page, baseUrl, survey);
+        }
+      } finally {
+        const truncated = survey.truncatedText();
+        writeFileSync(
+          file,
+          `Layout faults, text x${scale}:\n${survey.faultText()}\n\n${truncated}\n`,
+        );
+        process.stdout.write(`${truncated.replace(/^/gm, '    ')}\n`);
+        await served?.close();
+      }
+      if (survey.faults.length > 0) {
+        throw new Error(
+          `${survey.faults.length} failed layout checks at text x${scale} ` +
+            `(also in ${path.relative(process.cwd(), file)}):\n${survey.faultText()}`,
+        );
+      }
+    },
+  };
+}
+
+export const layoutAsDesigned = layoutJourney(1);
+export const layoutDoubledText = layoutJourney(2);
