@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Clock } from './clock';
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { unauthenticated } from './errors';
 import type { Settings } from './settings';
 import type { UserRow } from './users';
@@ -123,13 +123,13 @@ export function findViewer(
   limits: SessionLimits,
   clock: Clock,
 ): Viewer | null {
-  const row = db
-    .prepare<[string], SessionRow>(
-      `SELECT users.*, sessions.id AS session_id, sessions.created_at AS session_created_at,
-         sessions.last_used_at AS session_last_used_at
-       FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
-    )
-    .get(tokenHash(token));
+  // Every signed-in request asks this, so the statement is kept.
+  const row = prepared<[string], SessionRow>(
+    db,
+    `SELECT users.*, sessions.id AS session_id, sessions.created_at AS session_created_at,
+       sessions.last_used_at AS session_last_used_at
+     FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ?`,
+  ).get(tokenHash(token));
   if (!row) return null;
   const {
     session_id: sessionId,

@@ -1,16 +1,16 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 
 export type BusinessRow = { id: number; slug: string; name: string };
 
 /** The businesses a member may act for (post as, and later edit), by name. */
 export function managedBusinesses(db: Db, userId: number): BusinessRow[] {
-  return db
-    .prepare<[number], BusinessRow>(
-      `SELECT b.id, b.slug, b.name FROM businesses b
-       JOIN business_managers m ON m.business_id = b.id
-       WHERE m.user_id = ? ORDER BY b.name, b.id`,
-    )
-    .all(userId);
+  // Asked on every feed load.
+  return prepared<[number], BusinessRow>(
+    db,
+    `SELECT b.id, b.slug, b.name FROM businesses b
+     JOIN business_managers m ON m.business_id = b.id
+     WHERE m.user_id = ? ORDER BY b.name, b.id`,
+  ).all(userId);
 }
 
 export function managesBusiness(db: Db, userId: number, businessId: number): boolean {

@@ -42,6 +42,47 @@ export function migrate(db: Db, steps: readonly Migration[] = migrations): void 
   }
 }
 
+type Statement<P extends unknown[] | object, R> = P extends unknown[]
+  ? Database.Statement<P, R>
+  : Database.Statement<[P], R>;
+
+const preparedByDb = new WeakMap<Db, Map<string, Database.Statement<unknown[], unknown>>>();
+/** A guard, not a working size: the texts kept come from a fixed set of list queries. */
+const MAX_PREPARED = 500;
+
+/**
+ * The statement for `sql`, compiled once per database and kept: compiling a long list query
+ * costs nearly half as much as running it. Only for texts drawn from a fixed set (values go in
+ * as parameters). A mode set on the statement (`pluck`) stays with it: one mode per text.
+ */
+export function prepared<P extends unknown[] | object = unknown[], R = unknown>(
+  db: Db,
+  sql: string,
+): Statement<P, R> {
+  let statements = preparedByDb.get(db);
+  if (!statements) {
+    statements = new Map();
+    preparedByDb.set(db, statements);
+  }
+  let statement = statements.get(sql);
+  if (!statement) {
+    if (statements.size >= MAX_PREPARED) statements.clear();
+    statement = db.prepare(sql);
+    statements.set(sql, statement);
+  }
+  return statement as unknown as Statement<P, R>;
+}
+
+/**
+ * A row limit written into the statement's text. A LIMIT bound as a parameter makes SQLite
+ * compile the statement again on every run (it plans with the value), so limits go in as
+ * literals; this keeps the text to a whole number.
+ */
+export function limitLiteral(limit: number): string {
+  if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`Not a row limit: ${limit}`);
+  return String(limit);
+}
+
 export function nowIso(): string {
   return new Date().toISOString();
 }

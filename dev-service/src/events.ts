@@ -1,4 +1,4 @@
-import type { Db } from './db';
+import { limitLiteral, prepared, type Db } from './db';
 import { notFound } from './errors';
 import {
   containsPattern,
@@ -47,10 +47,6 @@ export type EventRow = {
 };
 
 // The venue is a business or a page; whichever is set supplies the venue record and position.
-const venueJoins = `
-  LEFT JOIN businesses b ON b.id = e.venue_business_id
-  LEFT JOIN pages pg ON pg.id = e.venue_page_id`;
-
 const eventColumns = `
   SELECT e.*, r.status AS rsvp,
     CASE WHEN b.id IS NOT NULL THEN 'business' WHEN pg.id IS NOT NULL THEN 'page' END AS venue_type,
@@ -64,13 +60,41 @@ const eventColumns = `
     COALESCE(b.neighborhood, pg.neighborhood) AS venue_neighborhood,
     CASE WHEN b.id IS NOT NULL THEN b.latitude ELSE pg.latitude END AS latitude,
     CASE WHEN b.id IS NOT NULL THEN b.longitude ELSE pg.longitude END AS longitude
-  FROM events e ${venueJoins}
+  FROM events e
+  LEFT JOIN businesses b ON b.id = e.venue_business_id
+  LEFT JOIN pages pg ON pg.id = e.venue_page_id
   LEFT JOIN event_rsvps r ON r.event_id = e.id AND r.user_id = :viewer`;
 
+/** The venues of one kind whose neighbourhood holds the search text (venues are few). */
+const inNeighbourhood = (table: 'businesses' | 'pages') =>
+  `SELECT id FROM ${table} WHERE neighborhood LIKE :pattern ESCAPE '\\'`;
+
+/** The search: a contains-match over the event's own text and its venue's neighbourhood. */
 const matches = `(e.title LIKE :pattern ESCAPE '\\' OR e.description LIKE :pattern ESCAPE '\\'
   OR e.venue_name LIKE :pattern ESCAPE '\\' OR e.location LIKE :pattern ESCAPE '\\'
   OR e.genre LIKE :pattern ESCAPE '\\' OR e.subgenre LIKE :pattern ESCAPE '\\'
-  OR b.neighborhood LIKE :pattern ESCAPE '\\' OR pg.neighborhood LIKE :pattern ESCAPE '\\')`;
+  OR e.venue_business_id IN (${inNeighbourhood('businesses')})
+  OR e.venue_page_id IN (${inNeighbourhood('pages')}))`;
+
+/**
+ * The events a search text of three or more characters can match: those the trigram index
+ * finds the text in, and those at a venue in a matching neighbourhood. The index folds case
+ * beyond ASCII, which LIKE does not, so it may find more than match; `matches` decides.
+ */
+const mayMatch = `e.id IN (
+  SELECT rowid FROM events_search WHERE events_search MATCH :phrase
+  UNION ALL SELECT id FROM events WHERE venue_business_id IN (${inNeighbourhood('businesses')})
+  UNION ALL SELECT id FROM events WHERE venue_page_id IN (${inNeighbourhood('pages')}))`;
+
+/** Whether the trigram index can narrow a search: it holds no shorter text (nor a NUL). */
+function indexable(search: string): boolean {
+  return [...search].length >= 3 && !search.includes('\0');
+}
+
+/** The search text as an index query: one phrase, every character taken literally. */
+function phraseQuery(search: string): string {
+  return `"${search.replace(/"/g, '""')}"`;
+}
 
 /** Upcoming: not ended yet (an event without an end counts until it starts). */
 const upcoming = 'e.upcoming_until >= :now';
@@ -83,17 +107,27 @@ export function findEvent(db: Db, slug: string, viewerId: number): EventRow {
   return row;
 }
 
+/** The events with these ids, in list order (by start). */
+function eventsById(db: Db, viewerId: number, ids: number[]): EventRow[] {
+  return prepared<{ viewer: number; ids: string }, EventRow>(
+    db,
+    `${eventColumns} WHERE e.id IN (SELECT value FROM json_each(:ids)) ORDER BY e.starts_at, e.id`,
+  ).all({ viewer: viewerId, ids: JSON.stringify(ids) });
+}
+
 /** Venues at one rounded distance. */
 type Tier = { miles: number; businesses: number[]; pages: number[] };
 
 /** The venues' distances from the point: nearest first, venues at the same distance together. */
 function distanceTiers(db: Db, point: { lat: number; lon: number }): Tier[] {
-  const places = db
-    .prepare<[], { kind: 'b' | 'p'; id: number; latitude: unknown; longitude: unknown }>(
-      `SELECT 'b' AS kind, id, latitude, longitude FROM businesses
-       UNION ALL SELECT 'p', id, latitude, longitude FROM pages`,
-    )
-    .all();
+  const places = prepared<
+    [],
+    { kind: 'b' | 'p'; id: number; latitude: unknown; longitude: unknown }
+  >(
+    db,
+    `SELECT 'b' AS kind, id, latitude, longitude FROM businesses
+     UNION ALL SELECT 'p', id, latitude, longitude FROM pages`,
+  ).all();
   const tiers = new Map<number, Tier>();
   for (const place of places) {
     const miles = distanceMiles(point, place.latitude, place.longitude);
@@ -123,7 +157,7 @@ const atVenues = (columns: string, where: string) => `
 const venueKey = (table: string) => `CASE WHEN ${table}.venue_business_id IS NOT NULL
   THEN 'b' || ${table}.venue_business_id ELSE 'p' || ${table}.venue_page_id END`;
 
-type Filter = { now: string; pattern: string; genre: string };
+type Filter = { now: string; pattern: string; phrase: string; genre: string };
 
 /**
  * One page of events nearest first: by the venue's rounded distance, then as the plain list
@@ -136,7 +170,7 @@ function nearestEvents(
   settings: Settings,
   query: ListQuery & { point: { lat: number; lon: number } },
   viewerId: number,
-  { joins, where, filter, total }: { joins: string; where: string; filter: Filter; total: number },
+  { where, filter, total }: { where: string; filter: Filter; total: number },
 ) {
   const tiers = distanceTiers(db, query.point);
   const placed = {
@@ -147,8 +181,9 @@ function nearestEvents(
     businesses: JSON.stringify(group.flatMap((tier) => tier.businesses)),
     pages: JSON.stringify(group.flatMap((tier) => tier.pages)),
   });
-  const venues = atVenues(`SELECT ${venueKey('e')} AS venue FROM events e ${joins}`, where);
-  const countVenues = db.prepare<Record<string, unknown>, { venue: string; n: number }>(
+  const venues = atVenues(`SELECT ${venueKey('e')} AS venue FROM events e`, where);
+  const countVenues = prepared<Record<string, unknown>, { venue: string; n: number }>(
+    db,
     `SELECT venue, COUNT(*) AS n FROM (${venues}) GROUP BY venue`,
   );
 
@@ -202,38 +237,40 @@ function nearestEvents(
     skip: Math.max(0, offset - firstStart),
     take: end - Math.max(offset, firstStart),
   };
-  // A page inside one tier (the usual case on a large list) is cut by SQLite in start order.
-  const keys =
-    last - first === 1
-      ? db
-          .prepare<typeof params, { id: number }>(
-            `SELECT id FROM (${atVenues(`SELECT e.id, e.starts_at FROM events e ${joins}`, where)})
-             ORDER BY starts_at, id LIMIT :take OFFSET :skip`,
-          )
-          .all(params)
-          .map(({ id }) => ({ id, tier: first }))
-      : db
-          .prepare<typeof params, { id: number; venue: string | null; starts_at: string }>(
-            atVenues(
-              `SELECT e.id, ${venueKey('e')} AS venue, e.starts_at FROM events e ${joins}`,
-              where,
-            ),
-          )
-          .all(params)
-          .map((key) => ({ ...key, tier: rankOf.get(key.venue ?? '') ?? tiers.length }))
-          .sort(
-            (a, b) =>
-              a.tier - b.tier ||
-              (a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : a.id - b.id),
-          )
-          .slice(params.skip, params.skip + params.take);
-  const rows = new Map(
-    db
-      .prepare<{ viewer: number; ids: string }, EventRow>(
-        `${eventColumns} WHERE e.id IN (SELECT value FROM json_each(:ids))`,
+  // A page inside one tier (the usual case on a large list) is cut and read by SQLite, in
+  // start order.
+  if (last - first === 1) {
+    const cut = `SELECT id FROM (${atVenues('SELECT e.id, e.starts_at FROM events e', where)})
+      ORDER BY starts_at, id LIMIT ${limitLiteral(params.take)} OFFSET :skip`;
+    const miles = tiers[first]?.miles ?? null;
+    return {
+      data: prepared<typeof params & { viewer: number }, EventRow>(
+        db,
+        `${eventColumns} WHERE e.id IN (${cut}) ORDER BY e.starts_at, e.id`,
       )
-      .all({ viewer: viewerId, ids: JSON.stringify(keys.map((key) => key.id)) })
-      .map((row) => [row.id, row]),
+        .all({ ...params, viewer: viewerId })
+        .map((row) => presentNear(settings, row, miles)),
+      meta: meta(query, total),
+    };
+  }
+  const keys = prepared<typeof params, { id: number; venue: string | null; starts_at: string }>(
+    db,
+    atVenues(`SELECT e.id, ${venueKey('e')} AS venue, e.starts_at FROM events e`, where),
+  )
+    .all(params)
+    .map((key) => ({ ...key, tier: rankOf.get(key.venue ?? '') ?? tiers.length }))
+    .sort(
+      (a, b) =>
+        a.tier - b.tier ||
+        (a.starts_at < b.starts_at ? -1 : a.starts_at > b.starts_at ? 1 : a.id - b.id),
+    )
+    .slice(params.skip, params.skip + params.take);
+  const rows = new Map(
+    eventsById(
+      db,
+      viewerId,
+      keys.map((key) => key.id),
+    ).map((row) => [row.id, row]),
   );
   return {
     data: keys.flatMap(({ id, tier }) => {
@@ -249,34 +286,45 @@ function presentNear(settings: Settings, row: EventRow, miles: number | null) {
 }
 
 export function listEvents(db: Db, settings: Settings, query: ListQuery, viewerId: number) {
-  const where = [
-    upcoming,
-    query.search ? matches : '1',
-    query.genre ? 'e.genre = :genre COLLATE NOCASE' : '1',
-  ].join(' AND ');
+  const indexed = indexable(query.search);
+  const search = query.search ? (indexed ? `${mayMatch} AND ${matches}` : matches) : '1';
+  const where = [upcoming, search, query.genre ? 'e.genre = :genre COLLATE NOCASE' : '1'].join(
+    ' AND ',
+  );
   const filter: Filter = {
     now: new Date().toISOString(),
     pattern: containsPattern(query.search),
+    phrase: phraseQuery(query.search),
     genre: query.genre,
   };
-  // Only the search reads the venues; the other lists filter on the events' own columns.
-  const joins = query.search ? venueJoins : '';
   const count = () =>
-    db
-      .prepare<Filter, { n: number }>(`SELECT COUNT(*) AS n FROM events e ${joins} WHERE ${where}`)
-      .get(filter)?.n ?? 0;
+    prepared<Filter, { n: number }>(db, `SELECT COUNT(*) AS n FROM events e WHERE ${where}`).get(
+      filter,
+    )?.n ?? 0;
   if (query.point) {
     const near = { ...query, point: query.point };
-    return nearestEvents(db, settings, near, viewerId, { joins, where, filter, total: count() });
+    return nearestEvents(db, settings, near, viewerId, { where, filter, total: count() });
   }
-  const window = pageWindow(query);
+  const { limit, offset } = pageWindow(query);
+  if (indexed) {
+    // The index hands over only the events the search may match, so all their keys are read
+    // once, in order: their number is the total and the page is cut from them.
+    const ids = prepared<Filter, number>(
+      db,
+      `SELECT e.id FROM events e WHERE ${where} ORDER BY e.starts_at, e.id`,
+    )
+      .pluck()
+      .all(filter);
+    const rows = eventsById(db, viewerId, ids.slice(offset, offset + query.perPage));
+    return { data: rows.map((row) => presentEvent(settings, row)), meta: meta(query, ids.length) };
+  }
   const page = cutPage(
     query,
-    db
-      .prepare<Filter & typeof window & { viewer: number }, EventRow>(
-        `${eventColumns} WHERE ${where} ORDER BY e.starts_at, e.id LIMIT :limit OFFSET :offset`,
-      )
-      .all({ ...filter, ...window, viewer: viewerId }),
+    prepared<Filter & { offset: number; viewer: number }, EventRow>(
+      db,
+      `${eventColumns} WHERE ${where} ORDER BY e.starts_at, e.id
+       LIMIT ${limitLiteral(limit)} OFFSET :offset`,
+    ).all({ ...filter, offset, viewer: viewerId }),
     count,
   );
   return { data: page.rows.map((row) => presentEvent(settings, row)), meta: page.meta };

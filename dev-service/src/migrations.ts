@@ -424,4 +424,42 @@ export const migrations: readonly Migration[] = [
         ON events(venue_business_id, venue_page_id, upcoming_until, starts_at);
     `,
   },
+  {
+    version: 11,
+    name: 'events: a trigram index over the searched text',
+    sql: `
+      -- Finds the events whose own searched columns may hold a search text of three or more
+      -- characters, so a search reads those events instead of every one. It only narrows: the
+      -- list still applies its LIKE test to what it finds. The text stays in events; the
+      -- triggers hand the index each row's values as they were and as they become.
+      CREATE VIRTUAL TABLE events_search USING fts5(
+        title, description, venue_name, location, genre, subgenre,
+        content = 'events', content_rowid = 'id', tokenize = 'trigram case_sensitive 0'
+      );
+      INSERT INTO events_search (events_search) VALUES ('rebuild');
+
+      CREATE TRIGGER events_search_insert AFTER INSERT ON events BEGIN
+        INSERT INTO events_search (rowid, title, description, venue_name, location, genre, subgenre)
+        VALUES (new.id, new.title, new.description, new.venue_name, new.location, new.genre,
+          new.subgenre);
+      END;
+      CREATE TRIGGER events_search_delete AFTER DELETE ON events BEGIN
+        INSERT INTO events_search (events_search, rowid, title, description, venue_name, location,
+          genre, subgenre)
+        VALUES ('delete', old.id, old.title, old.description, old.venue_name, old.location,
+          old.genre, old.subgenre);
+      END;
+      CREATE TRIGGER events_search_update
+      AFTER UPDATE OF id, title, description, venue_name, location, genre, subgenre ON events
+      BEGIN
+        INSERT INTO events_search (events_search, rowid, title, description, venue_name, location,
+          genre, subgenre)
+        VALUES ('delete', old.id, old.title, old.description, old.venue_name, old.location,
+          old.genre, old.subgenre);
+        INSERT INTO events_search (rowid, title, description, venue_name, location, genre, subgenre)
+        VALUES (new.id, new.title, new.description, new.venue_name, new.location, new.genre,
+          new.subgenre);
+      END;
+    `,
+  },
 ];

@@ -5,7 +5,7 @@
 // that guard each action, so what a list offers and what the service allows cannot drift.
 // A record carries the fields the app's screens read and nothing more: a long feed is mostly
 // these records, and every extra key is paid for on every post.
-import type { Db } from './db';
+import { limitLiteral, prepared, type Db } from './db';
 import { postColumns } from './posts';
 import type { Settings } from './settings';
 import { uploadUrl } from './uploads';
@@ -73,8 +73,9 @@ const canPin = byKind({
 
 /** A condition as 1 or 0 (never null), for the checks read here. */
 const yes = (condition: string) => `CASE WHEN ${condition} THEN 1 ELSE 0 END`;
-/** A condition as a JSON boolean. */
-const truth = (condition: string) => `json(CASE WHEN ${condition} THEN 'true' ELSE 'false' END)`;
+/** A condition as a JSON boolean; the two values are constants SQLite works out once. */
+const truth = (condition: string) =>
+  `CASE WHEN ${condition} THEN json('true') ELSE json('false') END`;
 /** A stored address as the app loads it: paths on this service get the public origin. */
 const publicUrl = (column: string) =>
   `CASE WHEN substr(${column}, 1, 1) = '/' THEN :origin || ${column} ELSE ${column} END`;
@@ -98,7 +99,7 @@ function commentRecord(postCanEdit: string): string {
 // Post `p` is a post row (as `postColumns` reads it) with the viewer's rights and the voice it
 // speaks in: a business, a page, or its author.
 function listedPosts(selection: PostSelection): string {
-  const limit = selection.limit === undefined ? '' : 'LIMIT :limit';
+  const limit = selection.limit === undefined ? '' : `LIMIT ${limitLiteral(selection.limit)}`;
   return `
     SELECT p.*,
            CASE WHEN p.business_id IS NOT NULL THEN 'business'
@@ -169,16 +170,12 @@ export function postListJson(
   selection: PostSelection,
   viewer: PostViewer,
 ): string {
-  const records = db
-    .prepare(
-      `SELECT ${postRecord} FROM (${listedPosts(selection)}) AS p ORDER BY ${selection.orderBy}`,
-    )
+  const records = prepared<Record<string, unknown>, string>(
+    db,
+    `SELECT ${postRecord} FROM (${listedPosts(selection)}) AS p ORDER BY ${selection.orderBy}`,
+  )
     .pluck()
-    .all({
-      ...selection.params,
-      ...(selection.limit === undefined ? {} : { limit: selection.limit }),
-      ...drawingParams(settings, viewer),
-    }) as string[];
+    .all({ ...selection.params, ...drawingParams(settings, viewer) });
   return `[${records.join(',')}]`;
 }
 

@@ -150,3 +150,98 @@ describe('the upcoming window', () => {
     old.close();
   });
 });
+
+describe('the event search', () => {
+  beforeEach(() => {
+    db.prepare("UPDATE businesses SET neighborhood = 'Old Harbour' WHERE id = 2").run();
+    db.prepare("UPDATE pages SET neighborhood = 'Mill_Yard' WHERE id = 1").run();
+    const event = db.prepare(
+      `INSERT INTO events (slug, title, description, venue_name, location, subgenre, starts_at,
+         created_at) VALUES (?, ?, ?, ?, ?, ?, ?, '2026-01-01')`,
+    );
+    event.run('cafe', 'Café Quiz', null, null, null, null, at(30));
+    event.run('vinyl', '100% Vinyl', 'Bring 2x3 records', null, null, null, at(40));
+    event.run('cellar', 'Open Mic', null, 'The Cellar Bar', 'Dock Road', 'Folk', at(50));
+  });
+
+  const found = (search: string) => slugs(list({ search, per_page: '100' }));
+  const music = ['running', 'at-no-position', 'nowhere', 'farther', 'text', 'on-point'];
+
+  it.each([
+    ['a genre, in any case of ASCII letters', 'mUSIC', music],
+    ['a venue name', 'cellar bar', ['cellar']],
+    ['a location', 'DOCK', ['cellar']],
+    ['a subgenre', 'folk', ['cellar']],
+    ['the neighbourhood of a business venue', 'harbour', ['farther']],
+    ['the neighbourhood of a page venue', 'mill_yard', ['twin']],
+    ['accented letters in the same case', 'café', ['cafe']],
+    // LIKE folds ASCII letters only, though the index folds every letter.
+    ['accented letters in another case', 'CAFÉ', []],
+    ['a % taken literally', '0% v', ['vinyl']],
+    ['a _ taken literally', '2_3', []],
+    ['a quote taken literally', '"quiz', []],
+    ['a text found nowhere', 'zzz', []],
+    // Shorter than the index's trigrams: every event is read, with the same rules.
+    ['two letters', 'mI', ['twin', 'cellar']],
+    ['one letter', 'Q', ['cafe']],
+    ['a short %', '%', ['vinyl']],
+    ['a short _', '_', ['twin']],
+  ])('matches %s', (_name, search, expected) => {
+    expect(found(search)).toEqual(expected);
+    expect(list({ search }).meta.total).toBe(expected.length);
+  });
+
+  it('pages a search like the plain list', () => {
+    const pages = [1, 2, 3].map((page) =>
+      list({ search: 'music', per_page: '4', page: String(page) }),
+    );
+    expect(pages.flatMap(slugs)).toEqual(music);
+    expect(pages.map((page) => page.meta)).toEqual([
+      { current_page: 1, per_page: 4, total: 6, has_more: true },
+      { current_page: 2, per_page: 4, total: 6, has_more: false },
+      { current_page: 3, per_page: 4, total: 6, has_more: false },
+    ]);
+    expect(slugs(list({ ...near, search: 'music', genre: 'music' }))).toEqual([
+      'running',
+      'on-point',
+      'text',
+      'farther',
+      'at-no-position',
+      'nowhere',
+    ]);
+  });
+
+  it('follows every edit and deletion of an event', () => {
+    db.prepare("UPDATE events SET title = 'Brass Evening' WHERE slug = 'cafe'").run();
+    expect(found('café')).toEqual([]);
+    expect(found('brass')).toEqual(['cafe']);
+    db.prepare(
+      "UPDATE events SET venue_name = NULL, subgenre = 'Blues' WHERE slug = 'cellar'",
+    ).run();
+    expect(found('cellar')).toEqual([]);
+    expect(found('blues')).toEqual(['cellar']);
+    db.prepare("DELETE FROM events WHERE slug = 'vinyl'").run();
+    expect(found('vinyl')).toEqual([]);
+    // The index holds exactly what the events table does.
+    expect(() =>
+      db.exec("INSERT INTO events_search (events_search, rank) VALUES ('integrity-check', 1)"),
+    ).not.toThrow();
+  });
+
+  it('finds events stored before the index existed', () => {
+    const old = new Database(':memory:');
+    migrate(
+      old,
+      migrations.filter((step) => step.version < 11),
+    );
+    old
+      .prepare(
+        `INSERT INTO events (slug, title, starts_at, created_at) VALUES ('kept', 'Kept Quiet', ?, 'x')`,
+      )
+      .run(at(5));
+    migrate(old);
+    const query = readListQuery({ search: 'quiet' });
+    expect(listEvents(old, settings, query, 1).data.map((event) => event.slug)).toEqual(['kept']);
+    old.close();
+  });
+});
