@@ -4,6 +4,7 @@ import { seedCircleRows } from './seed/circles';
 import { seedDirectory } from './seed/directory';
 import { seedBulkPosts, seedFeed } from './seed/feed';
 import { writeSeedImages } from './seed/images';
+import { seedConversations, seedNotifications } from './seed/social';
 import type { Settings } from './settings';
 
 /**
@@ -155,7 +156,7 @@ export function seed(db: Db, settings: Settings, now = new Date()): void {
     seedInvites(db, ago);
     seedVocabularies(db);
     seedNotifications(db, ids, ago);
-    seedConversations(db, ids, ago);
+    seedConversations(db, ids, ago, pictures);
     seedDating(db, ids, ago);
     seedFeed(db, ids, ago, pictures);
     seedBulkPosts(db, ids, ago, pictures, settings.seedBulkPosts);
@@ -213,122 +214,6 @@ function seedVocabularies(db: Db): void {
   eventGenres.forEach((name, index) => genre.run(name, index));
   const category = db.prepare('INSERT INTO business_categories (name, position) VALUES (?, ?)');
   businessCategories.forEach((name, index) => category.run(name, index));
-}
-
-function seedNotifications(db: Db, ids: MemberIds, ago: (minutes: number) => string): void {
-  const demo = idOf(ids, demoMember.name);
-  const insert = db.prepare(
-    `INSERT INTO notifications (user_id, type, title, body, actor_user_id, url, read_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const rows: [string, string, string | null, string, string, number, boolean][] = [
-    // type, title, body, actor, url, minutes ago, read
-    [
-      'wall_post',
-      'Aisha Bello wrote on your wall',
-      'Thanks for the seedlings!',
-      'Aisha Bello',
-      '/profile',
-      60 * 30,
-      true,
-    ],
-    [
-      'message',
-      'New message from Elena Vasquez',
-      'See you at the ride on Sunday?',
-      'Elena Vasquez',
-      '/messages',
-      60 * 20,
-      true,
-    ],
-    [
-      'friend_request',
-      'Tomasz Nowak sent you a friend request',
-      null,
-      'Tomasz Nowak',
-      '/friends',
-      60 * 5,
-      false,
-    ],
-    [
-      'comment',
-      'Marcus Bell commented on your post',
-      'Count me in, I\u2019ll bring tomato starts.',
-      'Marcus Bell',
-      '/feed',
-      95,
-      false,
-    ],
-    [
-      'like',
-      'Priya Raman liked your post',
-      'Saturday seed swap at Eastbank Library',
-      'Priya Raman',
-      '/feed',
-      25,
-      false,
-    ],
-  ];
-  for (const [type, title, body, actor, url, minutes, read] of rows) {
-    const at = ago(minutes);
-    insert.run(demo, type, title, body, idOf(ids, actor), url, read ? at : null, at);
-  }
-}
-
-function seedConversations(db: Db, ids: MemberIds, ago: (minutes: number) => string): void {
-  const demo = idOf(ids, demoMember.name);
-  const conversation = db.prepare(
-    'INSERT INTO conversations (created_at, updated_at) VALUES (?, ?)',
-  );
-  const member = db.prepare(
-    `INSERT INTO conversation_members (conversation_id, user_id, last_read_message_id)
-     VALUES (?, ?, ?)`,
-  );
-  const message = db.prepare(
-    'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
-  );
-  // Each thread: the other member, then [from demo?, text, minutes ago]; `unread` of the last
-  // lines from the other member are left unread for the demo member.
-  const threads: { with: string; lines: [boolean, string, number][]; unread: number }[] = [
-    {
-      with: 'Elena Vasquez',
-      lines: [
-        [false, 'Are you joining the canal ride this weekend?', 60 * 26],
-        [true, 'Yes! Sunday morning works for me.', 60 * 25],
-        [false, 'See you at the ride on Sunday?', 60 * 20],
-        [true, 'See you there.', 60 * 19],
-      ],
-      unread: 0,
-    },
-    {
-      with: 'Priya Raman',
-      lines: [
-        [true, 'Do you still have spare starter for the swap?', 60 * 3],
-        [false, 'I saved a jar for you, come by the bakery after 4.', 40],
-      ],
-      unread: 1,
-    },
-    {
-      with: 'Marcus Bell',
-      lines: [[false, 'Could the garden host the under-12s end of season picnic?', 15]],
-      unread: 1,
-    },
-  ];
-  for (const thread of threads) {
-    const other = idOf(ids, thread.with);
-    const last = thread.lines[thread.lines.length - 1];
-    const first = thread.lines[0];
-    if (!first || !last) continue;
-    const conversationId = Number(conversation.run(ago(first[2]), ago(last[2])).lastInsertRowid);
-    const messageIds = thread.lines.map(([fromDemo, text, minutes]) =>
-      Number(
-        message.run(conversationId, fromDemo ? demo : other, text, ago(minutes)).lastInsertRowid,
-      ),
-    );
-    const lastRead = messageIds[messageIds.length - 1 - thread.unread] ?? null;
-    member.run(conversationId, demo, lastRead);
-    member.run(conversationId, other, messageIds[messageIds.length - 1] ?? null);
-  }
 }
 
 function seedDating(db: Db, ids: MemberIds, ago: (minutes: number) => string): void {

@@ -15,6 +15,7 @@ import { circleRoutes } from './routes/circles';
 import { datingRoutes } from './routes/dating';
 import { directoryRoutes } from './routes/directory';
 import { feedRoutes } from './routes/feed';
+import { friendRoutes } from './routes/friends';
 import { messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profiles';
@@ -65,6 +66,7 @@ export function buildServer(
   app.register(bootstrapRoutes, { ...context, prefix: API_PREFIX });
   app.register(notificationRoutes, { ...context, prefix: API_PREFIX });
   app.register(messageRoutes, { ...context, prefix: API_PREFIX });
+  app.register(friendRoutes, { ...context, prefix: API_PREFIX });
   app.register(datingRoutes, { ...context, prefix: API_PREFIX });
   app.register(feedRoutes, { ...context, prefix: API_PREFIX });
   app.register(directoryRoutes, { ...context, prefix: API_PREFIX });

@@ -91,7 +91,7 @@ describe('notifications', () => {
       read_at: null,
     });
 
-    const last = (await get('/api/mobile/notifications?per_page=2&page=3')).json();
+    const last = (await get('/api/mobile/notifications?per_page=2&page=9')).json();
     expect(last.data).toHaveLength(1);
     expect(last.meta.has_more).toBe(false);
     expect((await get('/api/mobile/notifications?per_page=1')).json().data).toHaveLength(1);
@@ -121,7 +121,7 @@ describe('messages', () => {
   it('lists the conversations with participants and unread counts', async () => {
     const { data } = (await get('/api/mobile/messages')).json();
 
-    expect(data).toHaveLength(3);
+    expect(data).toHaveLength(6);
     const total = data.reduce(
       (sum: number, c: { unread_count: number }) => sum + c.unread_count,
       0,

@@ -2,52 +2,68 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { requireViewer } from '../auth';
 import type { ServiceContext } from '../context';
-import type { PersonSummary } from '../users';
+import {
+  addMessage,
+  conversationSummaries,
+  MAX_MESSAGE_LENGTH,
+  readConversation,
+  requireMembership,
+  startConversation,
+} from '../conversations';
+import { editBody, jsonEdit } from '../editBody';
+import { invalid } from '../errors';
+import { requireOtherMember } from '../people';
+import { readSubmission, withUploads } from '../postActions';
 
-type ConversationRow = {
-  id: number;
-  updated_at: string;
-  latest_body: string | null;
-  latest_photo_url: string | null;
-  latest_at: string | null;
-  unread_count: number;
-};
+type Params = { id: string };
 
-export const messageRoutes: FastifyPluginAsync<ServiceContext> = async (app, { db }) => {
-  const conversations = db.prepare<{ viewer: number }, ConversationRow>(
-    `SELECT c.id, c.updated_at,
-            latest.body AS latest_body, latest.photo_url AS latest_photo_url,
-            latest.created_at AS latest_at,
-            (SELECT COUNT(*) FROM messages m
-              WHERE m.conversation_id = c.id AND m.user_id != :viewer
-                AND m.id > COALESCE(mine.last_read_message_id, 0)) AS unread_count
-     FROM conversations c
-     JOIN conversation_members mine ON mine.conversation_id = c.id AND mine.user_id = :viewer
-     LEFT JOIN messages latest ON latest.id =
-       (SELECT MAX(id) FROM messages WHERE conversation_id = c.id)
-     ORDER BY c.updated_at DESC, c.id DESC`,
-  );
-  const others = db.prepare<[number, number], PersonSummary>(
-    `SELECT u.id, u.name, u.avatar_url, u.bio FROM conversation_members cm
-     JOIN users u ON u.id = cm.user_id
-     WHERE cm.conversation_id = ? AND cm.user_id != ? ORDER BY u.name`,
-  );
+// A message comes as JSON or as a form with a photo; a body that cannot be read is the sender's
+// mistake (422), as with edits.
+const readableBody = { errorHandler: jsonEdit.errorHandler };
 
+export const messageRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings, db }) => {
   app.get('/messages', async (request) => {
     const { user } = requireViewer(request);
-    return {
-      data: conversations.all({ viewer: user.id }).map((row) => {
-        const participants = others.all(row.id, user.id);
-        return {
-          id: row.id,
-          title: participants.map((person) => person.name).join(', ') || 'Conversation',
-          participants,
-          latest_body: row.latest_body ?? (row.latest_photo_url ? 'Sent a photo' : null),
-          latest_at: row.latest_at,
-          updated_at: row.updated_at,
-          unread_count: row.unread_count,
-        };
-      }),
-    };
+    return { data: conversationSummaries(db, settings, user.id) };
+  });
+
+  app.post('/messages/start', jsonEdit, async (request, reply) => {
+    const { user } = requireViewer(request);
+    const other = requireOtherMember(
+      db,
+      editBody(request),
+      user,
+      'You cannot start a conversation with yourself.',
+    );
+    const { created, data } = startConversation(db, settings, user.id, other.id);
+    reply.code(created ? 201 : 200);
+    return { data };
+  });
+
+  app.get<{ Params: Params }>('/messages/:id', async (request) => {
+    const { user } = requireViewer(request);
+    const id = requireMembership(db, request.params.id, user.id);
+    return readConversation(db, settings, id, user.id);
+  });
+
+  app.post<{ Params: Params }>('/messages/:id', readableBody, async (request, reply) => {
+    const { user } = requireViewer(request);
+    // Before the form is read, so an outsider's photo is never stored.
+    const id = requireMembership(db, request.params.id, user.id);
+    const submission = await readSubmission(request, settings);
+    const data = withUploads({ db, settings }, submission, () => {
+      const body = submission.text('body');
+      const [photo, ...extra] = submission.photos;
+      if (extra.length > 0) throw invalid({ photo: ['A message takes one photo.'] });
+      if (!body && !photo) throw invalid({ body: ['Write a message or attach a photo.'] });
+      if (body.length > MAX_MESSAGE_LENGTH) {
+        throw invalid({
+          body: [`The message may not be longer than ${MAX_MESSAGE_LENGTH} characters.`],
+        });
+      }
+      return addMessage(db, settings, id, user, body, photo ? `/uploads/${photo.name}` : null);
+    });
+    reply.code(201);
+    return { data };
   });
 };

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireViewer } from '../auth';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db';
+import { jsonEdit } from '../editBody';
 
 type NotificationRow = {
   id: number;
@@ -15,6 +16,8 @@ type NotificationRow = {
   read_at: string | null;
   created_at: string;
 };
+
+const readableBody = { errorHandler: jsonEdit.errorHandler };
 
 function pageNumber(value: unknown, fallback: number, max: number): number {
   const parsed = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : fallback;
@@ -52,7 +55,8 @@ export const notificationRoutes: FastifyPluginAsync<ServiceContext> = async (app
     };
   });
 
-  app.post('/notifications/read-all', async (request) => {
+  // The app sends an empty object; a body that cannot be read is bad input (422), not a 400.
+  app.post('/notifications/read-all', readableBody, async (request) => {
     const { user } = requireViewer(request);
     db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
       nowIso(),
