@@ -29,6 +29,45 @@ jest.mock('../feed/MyWallScreen', () => ({
   MyWallScreen: () => jest.requireActual('react').createElement('Text', null, 'My wall screen'),
 }));
 
+jest.mock('../social/InboxScreen', () => {
+  const { createElement, Fragment } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    InboxScreen: (props: { onOpenConversation: (id: number) => void }) =>
+      createElement(
+        Fragment,
+        null,
+        createElement(Text, null, 'Inbox'),
+        createElement(
+          Pressable,
+          { accessibilityRole: 'button', onPress: () => props.onOpenConversation(5) },
+          createElement(Text, null, 'Open conversation 5'),
+        ),
+      ),
+  };
+});
+jest.mock('../social/NotificationsScreen', () => ({
+  NotificationsScreen: () =>
+    jest.requireActual('react').createElement('Text', null, 'Notifications screen'),
+}));
+jest.mock('../social/ConversationModal', () => {
+  const { createElement, Fragment } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    ConversationModal: (props: { conversationId: number; onClose: () => void }) =>
+      createElement(
+        Fragment,
+        null,
+        createElement(Text, null, `Conversation ${props.conversationId}`),
+        createElement(
+          Pressable,
+          { accessibilityRole: 'button', onPress: props.onClose },
+          createElement(Text, null, 'Close conversation'),
+        ),
+      ),
+  };
+});
+
 const mockBrowseMounts: string[] = [];
 jest.mock('../directory/browse/BrowseScreen', () => {
   const React = jest.requireActual('react');
@@ -205,9 +244,24 @@ describe('header buttons', () => {
     routes();
     renderShell();
     await settle();
-    fireEvent.press(screen.getByRole('button', { name: 'Open messages' }));
+    // The inbox's code loads on its first showing.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Open messages' })));
     await waitFor(() => expect(count('GET', '/api/mobile/messages')).toBe(2));
     expect(screen.getByText('Inbox')).toBeTruthy();
+  });
+
+  it('holds the conversation an inbox opens above the screen, and re-reads the count when it closes', async () => {
+    routes();
+    renderShell();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open messages' }));
+    await act(async () => fireEvent.press(await screen.findByText('Open conversation 5')));
+    expect(await screen.findByText('Conversation 5')).toBeTruthy();
+    expect(screen.getByText('Inbox')).toBeTruthy();
+    const before = count('GET', '/api/mobile/messages');
+    fireEvent.press(screen.getByText('Close conversation'));
+    expect(screen.queryByText('Conversation 5')).toBeNull();
+    await waitFor(() => expect(count('GET', '/api/mobile/messages')).toBe(before + 1));
   });
 
   it('reads each unread count out with its button', async () => {

@@ -2,7 +2,14 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { noteBackStep, onBackAction } from '../platform/backAction';
-import { asRecord, asText, asTextList, type ServiceRecord } from '../service/records';
+import {
+  asRecord,
+  asText,
+  asTextList,
+  type RecordId,
+  type ServiceRecord,
+} from '../service/records';
+import { lazyScreen } from '../ui/lazyScreen';
 import { palette } from '../ui/palette';
 import { textSize } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
@@ -19,6 +26,12 @@ import { ShellHeader } from './ShellHeader';
 import { ShellScreen } from './ShellScreen';
 import { TabRail } from './TabRail';
 import type { TabKey } from './tabs';
+
+// Mounted only while a conversation is open, so every opening starts afresh.
+const ConversationModal = lazyScreen(
+  () => import('../social/ConversationModal').then((module) => module.ConversationModal),
+  null,
+);
 
 export type MainShellProps = {
   token: string;
@@ -38,6 +51,7 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
   const [searchExpanded, setSearchExpanded] = useState(false);
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
+  const [conversationId, setConversationId] = useState<RecordId | null>(null);
 
   // A new record from the root replaces the current user, as a screen's update does.
   if (user !== userFromRoot) {
@@ -109,6 +123,11 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
 
   const openMessages = () => {
     setActiveTab('inbox');
+    void refreshMessageCount();
+  };
+
+  const closeConversation = () => {
+    setConversationId(null);
     void refreshMessageCount();
   };
 
@@ -203,6 +222,9 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
             categories={categories}
             onRefreshNotifications={refreshNotificationCount}
             onNavigate={setActiveTab}
+            onOpenConversation={setConversationId}
+            onUnreadCountChange={setMessageCount}
+            onNotificationsViewed={markAllRead}
           />
         </View>
         {searchOpen ? (
@@ -223,6 +245,14 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
         onNavigate={navigateFromMenu}
         onLogout={logoutFromMenu}
       />
+
+      {conversationId === null ? null : (
+        <ConversationModal
+          token={token}
+          conversationId={conversationId}
+          onClose={closeConversation}
+        />
+      )}
     </View>
   );
 }

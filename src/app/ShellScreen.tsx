@@ -5,6 +5,7 @@ import { FeedScreen } from '../feed/FeedScreen';
 import { EmptyState } from '../ui/EmptyState';
 import { lazyScreen } from '../ui/lazyScreen';
 import { MiniButton } from '../ui/MiniButton';
+import type { RecordId } from '../service/records';
 import type { TabKey } from './tabs';
 
 // The feed is the first screen; the others load when their tab is first opened.
@@ -15,6 +16,15 @@ const MyWallScreen = lazyScreen(() =>
   import('../feed/MyWallScreen').then((module) => module.MyWallScreen),
 );
 const LegalScreen = lazyScreen(() => import('./LegalScreen').then((module) => module.LegalScreen));
+const InboxScreen = lazyScreen(() =>
+  import('../social/InboxScreen').then((module) => module.InboxScreen),
+);
+const FriendsScreen = lazyScreen(() =>
+  import('../social/FriendsScreen').then((module) => module.FriendsScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('../social/NotificationsScreen').then((module) => module.NotificationsScreen),
+);
 
 export type ShellScreenProps = {
   tab: TabKey;
@@ -25,6 +35,12 @@ export type ShellScreenProps = {
   categories: string[];
   onRefreshNotifications: () => Promise<void>;
   onNavigate: (key: TabKey) => void;
+  /** Shows the conversation overlay for that conversation. */
+  onOpenConversation: (conversationId: RecordId) => void;
+  /** The inbox's total of unread messages, for the header's badge. */
+  onUnreadCountChange: (count: number) => void;
+  /** The notifications were seen: clear the badge and mark them all read. */
+  onNotificationsViewed: () => void;
 };
 
 type Inputs = Omit<ShellScreenProps, 'tab'>;
@@ -49,10 +65,20 @@ const SCREENS: Record<TabKey, (inputs: Inputs) => ReactElement> = {
   ),
   'profile-settings': () => <UpcomingScreen title="Profile Settings" />,
   'my-wall': ({ token }) => <MyWallScreen token={token} />,
-  notifications: () => <UpcomingScreen title="Notifications" />,
-  friends: () => <UpcomingScreen title="Friends" />,
+  notifications: ({ token, onNavigate, onNotificationsViewed }) => (
+    <NotificationsScreen token={token} onNavigate={onNavigate} onViewed={onNotificationsViewed} />
+  ),
+  friends: ({ token, onOpenConversation }) => (
+    <FriendsScreen token={token} onOpenConversation={onOpenConversation} />
+  ),
   legal: () => <LegalScreen />,
-  inbox: () => <UpcomingScreen title="Inbox" />,
+  inbox: ({ token, onOpenConversation, onUnreadCountChange }) => (
+    <InboxScreen
+      token={token}
+      onOpenConversation={onOpenConversation}
+      onUnreadCountChange={onUnreadCountChange}
+    />
+  ),
 };
 
 /** The screen a tab key shows, with the inputs the shell gives it. */

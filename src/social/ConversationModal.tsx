@@ -1,0 +1,119 @@
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+
+import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed/lazyOverlays';
+import type { RecordId } from '../service/records';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { Heading } from '../ui/Heading';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { MiniButton } from '../ui/MiniButton';
+import { palette } from '../ui/palette';
+import { textSize } from '../ui/typography';
+import { MessageBubble } from './MessageBubble';
+import { MessageComposer } from './MessageComposer';
+import {
+  conversationTitle,
+  keyOf,
+  messagePhotos,
+  type MessagePhoto,
+  type MessageRecord,
+} from './socialRecords';
+import { useConversationPoll } from './useConversationPoll';
+import { useMessageComposer } from './useMessageComposer';
+import { useNewestInView } from './useNewestInView';
+
+export type ConversationModalProps = {
+  token: string;
+  conversationId: RecordId;
+  /** The "Close" button and the system back action; the shell then removes the overlay. */
+  onClose: () => void;
+};
+
+/** One conversation, full screen. Each conversation opens afresh, with nothing of the last one. */
+export function ConversationModal(props: ConversationModalProps) {
+  return <Conversation key={String(props.conversationId)} {...props} />;
+}
+
+function Conversation({ token, conversationId, onClose }: ConversationModalProps) {
+  const [message, setMessage] = useState('');
+  const [photo, setPhoto] = useState<MessagePhoto | null>(null);
+  const [profileId, setProfileId] = useState<RecordId | null>(null);
+  const poll = useConversationPoll({ token, conversationId, setMessage });
+  const { placeMessage, reloadSoon } = poll;
+
+  const onSent = useCallback(
+    (sent: MessageRecord | null) => {
+      if (sent) placeMessage(sent);
+      reloadSoon();
+    },
+    [placeMessage, reloadSoon],
+  );
+  const composer = useMessageComposer({ token, conversationId, setMessage, onSent });
+
+  const list = useRef<FlatList<MessageRecord>>(null);
+  const bottomMargin = useNewestInView(list, poll.messages.length);
+  const photos = useMemo(() => messagePhotos(poll.messages), [poll.messages]);
+
+  const renderMessage = ({ item }: { item: MessageRecord }) => (
+    <MessageBubble message={item} onOpenPhoto={setPhoto} onOpenProfile={setProfileId} />
+  );
+
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <View style={styles.screen}>
+        <View style={styles.bar}>
+          <View style={styles.barText}>
+            <Heading level={1} style={styles.barTitle}>
+              {conversationTitle(poll.conversation)}
+            </Heading>
+            <Text style={styles.barSubtitle}>Messages</Text>
+          </View>
+          <MiniButton label="Close" onPress={onClose} />
+        </View>
+        {message || poll.loading ? (
+          <View style={styles.notices}>
+            <ErrorBanner message={message} />
+            {poll.loading ? <LoadingBlock /> : null}
+          </View>
+        ) : null}
+        {/* The thread keeps its end in view, which the screens' list does not offer. */}
+        <FlatList
+          ref={list}
+          data={poll.messages}
+          keyExtractor={keyOf}
+          renderItem={renderMessage}
+          style={styles.list}
+          contentContainerStyle={styles.listContent}
+          keyboardShouldPersistTaps="handled"
+        />
+        <MessageComposer composer={composer} bottomMargin={bottomMargin} />
+        <LazyPhotoLightbox photo={photo} photos={photos} onClose={() => setPhoto(null)} />
+        <LazyMemberProfileModal
+          token={token}
+          userId={profileId}
+          onClose={() => setProfileId(null)}
+        />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.cream },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line,
+  },
+  barText: { flex: 1 },
+  barTitle: { ...textSize(18, 24), fontWeight: '900', color: palette.navy },
+  barSubtitle: { ...textSize(13, 18), color: palette.muted },
+  notices: { paddingHorizontal: 14, paddingTop: 12 },
+  list: { flex: 1 },
+  listContent: { padding: 14 },
+});

@@ -1,0 +1,306 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LazyMemberProfileModal } from '../feed/lazyOverlays';
+import { formatShortDateTime } from '../service/format';
+import { asText, recordId, type RecordId } from '../service/records';
+import { Card } from '../ui/Card';
+import { EmptyState } from '../ui/EmptyState';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { Field } from '../ui/Field';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { MiniButton } from '../ui/MiniButton';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { ScreenList } from '../ui/ScreenList';
+import { SectionHeader } from '../ui/SectionHeader';
+import { textRoles } from '../ui/typography';
+import { useBusyKey } from '../ui/useBusyKey';
+import { useLoad } from '../ui/useLoad';
+import { useSubmitGuard } from '../ui/useSubmitGuard';
+import { FriendRow } from './FriendRow';
+import { settle, type LoadOutcome } from './loadOutcome';
+import {
+  acceptFriendship,
+  deleteFriendship,
+  fetchFriends,
+  requestFriendship,
+  searchPeople,
+  startConversationWith,
+} from './requests';
+import {
+  dataList,
+  dataRecord,
+  friendshipPerson,
+  keyOf,
+  readFriendLists,
+  type FriendLists,
+  type FriendshipRecord,
+  type PersonSummary,
+} from './socialRecords';
+
+export type FriendsScreenProps = {
+  token: string;
+  onOpenConversation: (conversationId: RecordId) => void;
+};
+
+const NO_LISTS: FriendLists = { friends: [], incoming: [], outgoing: [] };
+
+type Section = 'friends' | 'outgoing';
+
+// Accept and decline (and remove, and cancel) share one key per friendship: both are answers to it.
+const friendshipKey = (friendship: FriendshipRecord) => `friendship-${asText(friendship.id)}`;
+const personKey = (person: PersonSummary) => `person-${asText(person.id)}`;
+const messageKey = (person: PersonSummary | null) => `message-${asText(person?.id)}`;
+
+export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps) {
+  const [lists, setLists] = useState(NO_LISTS);
+  const [people, setPeople] = useState<PersonSummary[]>([]);
+  const [search, setSearch] = useState('');
+  const [profileId, setProfileId] = useState<RecordId | null>(null);
+  // Loads, the search and the actions share this line; each clears it as it starts.
+  const [message, setMessage] = useState('');
+  const actions = useBusyKey();
+  // One friend action at a time, taken before the first await: two presses on different rows
+  // before a redraw still start one.
+  const oneAtATime = useSubmitGuard();
+  const anyBusy = actions.busyKey !== null;
+
+  const requestFriends = useCallback(async (): Promise<LoadOutcome<FriendLists>> => {
+    setMessage('');
+    return settle(fetchFriends(token).then(readFriendLists));
+  }, [token]);
+  const applyFriends = useCallback((outcome: LoadOutcome<FriendLists>) => {
+    if (outcome.ok) setLists(outcome.value);
+    else setMessage(outcome.message);
+  }, []);
+  const friendsLoad = useLoad(requestFriends, applyFriends);
+  const refreshing = friendsLoad.loading;
+  const reloadFriends = friendsLoad.reload;
+  const load = () => void reloadFriends();
+
+  const requestPeople = useCallback(async (): Promise<LoadOutcome<PersonSummary[]>> => {
+    setMessage('');
+    return settle(searchPeople(token, search).then(dataList));
+  }, [search, token]);
+  const applyPeople = useCallback((outcome: LoadOutcome<PersonSummary[]>) => {
+    if (outcome.ok) setPeople(outcome.value);
+    else setMessage(outcome.message);
+  }, []);
+  const peopleSearch = useLoad(requestPeople, applyPeople, { auto: false });
+  const searching = peopleSearch.loading;
+  const findPeople = () => {
+    if (!searching) void peopleSearch.reload();
+  };
+
+  /** The frame of every friend action: its busy key, a cleared message line, its failure shown. */
+  const runAction = <T,>(key: string, work: () => Promise<T>, done: (answer: T) => void) =>
+    void oneAtATime.run('friend-action', () =>
+      actions.run(
+        key,
+        () => {
+          setMessage('');
+          return work();
+        },
+        { done, failed: setMessage },
+      ),
+    );
+
+  const requestFriend = (person: PersonSummary) => {
+    const userId = recordId(person);
+    if (userId === null) return;
+    runAction(
+      personKey(person),
+      () => requestFriendship(token, userId),
+      () => {
+        setPeople((held) => held.filter((found) => recordId(found) !== userId));
+        void reloadFriends();
+      },
+    );
+  };
+
+  const acceptFriend = (request: FriendshipRecord) => {
+    const id = recordId(request);
+    if (id === null) return;
+    runAction(
+      friendshipKey(request),
+      () => acceptFriendship(token, id),
+      () => void reloadFriends(),
+    );
+  };
+
+  const removeFriendship = (friendship: FriendshipRecord) => {
+    const id = recordId(friendship);
+    if (id === null) return;
+    runAction(
+      friendshipKey(friendship),
+      () => deleteFriendship(token, id),
+      () => void reloadFriends(),
+    );
+  };
+
+  const startConversation = (person: PersonSummary) => {
+    const userId = recordId(person);
+    if (userId === null) return;
+    runAction(
+      messageKey(person),
+      () => startConversationWith(token, userId),
+      (reply) => {
+        const conversationId = recordId(dataRecord(reply));
+        if (conversationId !== null) onOpenConversation(conversationId);
+      },
+    );
+  };
+
+  const busyLabel = (key: string, label: string, busy: string) =>
+    actions.isBusy(key) ? busy : label;
+
+  const header = (
+    <View>
+      <SectionHeader title="Friends" action="Refresh" onAction={load} />
+      <ErrorBanner message={message} />
+      {lists.incoming.length > 0 ? (
+        <Card>
+          <Text style={[textRoles.cardTitle, styles.cardTitle]}>Friend requests</Text>
+          {lists.incoming.map((request, index) => (
+            <FriendRow
+              key={keyOf(request, index)}
+              person={friendshipPerson(request)}
+              meta={formatShortDateTime(request.created_at)}
+              onOpenProfile={setProfileId}
+              actions={
+                <>
+                  <MiniButton
+                    label={busyLabel(friendshipKey(request), 'Accept', 'Accepting...')}
+                    onPress={() => acceptFriend(request)}
+                    disabled={anyBusy}
+                  />
+                  <MiniButton
+                    label="Decline"
+                    danger
+                    onPress={() => removeFriendship(request)}
+                    disabled={anyBusy}
+                  />
+                </>
+              }
+            />
+          ))}
+        </Card>
+      ) : null}
+      <Card>
+        <Text style={[textRoles.cardTitle, styles.cardTitle]}>Find people</Text>
+        <Field
+          label="Search members"
+          placeholder="Search by name"
+          value={search}
+          onChangeText={setSearch}
+          returnKeyType="search"
+          onSubmitEditing={findPeople}
+        />
+        <PrimaryButton
+          label={searching ? 'Searching...' : 'Search people'}
+          onPress={findPeople}
+          disabled={searching}
+        />
+        {people.map((person, index) => (
+          <FriendRow
+            key={keyOf(person, index)}
+            person={person}
+            meta={asText(person.bio) || 'Send a friend request'}
+            onOpenProfile={setProfileId}
+            actions={
+              <MiniButton
+                label={busyLabel(personKey(person), 'Add friend', 'Sending...')}
+                onPress={() => requestFriend(person)}
+                disabled={anyBusy}
+              />
+            }
+          />
+        ))}
+      </Card>
+      {refreshing ? <LoadingBlock /> : null}
+      {!refreshing && lists.friends.length === 0 ? (
+        <EmptyState
+          title="No friends yet"
+          body="Search for people or accept friend requests to build your list."
+        />
+      ) : null}
+    </View>
+  );
+
+  const sections: Section[] = [];
+  if (lists.friends.length > 0) sections.push('friends');
+  if (lists.outgoing.length > 0) sections.push('outgoing');
+
+  const renderSection = (section: Section) =>
+    section === 'friends' ? (
+      <Card>
+        <Text style={[textRoles.cardTitle, styles.cardTitle]}>Friends</Text>
+        {lists.friends.map((friendship, index) => {
+          const person = friendshipPerson(friendship);
+          return (
+            <FriendRow
+              key={keyOf(friendship, index)}
+              person={person}
+              meta="Connected"
+              onOpenProfile={setProfileId}
+              actions={
+                <>
+                  <MiniButton
+                    label={busyLabel(messageKey(person), 'Message', 'Opening...')}
+                    onPress={() => person && startConversation(person)}
+                    disabled={anyBusy || recordId(person) === null}
+                  />
+                  <MiniButton
+                    label="Remove"
+                    danger
+                    onPress={() => removeFriendship(friendship)}
+                    disabled={anyBusy}
+                  />
+                </>
+              }
+            />
+          );
+        })}
+      </Card>
+    ) : (
+      <Card>
+        <Text style={[textRoles.cardTitle, styles.cardTitle]}>Pending sent</Text>
+        {lists.outgoing.map((request, index) => (
+          <FriendRow
+            key={keyOf(request, index)}
+            person={friendshipPerson(request)}
+            meta="Waiting for response"
+            onOpenProfile={setProfileId}
+            actions={
+              <MiniButton
+                label="Cancel"
+                danger
+                onPress={() => removeFriendship(request)}
+                disabled={anyBusy}
+              />
+            }
+          />
+        ))}
+      </Card>
+    );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenList
+        data={sections}
+        keyExtractor={(section) => section}
+        renderItem={renderSection}
+        header={header}
+        refreshing={refreshing}
+        onRefresh={load}
+        extraData={actions.busyKey}
+      />
+      <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  cardTitle: { marginBottom: 4 },
+});

@@ -1,0 +1,205 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+
+import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
+import { showAlert } from '../platform/alerts';
+import { InboxScreen } from './InboxScreen';
+
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+
+const alert = jest.mocked(showAlert);
+
+const MAYA = { id: 7, name: 'Maya Okafor', avatar_url: '', bio: 'Harbor market volunteer' };
+// Few enough for the list to draw them all at once.
+const CONVERSATIONS = [
+  {
+    id: 31,
+    title: 'Maya Okafor',
+    participants: [MAYA],
+    latest_body: 'See you at the market',
+    unread_count: '3',
+  },
+  { id: 32, title: 'Porch concert crew', participants: 'none', latest_body: '', unread_count: 0 },
+  { id: 33, title: '', participants: [], unread_count: 'lots' },
+];
+
+let service: FakeService;
+
+beforeEach(() => {
+  alert.mockClear();
+  service = installFakeService();
+  service.on('GET', '/api/mobile/messages', () => ({ data: CONVERSATIONS }));
+  service.on('GET', /^\/api\/mobile\/people/, () => ({ data: [MAYA, { id: 8, name: 'Lee' }] }));
+  service.on('GET', /^\/api\/mobile\/users\/(\d+)$/, (_, [id]) => ({
+    user: { id: Number(id), name: 'Profile member' },
+    posts: [],
+  }));
+});
+
+function renderInbox(onUnreadCountChange = jest.fn()) {
+  const onOpenConversation = jest.fn();
+  render(
+    <InboxScreen
+      token="tok"
+      onOpenConversation={onOpenConversation}
+      onUnreadCountChange={onUnreadCountChange}
+    />,
+  );
+  return { onOpenConversation, onUnreadCountChange };
+}
+
+const inboxLoads = () => service.requestsTo('GET', '/api/mobile/messages').length;
+const card = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title}(, \\d+ unread)?$`) });
+
+async function searchFor(text: string) {
+  fireEvent.changeText(screen.getByLabelText('Find people'), text);
+  fireEvent.press(screen.getByRole('button', { name: 'Search people' }));
+  await screen.findByRole('button', { name: 'Message Maya Okafor' });
+}
+
+describe('the inbox list', () => {
+  it('shows each conversation and reports the unread total, numeric text counted', async () => {
+    const { onUnreadCountChange } = renderInbox();
+    await waitFor(() => expect(onUnreadCountChange).toHaveBeenCalledWith(3));
+    expect(screen.queryByText('Loading...')).toBeNull();
+
+    const maya = within(screen.getByRole('button', { name: 'Maya Okafor, 3 unread' }));
+    expect(maya.getByText('See you at the market')).toBeOnTheScreen();
+    expect(maya.getByText('3')).toBeOnTheScreen();
+    // A count of 0 or one that is not a number shows no badge.
+    expect(within(card('Porch concert crew')).queryByText('0')).toBeNull();
+    expect(within(card('Conversation')).queryByText('lots')).toBeNull();
+    expect(within(card('Porch concert crew')).getByText('No messages yet')).toBeOnTheScreen();
+
+    // Without participants the title is plain, and the avatar is the title's initials.
+    const crew = within(card('Porch concert crew'));
+    expect(crew.queryByRole('link')).toBeNull();
+    expect(crew.getByText('PC')).toBeOnTheScreen();
+  });
+
+  it('opens the conversation from the card and the profile from the title alone', async () => {
+    const { onOpenConversation } = renderInbox();
+    fireEvent.press(await screen.findByRole('button', { name: 'Porch concert crew' }));
+    expect(onOpenConversation).toHaveBeenCalledWith(32);
+
+    fireEvent.press(within(card('Maya Okafor')).getByRole('link', { name: 'Maya Okafor' }));
+    expect(await screen.findByText('Member profile')).toBeOnTheScreen();
+    expect(service.requestsTo('GET', '/api/mobile/users/7')).toHaveLength(1);
+    expect(onOpenConversation).toHaveBeenCalledTimes(1);
+  });
+
+  it('reports 0 and shows the empty state only once an empty inbox has loaded', async () => {
+    const gate = deferred<void>();
+    service.on('GET', '/api/mobile/messages', async () => {
+      await gate.promise;
+      return {};
+    });
+    const { onUnreadCountChange } = renderInbox();
+    expect(screen.getByText('Loading...')).toBeOnTheScreen();
+    expect(screen.queryByText('No conversations')).toBeNull();
+    await act(async () => gate.resolve());
+    expect(await screen.findByText('Search for a person to start one.')).toBeOnTheScreen();
+    expect(onUnreadCountChange).toHaveBeenCalledWith(0);
+  });
+
+  it('keeps the list when a reload fails, and the next load clears the message', async () => {
+    renderInbox();
+    await screen.findByRole('button', { name: 'Conversation' });
+    service.on('GET', '/api/mobile/messages', () => reply(503, { message: 'Inbox resting.' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('Inbox resting.')).toBeOnTheScreen();
+    expect(card('Conversation')).toBeOnTheScreen();
+
+    service.on('GET', '/api/mobile/messages', () => ({ data: CONVERSATIONS }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(screen.queryByText('Inbox resting.')).toBeNull());
+  });
+});
+
+describe('finding people', () => {
+  it.each([
+    ['', '/api/mobile/people?'],
+    ['   ', '/api/mobile/people?'],
+    [' tea ', '/api/mobile/people?search=%20tea%20'],
+  ])('searching for %j asks for %s', async (text, path) => {
+    renderInbox();
+    await searchFor(text);
+    const asked = service.requestsTo('GET', /^\/api\/mobile\/people/);
+    // The URL as sent: a parsed path would drop a bare "?".
+    expect(asked.map((r) => r.url.slice(r.url.indexOf('/api/')))).toEqual([path]);
+    expect(screen.getByText('Harbor market volunteer')).toBeOnTheScreen();
+    expect(screen.getByText('Tap to start a message')).toBeOnTheScreen();
+  });
+
+  it('shows a failed search in the banner and keeps the people found', async () => {
+    renderInbox();
+    await searchFor('maya');
+    service.on('GET', /^\/api\/mobile\/people/, () => reply(500, {}));
+    fireEvent.press(screen.getByRole('button', { name: 'Search people' }));
+    expect(await screen.findByText('Request failed with status 500.')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Message Lee' })).toBeOnTheScreen();
+  });
+
+  it("opens a person's profile from the name without starting a conversation", async () => {
+    renderInbox();
+    await searchFor('maya');
+    const row = within(screen.getByRole('button', { name: 'Message Maya Okafor' }));
+    fireEvent.press(row.getByRole('link', { name: 'Maya Okafor' }));
+    expect(await screen.findByText('Member profile')).toBeOnTheScreen();
+    expect(service.requestsTo('POST', '/api/mobile/messages/start')).toHaveLength(0);
+  });
+});
+
+describe('starting a conversation', () => {
+  it.each([
+    { reply: 'an id in data', answer: { data: { id: 40 } }, opened: [[40]] },
+    { reply: 'data without an id', answer: { data: {} }, opened: [] },
+    { reply: 'no data', answer: {}, opened: [] },
+  ])(
+    'with $reply, empties the search, reloads, then opens what it names',
+    async ({ answer, opened }) => {
+      const { onOpenConversation } = renderInbox();
+      await searchFor('maya');
+      const reload = deferred<void>();
+      service.on('POST', '/api/mobile/messages/start', () => {
+        service.on('GET', '/api/mobile/messages', async () => {
+          await reload.promise;
+          return { data: CONVERSATIONS };
+        });
+        return answer;
+      });
+      fireEvent.press(screen.getByRole('button', { name: 'Message Maya Okafor' }));
+      await waitFor(() => expect(inboxLoads()).toBe(2));
+
+      expect(service.requestsTo('POST', '/api/mobile/messages/start')[0]?.body).toEqual({
+        user_id: 7,
+      });
+      expect(screen.getByLabelText('Find people').props.value).toBe('');
+      expect(screen.queryByRole('button', { name: 'Message Lee' })).toBeNull();
+      // The conversation opens once the inbox has reloaded.
+      expect(onOpenConversation).not.toHaveBeenCalled();
+      await act(async () => reload.resolve());
+      await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
+      expect(onOpenConversation.mock.calls).toEqual(opened);
+    },
+  );
+
+  it('says "Could not start message" and changes nothing when the start fails', async () => {
+    const { onOpenConversation } = renderInbox();
+    await searchFor('maya');
+    service.on('POST', '/api/mobile/messages/start', () =>
+      reply(422, { message: 'That member does not take messages.' }),
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Message Lee' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Could not start message',
+        'That member does not take messages.',
+      ),
+    );
+    expect(screen.getByLabelText('Find people').props.value).toBe('maya');
+    expect(screen.getByRole('button', { name: 'Message Maya Okafor' })).toBeOnTheScreen();
+    expect(inboxLoads()).toBe(1);
+    expect(onOpenConversation).not.toHaveBeenCalled();
+  });
+});

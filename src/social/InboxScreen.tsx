@@ -1,0 +1,255 @@
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LazyMemberProfileModal } from '../feed/lazyOverlays';
+import { showAlert } from '../platform/alerts';
+import { asText, recordId, type RecordId } from '../service/records';
+import { Avatar } from '../ui/Avatar';
+import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { EmptyState } from '../ui/EmptyState';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { Field } from '../ui/Field';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { palette } from '../ui/palette';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { ScreenList } from '../ui/ScreenList';
+import { SectionHeader } from '../ui/SectionHeader';
+import { textRoles } from '../ui/typography';
+import { useBusyKey } from '../ui/useBusyKey';
+import { useLoad } from '../ui/useLoad';
+import { settle, type LoadOutcome } from './loadOutcome';
+import { fetchConversations, searchPeople, startConversationWith } from './requests';
+import {
+  conversationTitle,
+  dataList,
+  dataRecord,
+  firstParticipant,
+  keyOf,
+  personName,
+  unreadCountOf,
+  unreadTotal,
+  type ConversationSummary,
+  type PersonSummary,
+} from './socialRecords';
+
+export type InboxScreenProps = {
+  token: string;
+  onOpenConversation: (conversationId: RecordId) => void;
+  /** The total of unread messages after every load that lands. */
+  onUnreadCountChange?: (count: number) => void;
+};
+
+type ListOutcome = LoadOutcome<ConversationSummary[]>;
+
+export function InboxScreen({ token, onOpenConversation, onUnreadCountChange }: InboxScreenProps) {
+  const [conversations, setConversations] = useState<ConversationSummary[]>([]);
+  const [people, setPeople] = useState<PersonSummary[]>([]);
+  const [search, setSearch] = useState('');
+  const [profileId, setProfileId] = useState<RecordId | null>(null);
+  // Loads and searches share this line; each clears it as it starts.
+  const [message, setMessage] = useState('');
+  const starting = useBusyKey();
+
+  const requestInbox = useCallback(async (): Promise<ListOutcome> => {
+    setMessage('');
+    return settle(fetchConversations(token).then(dataList));
+  }, [token]);
+  const applyInbox = useCallback(
+    (outcome: ListOutcome) => {
+      if (!outcome.ok) {
+        setMessage(outcome.message);
+        return;
+      }
+      setConversations(outcome.value);
+      onUnreadCountChange?.(unreadTotal(outcome.value));
+    },
+    [onUnreadCountChange],
+  );
+  const inbox = useLoad(requestInbox, applyInbox);
+  const refreshing = inbox.loading;
+  const load = () => void inbox.reload();
+
+  const requestPeople = useCallback(async (): Promise<LoadOutcome<PersonSummary[]>> => {
+    setMessage('');
+    return settle(searchPeople(token, search).then(dataList));
+  }, [search, token]);
+  const applyPeople = useCallback((outcome: LoadOutcome<PersonSummary[]>) => {
+    if (outcome.ok) setPeople(outcome.value);
+    else setMessage(outcome.message);
+  }, []);
+  const peopleSearch = useLoad(requestPeople, applyPeople, { auto: false });
+  const findPeople = () => void peopleSearch.reload('silent');
+
+  const startConversation = (person: PersonSummary) => {
+    const userId = recordId(person);
+    if (userId === null) return;
+    void starting.run(`person-${String(userId)}`, () => startConversationWith(token, userId), {
+      done: (reply) => {
+        setPeople([]);
+        setSearch('');
+        const conversationId = recordId(dataRecord(reply));
+        // The inbox shows the new conversation before it opens; a failed reload still opens it.
+        void inbox.reload().then(() => {
+          if (conversationId !== null) onOpenConversation(conversationId);
+        });
+      },
+      failed: (text) => showAlert('Could not start message', text),
+    });
+  };
+
+  const header = (
+    <View>
+      <SectionHeader title="Inbox" action="Refresh" onAction={load} />
+      <ErrorBanner message={message} />
+      <Card>
+        <Text style={[textRoles.cardTitle, styles.cardTitle]}>Start a conversation</Text>
+        <Field
+          label="Find people"
+          placeholder="Search members"
+          value={search}
+          onChangeText={setSearch}
+          returnKeyType="search"
+          onSubmitEditing={findPeople}
+        />
+        <PrimaryButton label="Search people" onPress={findPeople} />
+        {people.map((person, index) => (
+          <PersonRow
+            key={keyOf(person, index)}
+            person={person}
+            onStart={() => startConversation(person)}
+            onOpenProfile={setProfileId}
+          />
+        ))}
+      </Card>
+      {refreshing ? <LoadingBlock /> : null}
+      {!refreshing && conversations.length === 0 ? (
+        <EmptyState title="No conversations" body="Search for a person to start one." />
+      ) : null}
+    </View>
+  );
+
+  const renderConversation = (conversation: ConversationSummary) => (
+    <ConversationCard
+      conversation={conversation}
+      onOpen={onOpenConversation}
+      onOpenProfile={setProfileId}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenList
+        data={conversations}
+        keyExtractor={keyOf}
+        renderItem={renderConversation}
+        header={header}
+        refreshing={refreshing}
+        onRefresh={load}
+      />
+      <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
+    </View>
+  );
+}
+
+type PersonRowProps = {
+  person: PersonSummary;
+  onStart: () => void;
+  onOpenProfile: (memberId: RecordId) => void;
+};
+
+/** The name opens the member's profile; the rest of the row starts a conversation. */
+function PersonRow({ person, onStart, onOpenProfile }: PersonRowProps) {
+  const name = personName(person);
+  const id = recordId(person);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Message ${name}`}
+      onPress={onStart}
+      style={({ pressed }) => [styles.personRow, pressed ? styles.pressed : null]}
+    >
+      <Avatar uri={asText(person.avatar_url)} name={asText(person.name)} />
+      <View style={styles.lines}>
+        {id !== null ? (
+          <Text
+            accessibilityRole="link"
+            onPress={() => onOpenProfile(id)}
+            style={[textRoles.cardTitle, textRoles.memberLink, styles.link]}
+          >
+            {name}
+          </Text>
+        ) : (
+          <Text style={textRoles.cardTitle}>{name}</Text>
+        )}
+        <Text style={textRoles.meta}>{asText(person.bio) || 'Tap to start a message'}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+type ConversationCardProps = {
+  conversation: ConversationSummary;
+  onOpen: (conversationId: RecordId) => void;
+  onOpenProfile: (memberId: RecordId) => void;
+};
+
+/** The title opens the first participant's profile; the rest of the card opens the conversation. */
+function ConversationCard({ conversation, onOpen, onOpenProfile }: ConversationCardProps) {
+  const title = conversationTitle(conversation);
+  const participant = firstParticipant(conversation);
+  const participantId = recordId(participant);
+  const conversationId = recordId(conversation);
+  const unread = unreadCountOf(conversation);
+  const open = () => {
+    if (conversationId !== null) onOpen(conversationId);
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={unread !== 0 ? `${title}, ${unread} unread` : title}
+      onPress={open}
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
+    >
+      <Card style={styles.conversation}>
+        <Avatar uri={asText(participant?.avatar_url)} name={title} />
+        <View style={styles.lines}>
+          {participantId !== null ? (
+            <Text
+              accessibilityRole="link"
+              onPress={() => onOpenProfile(participantId)}
+              style={[textRoles.cardTitle, textRoles.memberLink, styles.link]}
+            >
+              {title}
+            </Text>
+          ) : (
+            <Text style={textRoles.cardTitle}>{title}</Text>
+          )}
+          <Text style={textRoles.help} numberOfLines={2}>
+            {asText(conversation.latest_body) || 'No messages yet'}
+          </Text>
+        </View>
+        {unread !== 0 ? <Badge text={String(unread)} tone="danger" /> : null}
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  // Only the name itself opens the profile; the row's space beside it starts the conversation.
+  link: { alignSelf: 'flex-start' },
+  cardTitle: { marginBottom: 10 },
+  personRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+    marginTop: 10,
+  },
+  conversation: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lines: { flex: 1, minWidth: 0 },
+  pressed: { opacity: 0.85 },
+});

@@ -1,0 +1,121 @@
+import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { MiniButton } from '../ui/MiniButton';
+import { palette } from '../ui/palette';
+import { textRoles, textSize, useTextScale } from '../ui/typography';
+import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
+import { attachmentLabel } from './socialRecords';
+import type { MessageComposerState } from './useMessageComposer';
+
+export type MessageComposerProps = {
+  composer: MessageComposerState;
+  /** Lifts the composer above the on-screen keyboard; 0 applies none. */
+  bottomMargin: number;
+};
+
+// The input grows with its text between these heights (at the designed text size).
+const INPUT_MIN_HEIGHT = 44;
+const INPUT_MAX_HEIGHT = 120;
+// The input keeps at least this much of the bar beside the buttons; with larger text it takes a
+// line of its own, between them.
+const INPUT_WIDTH = 150;
+
+export function MessageComposer({ composer, bottomMargin }: MessageComposerProps) {
+  const { attachment, sending } = composer;
+  const { inputRef, onLayout, onFocus } = useGifKeyboardBinding(composer.keyboardAttachment);
+  const textScale = useTextScale();
+  const inputSize = {
+    maxHeight: INPUT_MAX_HEIGHT * textScale,
+    flexBasis: INPUT_WIDTH * textScale,
+  };
+  const label = attachment ? attachmentLabel(attachment) : '';
+
+  return (
+    <View style={[styles.composer, bottomMargin > 0 ? { marginBottom: bottomMargin } : null]}>
+      {attachment ? (
+        <View style={styles.preview}>
+          <Image
+            source={{ uri: attachment.uri }}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={label}
+            style={styles.thumbnail}
+          />
+          <Text style={[textRoles.meta, styles.previewLabel]} numberOfLines={1}>
+            {label}
+          </Text>
+          <MiniButton label="Remove" onPress={composer.removeAttachment} disabled={sending} />
+        </View>
+      ) : null}
+      <View style={styles.bar}>
+        <MiniButton
+          label="Photo"
+          accessibilityLabel="Attach photo"
+          onPress={composer.attachPhoto}
+          disabled={sending}
+        />
+        <TextInput
+          ref={inputRef}
+          onLayout={onLayout}
+          onFocus={onFocus}
+          accessibilityLabel="Message"
+          value={composer.text}
+          onChangeText={composer.setText}
+          placeholder={attachment ? 'Add a caption' : 'Write a message'}
+          placeholderTextColor={palette.placeholder}
+          multiline
+          // Read-only while sending, so nothing typed meanwhile is cleared with the sent text.
+          editable={!sending}
+          style={[styles.input, inputSize, sending ? styles.readOnly : null]}
+        />
+        <MiniButton
+          label={sending ? '...' : 'Send'}
+          onPress={composer.send}
+          disabled={!composer.canSend}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  composer: {
+    paddingHorizontal: 10,
+    paddingTop: 8,
+    paddingBottom: 10,
+    gap: 8,
+    backgroundColor: palette.white,
+    borderTopWidth: 1,
+    borderTopColor: palette.line,
+  },
+  preview: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 10,
+    padding: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.soft,
+  },
+  thumbnail: { width: 48, height: 48, borderRadius: 8, backgroundColor: palette.line },
+  previewLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 80, minWidth: 0 },
+  bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 8 },
+  input: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    minHeight: INPUT_MIN_HEIGHT,
+    borderWidth: 1,
+    borderColor: palette.line,
+    borderRadius: 12,
+    backgroundColor: palette.white,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    ...textSize(15, 20),
+    color: palette.ink,
+    textAlignVertical: 'top',
+  },
+  readOnly: { backgroundColor: palette.soft, color: palette.muted },
+});

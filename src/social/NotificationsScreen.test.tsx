@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
+import { showAlert } from '../platform/alerts';
+import { formatShortDateTime } from '../service/format';
+import { NotificationsScreen } from './NotificationsScreen';
+
+jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+
+const openURL = jest.spyOn(Linking, 'openURL');
+const AT = '2026-03-05T19:30:00Z';
+const OUTSIDE = 'https://tickets.example/harbor-night';
+const NOTIFICATIONS = [
+  {
+    id: 1,
+    title: 'Maya liked your post',
+    body: 'Market day!',
+    actor: 'Maya Okafor',
+    actor_user_id: 7,
+    created_at: AT,
+    read: false,
+    url: '/circles/makers',
+    type: 'like',
+  },
+  {
+    id: 2,
+    title: 'Harbor night',
+    actor: 'Box office',
+    created_at: AT,
+    type: 'event',
+    url: OUTSIDE,
+  },
+  { id: 3, title: '', created_at: AT, read: true, type: 'system' },
+];
+
+let service: FakeService;
+
+beforeEach(() => {
+  jest.mocked(showAlert).mockClear();
+  openURL.mockReset().mockResolvedValue(true);
+  service = installFakeService();
+  service.on('GET', '/api/mobile/notifications', () => ({ data: NOTIFICATIONS, unread_count: 2 }));
+  service.on('POST', '/api/mobile/notifications/read-all', () => ({}));
+  service.on('GET', /^\/api\/mobile\/users\/(\d+)$/, () => ({ user: { name: 'Profile' } }));
+});
+
+async function renderNotifications() {
+  const onNavigate = jest.fn();
+  const onViewed = jest.fn();
+  render(<NotificationsScreen token="tok" onNavigate={onNavigate} onViewed={onViewed} />);
+  await screen.findByText('2 unread');
+  return { onNavigate, onViewed };
+}
+
+const card = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title}(, unread)?$`) });
+const unreadRows = () => screen.queryAllByRole('button', { name: /, unread$/ }).length;
+const markButton = () => screen.getByRole('button', { name: 'Mark all read' });
+
+describe('the notification list', () => {
+  it('tells the shell it was viewed once, and shows each row with its meta line', async () => {
+    const { onViewed } = await renderNotifications();
+    expect(onViewed).toHaveBeenCalledTimes(1);
+    expect(service.requestsTo('GET', '/api/mobile/notifications')[0]?.path).toBe(
+      '/api/mobile/notifications',
+    );
+    const time = formatShortDateTime(AT);
+    expect(within(card('Maya liked your post')).getByText('Market day!')).toBeOnTheScreen();
+    expect(within(card('Harbor night')).getByText(`Box office · ${time}`)).toBeOnTheScreen();
+    // Without an actor the meta line is the time alone; without a title it reads "Notification".
+    expect(within(card('Notification')).getByText(time)).toBeOnTheScreen();
+  });
+
+  it('opens the actor’s profile from the name without following the notification', async () => {
+    const { onNavigate } = await renderNotifications();
+    fireEvent.press(screen.getByRole('link', { name: 'Maya Okafor' }));
+    expect(await screen.findByText('Member profile')).toBeOnTheScreen();
+    expect(service.requestsTo('GET', '/api/mobile/users/7')).toHaveLength(1);
+    // A plain actor name is not a way into the notification either.
+    fireEvent.press(screen.getByText('Box office'));
+    expect(onNavigate).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('shows "No notifications" once an empty list has loaded', async () => {
+    service.on('GET', '/api/mobile/notifications', () => ({ data: 'none', unread_count: 'x' }));
+    render(<NotificationsScreen token="tok" onNavigate={jest.fn()} />);
+    expect(await screen.findByText('New activity will show up here.')).toBeOnTheScreen();
+    expect(screen.getByText('All caught up')).toBeOnTheScreen();
+  });
+});
+
+describe('following a notification', () => {
+  it('goes to the screen it names', async () => {
+    const { onNavigate } = await renderNotifications();
+    fireEvent.press(card('Maya liked your post'));
+    expect(onNavigate).toHaveBeenCalledWith('circles');
+    expect(service.requestsTo('POST', /read-all/)).toHaveLength(0);
+  });
+
+  it('hands a link that names no screen to the system, and says so when it cannot open', async () => {
+    const { onNavigate } = await renderNotifications();
+    fireEvent.press(card('Harbor night'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(OUTSIDE));
+    expect(showAlert).not.toHaveBeenCalled();
+
+    openURL.mockRejectedValueOnce(new Error('No browser'));
+    fireEvent.press(card('Harbor night'));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Could not open link', OUTSIDE));
+    expect(onNavigate).not.toHaveBeenCalled();
+  });
+
+  it('does nothing with neither a screen nor a link', async () => {
+    const { onNavigate } = await renderNotifications();
+    fireEvent.press(card('Notification'));
+    await act(async () => undefined);
+    expect(onNavigate).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+});
+
+describe('mark all read', () => {
+  it('marks every row read and reads "All caught up"; it is then disabled', async () => {
+    const gate = deferred<void>();
+    service.on('POST', '/api/mobile/notifications/read-all', async () => {
+      await gate.promise;
+      return {};
+    });
+    await renderNotifications();
+    // Absent and false both mean unread.
+    expect(unreadRows()).toBe(2);
+    fireEvent.press(markButton());
+    expect(screen.getByRole('button', { name: 'Marking...' })).toBeDisabled();
+    await act(async () => gate.resolve());
+
+    expect(await screen.findByText('All caught up')).toBeOnTheScreen();
+    expect(unreadRows()).toBe(0);
+    expect(markButton()).toBeDisabled();
+    expect(service.requestsTo('POST', '/api/mobile/notifications/read-all')[0]?.body).toEqual({});
+  });
+
+  it('is disabled at a count of 0 even while rows still look unread', async () => {
+    service.on('GET', '/api/mobile/notifications', () => ({
+      data: NOTIFICATIONS,
+      unread_count: 0,
+    }));
+    render(<NotificationsScreen token="tok" onNavigate={jest.fn()} />);
+    expect(await screen.findByText('Maya liked your post')).toBeOnTheScreen();
+    expect(markButton()).toBeDisabled();
+  });
+
+  it('keeps the count when marking fails and shows why', async () => {
+    service.on('POST', '/api/mobile/notifications/read-all', () =>
+      reply(500, { message: 'Try later.' }),
+    );
+    await renderNotifications();
+    fireEvent.press(markButton());
+    expect(await screen.findByText('Try later.')).toBeOnTheScreen();
+    expect(screen.getByText('2 unread')).toBeOnTheScreen();
+    expect(markButton()).toBeEnabled();
+  });
+});

@@ -1,0 +1,91 @@
+// The service requests of the inbox, the conversation overlay, friends and notifications. Each
+// returns the parsed answer or fails with the request client's error; callers read the answer
+// through the readers in socialRecords. Conversation and friendship ids go into paths as the
+// service sent them, unencoded.
+import { api, queryString } from '../service/api';
+import type { RecordId } from '../service/records';
+import { uploadPickedImage, type PickedAsset } from '../service/upload';
+
+const MESSAGES_PATH = '/api/mobile/messages';
+const FRIENDS_PATH = '/api/mobile/friends';
+const NOTIFICATIONS_PATH = '/api/mobile/notifications';
+
+function conversationPath(conversationId: RecordId): string {
+  return `${MESSAGES_PATH}/${String(conversationId)}`;
+}
+
+function friendshipPath(friendshipId: RecordId): string {
+  return `${FRIENDS_PATH}/${String(friendshipId)}`;
+}
+
+/** The answer's `data` is the member's conversation summaries. */
+export function fetchConversations(token: string): Promise<unknown> {
+  return api(MESSAGES_PATH, { token });
+}
+
+/**
+ * Members found by name; the text goes as typed. Blank text leaves the key out and asks for the
+ * service's own choice, so the path then ends in "?". The answer's `data` is the person summaries.
+ */
+export function searchPeople(token: string, search: string): Promise<unknown> {
+  return api(`/api/mobile/people?${queryString({ search })}`, { token });
+}
+
+/** Opens (or finds) the conversation with a member; the answer's `data.id` is the conversation. */
+export function startConversationWith(token: string, userId: RecordId): Promise<unknown> {
+  return api(`${MESSAGES_PATH}/start`, { method: 'POST', token, body: { user_id: userId } });
+}
+
+/** The answer carries `conversation` (its `title`) and `messages`, oldest first. */
+export function fetchConversation(token: string, conversationId: RecordId): Promise<unknown> {
+  return api(conversationPath(conversationId), { token });
+}
+
+/**
+ * A message: with an attachment as a multipart upload (file field "photo", `body` only when there
+ * is text), else as JSON. The answer's `data` is the message as stored.
+ */
+export function sendMessage(
+  token: string,
+  conversationId: RecordId,
+  body: string,
+  attachment: PickedAsset | null,
+): Promise<unknown> {
+  const path = conversationPath(conversationId);
+  if (attachment) {
+    return uploadPickedImage(path, {
+      token,
+      fieldName: 'photo',
+      asset: attachment,
+      parameters: body === '' ? {} : { body },
+    });
+  }
+  return api(path, { method: 'POST', token, body: { body } });
+}
+
+/** The answer carries the lists `friends`, `incoming` and `outgoing`. */
+export function fetchFriends(token: string): Promise<unknown> {
+  return api(FRIENDS_PATH, { token });
+}
+
+export function requestFriendship(token: string, userId: RecordId): Promise<unknown> {
+  return api(`${FRIENDS_PATH}/request`, { method: 'POST', token, body: { user_id: userId } });
+}
+
+export function acceptFriendship(token: string, friendshipId: RecordId): Promise<unknown> {
+  return api(`${friendshipPath(friendshipId)}/accept`, { method: 'POST', token, body: {} });
+}
+
+/** Declining, cancelling and removing are all this one deletion. */
+export function deleteFriendship(token: string, friendshipId: RecordId): Promise<unknown> {
+  return api(friendshipPath(friendshipId), { method: 'DELETE', token });
+}
+
+/** The answer's `data` is the recent notifications and `unread_count` how many are unread. */
+export function fetchNotifications(token: string): Promise<unknown> {
+  return api(NOTIFICATIONS_PATH, { token });
+}
+
+export function markAllNotificationsRead(token: string): Promise<unknown> {
+  return api(`${NOTIFICATIONS_PATH}/read-all`, { method: 'POST', token, body: {} });
+}
