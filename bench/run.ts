@@ -4,7 +4,8 @@
 // in the events search starts. Prints figures; it does not fail on them.
 // Start figures against a blank app of the same SDK are in start.ts.
 // The local service's list paths under load are in service.ts.
-// BENCH_ONLY=feed, events, start or service measures one of the four.
+// A long conversation's first view and polling are in conversation.ts.
+// BENCH_ONLY=feed, events, start, conversation or service measures one of the five.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
@@ -15,6 +16,7 @@ import { exportWeb, launchChromium, openPhoneContext, REPO_ROOT } from '../e2e/h
 import { killAllStarted } from '../e2e/processes';
 import { startStaticServer } from '../e2e/staticServer';
 import { signInAsDemo } from '../e2e/steps';
+import { measureConversation } from './conversation';
 import { measureService } from './service';
 import { BLANK_ROOT, exportProject, measureStart } from './start';
 
@@ -627,7 +629,7 @@ async function main(): Promise<void> {
   let browser: Browser | null = null;
   const selected = (name: string) => ONLY === '' || ONLY === name;
   // The events list and the start figures need the first site only.
-  const sites = ONLY === 'events' || ONLY === 'start' ? SITES.slice(0, 1) : SITES;
+  const sites = ['events', 'start', 'conversation'].includes(ONLY) ? SITES.slice(0, 1) : SITES;
   const appSite = SITES[0];
   if (!appSite) throw new Error('No site for the app.');
   try {
@@ -681,6 +683,14 @@ async function main(): Promise<void> {
         },
         host: HOST,
         runs: RUNS,
+        outputDir: OUTPUT_DIR,
+      });
+    }
+    if (selected('conversation')) {
+      await measureConversation(browser, {
+        baseUrl: appSite.baseUrl,
+        servicePort: appSite.servicePort,
+        host: HOST,
         outputDir: OUTPUT_DIR,
       });
     }

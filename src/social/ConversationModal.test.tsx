@@ -154,12 +154,15 @@ describe('loading and polling', () => {
   });
 
   it('keeps the newest message in view a moment after the list changes', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd').mockImplementation(() => {});
+    // The list is drawn newest first and flipped: its visual end is offset 0.
+    const scrollToNewest = jest
+      .spyOn(FlatList.prototype, 'scrollToOffset')
+      .mockImplementation(() => {});
     await open();
-    expect(scrollToEnd).not.toHaveBeenCalled();
+    expect(scrollToNewest).not.toHaveBeenCalled();
     await wait(80);
-    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
-    scrollToEnd.mockRestore();
+    expect(scrollToNewest).toHaveBeenCalledWith({ offset: 0, animated: true });
+    scrollToNewest.mockRestore();
   });
 });
 
@@ -180,7 +183,8 @@ describe('sending', () => {
     expect(screen.getByLabelText('Message').props.value).toBe('');
     expect(screen.queryByText('Market at 9?')).toBeNull();
     const bodies = screen.getAllByText(/^(Market at 9\? Yes|Yes!)$/).map((t) => t.props.children);
-    expect(bodies).toEqual(['Yes!', 'Market at 9? Yes']);
+    // At the end: the list draws newest first and flips, so the sent message leads its rows.
+    expect(bodies).toEqual(['Market at 9? Yes', 'Yes!']);
 
     const before = loads();
     await wait(249);

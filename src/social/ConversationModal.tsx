@@ -52,6 +52,8 @@ function Conversation({ token, conversationId, onClose }: ConversationModalProps
 
   const list = useRef<FlatList<MessageRecord>>(null);
   const bottomMargin = useNewestInView(list, poll.messages.length);
+  // Kept in the service's order (oldest first); the list draws it newest first, flipped.
+  const newestFirst = useMemo(() => [...poll.messages].reverse(), [poll.messages]);
   const photos = useMemo(() => messagePhotos(poll.messages), [poll.messages]);
 
   const renderMessage = ({ item }: { item: MessageRecord }) => (
@@ -79,7 +81,8 @@ function Conversation({ token, conversationId, onClose }: ConversationModalProps
         {/* The thread keeps its end in view, which the screens' list does not offer. */}
         <FlatList
           ref={list}
-          data={poll.messages}
+          data={newestFirst}
+          inverted
           keyExtractor={keyOf}
           renderItem={renderMessage}
           style={styles.list}

@@ -6,7 +6,11 @@ export const SCROLL_DELAY_MS = 80;
 /** Room above the keyboard for the composer bar itself. */
 export const KEYBOARD_ROOM = 56;
 
-type EndScrollable = { scrollToEnd: (options?: { animated?: boolean }) => void };
+/**
+ * The message list is drawn upside down (newest first, flipped), so a long conversation opens on
+ * its newest messages and draws only those near them; its visual end is offset 0.
+ */
+type NewestFirstList = { scrollToOffset: (params: { offset: number; animated?: boolean }) => void };
 
 /** The composer's bottom margin while the keyboard shows: its height plus the bar, never below 0. */
 export function keyboardMargin(event: KeyboardEvent | undefined): number {
@@ -20,7 +24,7 @@ export function keyboardMargin(event: KeyboardEvent | undefined): number {
  * messages changes, and when the keyboard comes up, which also lifts the composer above it. Returns
  * the composer's bottom margin (0 while the keyboard is down).
  */
-export function useNewestInView(list: RefObject<EndScrollable | null>, count: number): number {
+export function useNewestInView(list: RefObject<NewestFirstList | null>, count: number): number {
   const [margin, setMargin] = useState(0);
   const pending = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -29,7 +33,7 @@ export function useNewestInView(list: RefObject<EndScrollable | null>, count: nu
     if (pending.current !== null) clearTimeout(pending.current);
     pending.current = setTimeout(() => {
       pending.current = null;
-      list.current?.scrollToEnd({ animated: true });
+      list.current?.scrollToOffset({ offset: 0, animated: true });
     }, SCROLL_DELAY_MS);
   }, [list]);
 
