@@ -462,4 +462,46 @@ export const migrations: readonly Migration[] = [
       END;
     `,
   },
+  {
+    version: 12,
+    name: 'dating: photos, swipes and matches',
+    sql: `
+      -- Six numbered slots per profile; the files go with their rows.
+      CREATE TABLE dating_photos (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES dating_profiles(user_id) ON DELETE CASCADE,
+        slot INTEGER NOT NULL CHECK (slot BETWEEN 1 AND 6),
+        file_name TEXT NOT NULL,
+        is_primary INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        UNIQUE (user_id, slot)
+      );
+
+      -- One decision per member and target; deciding again replaces it.
+      CREATE TABLE dating_swipes (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        target_user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        decision TEXT NOT NULL CHECK (decision IN ('like', 'skip')),
+        created_at TEXT NOT NULL,
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, target_user_id)
+      );
+      CREATE INDEX dating_swipes_target ON dating_swipes(target_user_id, decision);
+
+      -- One row per pair, the lower member id first. owns_conversation is set when the match
+      -- opened the conversation, which then goes when the match does; a conversation the pair
+      -- already had is only linked.
+      CREATE TABLE dating_matches (
+        id INTEGER PRIMARY KEY,
+        user_low_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        user_high_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        conversation_id INTEGER REFERENCES conversations(id) ON DELETE SET NULL,
+        owns_conversation INTEGER NOT NULL DEFAULT 0,
+        created_at TEXT NOT NULL,
+        CHECK (user_low_id < user_high_id),
+        UNIQUE (user_low_id, user_high_id)
+      );
+      CREATE INDEX dating_matches_high ON dating_matches(user_high_id);
+    `,
+  },
 ];

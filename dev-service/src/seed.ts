@@ -1,6 +1,7 @@
 import { hashPasswordSync } from './auth';
 import type { Db } from './db';
 import { seedCircleRows } from './seed/circles';
+import { seedDatingCommunity } from './seed/dating';
 import { seedDirectory } from './seed/directory';
 import { seedBulkPosts, seedFeed } from './seed/feed';
 import { writeSeedImages } from './seed/images';
@@ -162,6 +163,7 @@ export function seed(db: Db, settings: Settings, now = new Date()): void {
     seedBulkPosts(db, ids, ago, pictures, settings.seedBulkPosts);
     seedDirectory(db, ids, ago, pictures, now, settings.seedBulkEvents);
     seedCircleRows(db, ids, ago, pictures);
+    seedDatingCommunity(db, settings, idOf(ids, demoMember.name), ago, now);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
   })();
 }

@@ -38,7 +38,7 @@ describe('database file', () => {
       await expect(login(app, DEMO_EMAIL, 'first-password')).resolves.toEqual(expect.any(String));
       await expect(login(app, DEMO_EMAIL, 'second-password')).rejects.toThrow();
       const members = again.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get();
-      expect(members?.n).toBe(13);
+      expect(members?.n).toBe(35);
       const demo = again
         .prepare<[string], { headline: string }>('SELECT headline FROM users WHERE email = ?')
         .get(DEMO_EMAIL);

@@ -236,10 +236,10 @@ describe('people search', () => {
 
   it('lists members for a blank or absent search, up to a limit', async () => {
     const everyone = (await search('')).map((p) => p.name);
-    expect(everyone).toHaveLength(12);
+    expect(everyone).toHaveLength(25);
     expect(everyone).not.toContain('Maya Okafor');
-    expect(await search('?search=')).toHaveLength(12);
-    expect(await search('?search=%20%20')).toHaveLength(12);
+    expect(await search('?search=')).toHaveLength(25);
+    expect(await search('?search=%20%20')).toHaveLength(25);
 
     const insert = service.db.prepare(
       `INSERT INTO users (name, email, password_hash, created_at, updated_at)
