@@ -258,6 +258,9 @@ function readLayout(): LayoutReading {
     }
     return null;
   };
+  // A tap test lands on whole pixels, so in a sliver of a word left at a clipping edge (the end of
+  // a scroller) it reads what lies beyond the edge.
+  const sliver = (seen: number, full: number) => seen < Math.min(full, 4);
   /**
    * A word of the text that something else is drawn over (a button, a filled box or other text),
    * found by tap tests across each word on the screen. A see-through layer, such as the
@@ -266,8 +269,9 @@ function readLayout(): LayoutReading {
   const coverOf = (box: Element, texts: Text[]) => {
     for (const { word, rects } of wordRects(texts, /\S+/g)) {
       for (const r of rects) {
-        const part = meet(seenPart(box, boxOf(r), 'cut', 'cut'), screen);
-        if (width(part) < 1 || height(part) < 1) continue;
+        const whole = boxOf(r);
+        const part = meet(seenPart(box, whole, 'cut', 'cut'), screen);
+        if (sliver(width(part), width(whole)) || sliver(height(part), height(whole))) continue;
         const y = (part.top + part.bottom) / 2;
         for (const x of [part.left + 2, (part.left + part.right) / 2, part.right - 2]) {
           const hit = document.elementFromPoint(x, y);
@@ -523,6 +527,7 @@ const FIXTURE = `<!doctype html>
 <section style="width: 100px; overflow-x: auto"><div style="display: flex; width: 600px">Off to the side of a sideways scroller</div></section>
 <section style="height: 40px"><b role="button" aria-label="Backdrop" style="position: absolute; inset: 0"></b><button style="position: relative">On the backdrop</button></section>
 <section style="width: 120px; background: #eee">Words that wrap at the end of a line </section>
+<section style="display: flex; flex-direction: column; height: 60px"><div style="height: 22px; overflow-y: auto"><div>Above</div><div>Sliver at the end of a scroller</div></div><div style="flex: 1; background: #eee">Under the scroller</div></section>
 <section><button style="width: 0; height: 0; padding: 0; border: 0; overflow: hidden">Zero</button></section>`;
 
 const FIXTURE_FAULTS = [

@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import {
@@ -9,6 +10,7 @@ import {
   readScreen,
   serveScaledBuild,
 } from '../layout';
+import { writeGradientPng } from '../pictures';
 import {
   button,
   DEMO,
@@ -35,6 +37,13 @@ const GARDEN_PAGE = 'Eastbank Community Garden';
 const BOOKSHOP = 'Paper Moon Books'; // has a cover picture
 const PHARMACY = 'Northgate Pharmacy'; // has none
 const RUNNERS = 'Old Town Runners';
+// Finds three members with bios: Aisha Bello, Hannah Lindqvist and Leila Haddad.
+const PEOPLE_SEARCH = 'ha';
+const HANNAH = 'Hannah Lindqvist';
+// The conversation whose messages carry photos, one of them without text.
+const OWEN = 'Owen Gallagher';
+const PICTURE_NAME = 'harbour-walk-at-dawn.png';
+const FRIEND_REQUEST_NOTICE = 'Tomasz Nowak sent you a friend request';
 
 // The narrowest phone in use, and a common large one.
 const SIZES = [
@@ -132,6 +141,23 @@ async function closeOverlay(page: Page, scope: Locator): Promise<void> {
   await visible(button(page, 'Open menu'));
 }
 
+/** Taps a button whose leading text opens something else (a profile) at its far end instead. */
+async function tapBeside(control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  await control.click({ position: { x: (box?.width ?? 20) - 12, y: (box?.height ?? 20) / 2 } });
+}
+
+/** Scrolls the list holding `item` back to its start, where the reading begins. */
+async function scrollToStart(item: Locator): Promise<void> {
+  await item.evaluate((el) => {
+    let up = el.parentElement;
+    while (up && !['auto', 'scroll'].includes(getComputedStyle(up).overflowY)) {
+      up = up.parentElement;
+    }
+    if (up) up.scrollTop = 0;
+  });
+}
+
 async function openBrowseTab(page: Page, name: string): Promise<void> {
   await tab(page, name).click();
   await visible(page.getByRole('heading', { name, exact: true }));
@@ -146,7 +172,12 @@ async function searchList(page: Page, text: string, title: string): Promise<Loca
 }
 
 /** Every screen and overlay, in one signed-in session at the page's current size. */
-async function surveyScreens(page: Page, baseUrl: string, survey: Survey): Promise<void> {
+async function surveyScreens(
+  page: Page,
+  baseUrl: string,
+  survey: Survey,
+  picture: string,
+): Promise<void> {
   await openApp(page, baseUrl);
   await expectSignInScreen(page);
   await survey.check(page, 'sign-in');
@@ -239,6 +270,54 @@ async function surveyScreens(page: Page, baseUrl: string, survey: Survey): Promi
   await visible(circle.getByText('Join this circle to post.', { exact: true }));
   await survey.check(page, 'circle detail', { shot: 'circle' });
   await closeOverlay(page, circle);
+
+  await surveySocial(page, survey, picture);
+}
+
+/** The inbox, a conversation and its composer, friends and notifications. */
+async function surveySocial(page: Page, survey: Survey, picture: string): Promise<void> {
+  await button(page, 'Open messages').click();
+  const owenCard = page.getByRole('button', { name: new RegExp(`^${OWEN}`) }).first();
+  await visible(owenCard, 15_000);
+  await field(page, 'Find people').fill(PEOPLE_SEARCH);
+  await button(page, 'Search people').click();
+  await visible(button(page, `Message ${HANNAH}`));
+  // Typing in the search field scrolled it into view.
+  await scrollToStart(button(page, 'Refresh'));
+  await survey.check(page, 'inbox with people found', { shot: 'inbox' });
+
+  // The card's title opens Owen's profile; the rest of it opens the conversation.
+  await owenCard.scrollIntoViewIfNeeded();
+  await tapBeside(owenCard);
+  const thread = page
+    .getByRole('dialog')
+    .filter({ has: page.getByLabel('Message', { exact: true }) });
+  await visible(thread.getByRole('heading', { name: OWEN, exact: true }), 15_000);
+  await picturesLoaded(thread, 'the conversation with photos');
+  // It opens on its newest messages; the reading goes up from there through the older ones.
+  await survey.check(page, 'conversation with photos', { shot: 'conversation' });
+
+  const chooser = page.waitForEvent('filechooser');
+  await inside(thread, 'Attach photo').click();
+  await (await chooser).setFiles(picture);
+  await visible(thread.getByText(PICTURE_NAME, { exact: true }));
+  await survey.check(page, 'conversation composer with a photo', { shot: 'composer' });
+  await inside(thread, 'Close').click();
+  await gone(thread);
+
+  await openMenu(page);
+  await button(page, 'Friends').click();
+  await visible(page.getByText('Pending sent', { exact: true }), 15_000);
+  await field(page, 'Search members').fill(PEOPLE_SEARCH);
+  await button(page, 'Search people').click();
+  await visible(button(page, 'Add friend'));
+  await scrollToStart(button(page, 'Refresh'));
+  await survey.check(page, 'friends with people found', { shot: 'friends' });
+
+  await button(page, 'Open notifications').click();
+  await visible(page.getByRole('heading', { name: 'Notifications', exact: true }));
+  await visible(page.getByRole('button', { name: new RegExp(`^${FRIEND_REQUEST_NOTICE}`) }));
+  await survey.check(page, 'notifications', { shot: 'notifications' });
 }
 
 /** The sign-in line's text size, which the scaled build must draw larger. */
@@ -258,6 +337,9 @@ function layoutJourney(scale: 1 | 2): Journey {
       const served = scale === 1 ? null : await serveScaledBuild(scale);
       const baseUrl = served?.baseUrl ?? ctx.baseUrl;
       const file = path.join(OUTPUT_DIR, `layout-x${scale}.txt`);
+      const folder = mkdtempSync(path.join(os.tmpdir(), 'brindlow-layout-'));
+      // Wider than the composer's thumbnail, so the preview shows it scaled down.
+      const picture = writeGradientPng(path.join(folder, PICTURE_NAME), 240, 180);
       try {
         // A reading that went blind would pass every screen.
         await proveReading(ctx.page);
@@ -274,7 +356,7 @@ function layoutJourney(scale: 1 | 2): Journey {
         for (const [index, size] of SIZES.entries()) {
           const { page } = index === 0 ? ctx : await ctx.newContext();
           await page.setViewportSize(size);
-          await surveyScreens(page, baseUrl, survey);
+          await surveyScreens(page, baseUrl, survey, picture);
         }
       } finally {
         const truncated = survey.truncatedText();
@@ -284,6 +366,7 @@ function layoutJourney(scale: 1 | 2): Journey {
         );
         process.stdout.write(`${truncated.replace(/^/gm, '    ')}\n`);
         await served?.close();
+        rmSync(folder, { recursive: true, force: true });
       }
       if (survey.faults.length > 0) {
         throw new Error(
