@@ -30,11 +30,15 @@ export function restoredStartProblems(log: LoggedRequest[]): string[] {
   const problems: string[] = [];
   // CORS preflights are the browser's own traffic (the web build runs on another origin).
   const sorted = log.filter((entry) => entry.method !== 'OPTIONS').sort((a, b) => a.seq - b.seq);
-  const first = sorted.slice(0, 2).map(requestLine);
+  // The feed is asked beside the token's confirmation, so either may arrive first.
+  const first = sorted
+    .filter((entry) => !belongsToFeed(entry))
+    .slice(0, 2)
+    .map(requestLine);
   if ([...first].sort().join('\n') !== [...FIRST].sort().join('\n')) {
     problems.push(`the first two requests are [${first.join(', ')}], not ${FIRST.join(' and ')}`);
   }
-  const rest = sorted.slice(2).filter((entry) => !belongsToFeed(entry));
+  const rest = sorted.filter((entry) => !belongsToFeed(entry)).slice(2);
   const { missing, extra } = missingAndExtra(SHELL_LOADS, rest.map(requestLine));
   if (missing.length > 0) problems.push(`missing after the first two: ${missing.join(', ')}`);
   if (extra.length > 0) problems.push(`unexpected: ${extra.join(', ')}`);

@@ -46,6 +46,18 @@ jest.mock('../social/InboxScreen', () => {
       ),
   };
 });
+jest.mock('../dating/DatingScreen', () => {
+  const { createElement } = jest.requireActual('react');
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    DatingScreen: (props: { onExit: () => void }) =>
+      createElement(
+        Pressable,
+        { accessibilityRole: 'button', onPress: props.onExit },
+        createElement(Text, null, 'Back to Feed'),
+      ),
+  };
+});
 jest.mock('../social/NotificationsScreen', () => ({
   NotificationsScreen: () =>
     jest.requireActual('react').createElement('Text', null, 'Notifications screen'),
@@ -333,6 +345,8 @@ describe('header search', () => {
     fireEvent.press(heart);
     animate();
     expect(screen.queryByRole('button', { name: 'Close search' })).toBeNull();
+    // The dating area's code loads on its first showing.
+    await act(async () => undefined);
     fireEvent.press(screen.getByRole('button', { name: 'Back to Feed' }));
     expect(screen.getByRole('button', { name: 'Close search', expanded: true })).toBeTruthy();
   });

@@ -225,6 +225,8 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
             onOpenConversation={setConversationId}
             onUnreadCountChange={setMessageCount}
             onNotificationsViewed={markAllRead}
+            datingEnabled={typeof siteDatingEnabled === 'boolean' ? siteDatingEnabled : undefined}
+            onDatingEnrollmentChange={setDatingAnswer}
           />
         </View>
         {searchOpen ? (

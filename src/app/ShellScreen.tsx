@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { FeedScreen } from '../feed/FeedScreen';
 import { EmptyState } from '../ui/EmptyState';
 import { lazyScreen } from '../ui/lazyScreen';
-import { MiniButton } from '../ui/MiniButton';
 import type { RecordId } from '../service/records';
 import type { TabKey } from './tabs';
 
@@ -16,6 +15,9 @@ const MyWallScreen = lazyScreen(() =>
   import('../feed/MyWallScreen').then((module) => module.MyWallScreen),
 );
 const LegalScreen = lazyScreen(() => import('./LegalScreen').then((module) => module.LegalScreen));
+const DatingScreen = lazyScreen(() =>
+  import('../dating/DatingScreen').then((module) => module.DatingScreen),
+);
 const InboxScreen = lazyScreen(() =>
   import('../social/InboxScreen').then((module) => module.InboxScreen),
 );
@@ -41,6 +43,9 @@ export type ShellScreenProps = {
   onUnreadCountChange: (count: number) => void;
   /** The notifications were seen: clear the badge and mark them all read. */
   onNotificationsViewed: () => void;
+  /** The site's dating switch from the bootstrap; absent until it arrives. */
+  datingEnabled: boolean | undefined;
+  onDatingEnrollmentChange: (enrolled: boolean) => void;
 };
 
 type Inputs = Omit<ShellScreenProps, 'tab'>;
@@ -60,8 +65,14 @@ const SCREENS: Record<TabKey, (inputs: Inputs) => ReactElement> = {
     <BrowseScreen token={token} kind="businesses" categories={categories} />
   ),
   circles: ({ token }) => <BrowseScreen token={token} kind="circles" />,
-  dating: ({ onNavigate }) => (
-    <UpcomingScreen title="Dating" onBackToFeed={() => onNavigate('feed')} />
+  dating: ({ token, datingEnabled, onDatingEnrollmentChange, onOpenConversation, onNavigate }) => (
+    <DatingScreen
+      token={token}
+      enabled={datingEnabled}
+      onEnrollmentChange={onDatingEnrollmentChange}
+      onOpenConversation={onOpenConversation}
+      onExit={() => onNavigate('feed')}
+    />
   ),
   'profile-settings': () => <UpcomingScreen title="Profile Settings" />,
   'my-wall': ({ token }) => <MyWallScreen token={token} />,
@@ -90,16 +101,13 @@ export function ShellScreen({ tab, ...inputs }: ShellScreenProps) {
 function UpcomingScreen({
   title,
   body = 'This part of Brindlow is on its way.',
-  onBackToFeed,
 }: {
   title: string;
   body?: string;
-  onBackToFeed?: () => void;
 }) {
   return (
     <View style={styles.upcoming}>
       <EmptyState title={title} body={body} />
-      {onBackToFeed ? <MiniButton label="Back to Feed" onPress={onBackToFeed} /> : null}
     </View>
   );
 }

@@ -1,0 +1,79 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { openLink } from '../platform/links';
+import { formatShortDateTime } from '../service/format';
+import { CandidateProfileModal } from './CandidateProfileModal';
+
+jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
+
+const STARTS = '2026-05-02T19:00:00Z';
+const CANDIDATE = {
+  user_id: 4,
+  display_name: 'Ada Moss',
+  gender: 'female',
+  preferred_genders: ['male', 'female'],
+  photos: [
+    { url: 'https://img/b.jpg', slot: 1 },
+    { url: 'https://img/c.jpg', slot: 2 },
+    { url: 'https://img/a.jpg', slot: 3, is_primary: true },
+    { url: 'https://img/b.jpg', slot: 4 },
+  ],
+  upcoming_interested_events: [
+    { id: 1, title: 'Jazz night', starts_at: STARTS, venue_name: 'Main Hall', url: 'https://e/1' },
+    { id: 2, title: 'Market', venue_name: 'Pier 3' },
+  ],
+};
+
+function renderProfile(candidate: Record<string, unknown> = CANDIDATE) {
+  const onClose = jest.fn();
+  const onSwipe = jest.fn(async () => undefined);
+  render(<CandidateProfileModal candidate={candidate} onClose={onClose} onSwipe={onSwipe} />);
+  return { onClose, onSwipe };
+}
+
+describe('the candidate profile', () => {
+  it('pages the photos primary first, with a counter and thumbnails', () => {
+    renderProfile();
+    const pages = screen.getAllByRole('imagebutton');
+    expect(pages).toHaveLength(3);
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+    const pager = screen.getByTestId('candidate-photo-pager');
+    // Until the frame is measured a page is 360 wide.
+    fireEvent(pager, 'momentumScrollEnd', { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Show photo 3' }));
+    expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Show photo 3' })).toBeSelected();
+  });
+
+  it('shows the details, and the date ideas with their links', () => {
+    renderProfile();
+    expect(screen.getByText('Female')).toBeOnTheScreen();
+    expect(screen.getByText('Male, Female')).toBeOnTheScreen();
+    expect(screen.queryByText('Location')).toBeNull();
+    expect(screen.getByText(`${formatShortDateTime(STARTS)} | Main Hall`)).toBeOnTheScreen();
+    expect(screen.getByText('Pier 3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('link', { name: 'Jazz night' }));
+    expect(openLink).toHaveBeenCalledWith('https://e/1');
+    expect(screen.queryByRole('link', { name: 'Market' })).toBeNull();
+  });
+
+  it.each([
+    ['one primary address', { primary_photo_url: 'https://img/p.jpg', photos: [] }, 1],
+    ['no photo at all', { photos: 'none' }, 0],
+  ])('with %s shows no counter and no thumbnails', (_case, photos, pages) => {
+    renderProfile({ user_id: 9, display_name: 'Sam Reyes', preferred_genders: [], ...photos });
+    expect(screen.queryAllByRole('imagebutton')).toHaveLength(pages);
+    expect(screen.queryByText(/ \/ /)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Show photo 1' })).toBeNull();
+    expect(screen.queryByText('Looking for')).toBeNull();
+    if (pages === 0) expect(screen.getByText('SR')).toBeOnTheScreen();
+  });
+
+  it('closes before it decides', () => {
+    const { onClose, onSwipe } = renderProfile();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    expect(onClose).toHaveBeenCalled();
+    expect(onSwipe).toHaveBeenCalledWith(CANDIDATE, 'skip');
+  });
+});

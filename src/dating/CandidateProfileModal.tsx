@@ -1,0 +1,282 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { LazyPhotoLightbox } from '../feed/lazyOverlays';
+import { openLink } from '../platform/links';
+import { capitalize, compactJoin, formatShortDateTime } from '../service/format';
+import { asText, type ServiceRecord } from '../service/records';
+import { avatarInitials } from '../ui/avatarInitials';
+import { ButtonRow } from '../ui/ButtonRow';
+import { Heading } from '../ui/Heading';
+import { MiniButton } from '../ui/MiniButton';
+import { palette } from '../ui/palette';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { ProfileDetail } from '../ui/ProfileDetail';
+import { ScrollRow } from '../ui/ScrollRow';
+import { SecondaryButton } from '../ui/SecondaryButton';
+import { markSize, textRoles, textSize } from '../ui/typography';
+import {
+  ageAndLocation,
+  candidatePhotoList,
+  candidateUserId,
+  preferredGenders,
+  upcomingEvents,
+  type Candidate,
+  type CandidatePhoto,
+} from './datingRecords';
+import type { Decision } from './requests';
+
+export type CandidateProfileModalProps = {
+  candidate: Candidate | null;
+  onClose: () => void;
+  onSwipe: (candidate: Candidate, decision: Decision) => Promise<void>;
+};
+
+/** Pages are this wide until the frame has been measured. */
+export const UNMEASURED_PAGE_WIDTH = 360;
+const PHOTO_HEIGHT = 430;
+
+/** One candidate's whole profile, full screen, with the decision at its end. */
+export function CandidateProfileModal({ candidate, onClose, onSwipe }: CandidateProfileModalProps) {
+  if (!candidate) return null;
+  return (
+    <Modal visible animationType="slide" onRequestClose={onClose}>
+      <CandidateProfile candidate={candidate} onClose={onClose} onSwipe={onSwipe} />
+    </Modal>
+  );
+}
+
+type ProfileProps = Omit<CandidateProfileModalProps, 'candidate'> & { candidate: Candidate };
+
+function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
+  const photos = useMemo(() => candidatePhotoList(candidate), [candidate]);
+  const [page, setPage] = useState(0);
+  const [frameWidth, setFrameWidth] = useState<number | null>(null);
+  const [viewing, setViewing] = useState<CandidatePhoto | null>(null);
+  const pager = useRef<ScrollView>(null);
+  const pageWidth = frameWidth ?? UNMEASURED_PAGE_WIDTH;
+
+  const userId = candidateUserId(candidate);
+  useEffect(() => {
+    setPage(0);
+    pager.current?.scrollTo({ x: 0, animated: false });
+  }, [userId]);
+
+  const onFrameLayout = (event: LayoutChangeEvent) => setFrameWidth(event.nativeEvent.layout.width);
+  const onPageRest = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setPage(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
+  const showPage = (index: number) => {
+    setPage(index);
+    pager.current?.scrollTo({ x: index * pageWidth, animated: true });
+  };
+
+  const decide = (decision: Decision) => {
+    onClose();
+    void onSwipe(candidate, decision);
+  };
+
+  const name = asText(candidate.display_name);
+  const meta = ageAndLocation(candidate);
+  const headline = asText(candidate.headline);
+  const profileLine = compactJoin([
+    capitalize(asText(candidate.gender)),
+    capitalize(asText(candidate.sexual_orientation)),
+  ]);
+  const lookingFor = preferredGenders(candidate).map(capitalize).join(', ');
+  const location = asText(candidate.location);
+  const bio = asText(candidate.bio);
+  const interests = asText(candidate.interests);
+  const events = upcomingEvents(candidate);
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Heading level={1} style={styles.title}>
+            {name || 'Dating profile'}
+          </Heading>
+          {meta ? <Text style={textRoles.meta}>{meta}</Text> : null}
+        </View>
+        <MiniButton label="Close" onPress={onClose} />
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.frame} onLayout={onFrameLayout}>
+          {photos.length > 0 ? (
+            <ScrollView
+              ref={pager}
+              horizontal
+              pagingEnabled
+              showsHorizontalScrollIndicator={false}
+              onMomentumScrollEnd={onPageRest}
+              testID="candidate-photo-pager"
+            >
+              {photos.map((photo, index) => (
+                <Pressable
+                  key={photo.url}
+                  accessibilityRole="imagebutton"
+                  accessibilityLabel={`Open photo ${index + 1}`}
+                  onPress={() => setViewing(photo)}
+                >
+                  <Image
+                    source={{ uri: photo.url }}
+                    resizeMode="cover"
+                    style={[styles.photo, { width: pageWidth }]}
+                  />
+                </Pressable>
+              ))}
+            </ScrollView>
+          ) : (
+            <View style={[styles.photo, styles.initialsTile]}>
+              <Text style={styles.initials}>{avatarInitials(name)}</Text>
+            </View>
+          )}
+          {photos.length > 1 ? (
+            <View style={styles.counter} pointerEvents="none">
+              <Text style={styles.counterText}>{`${page + 1} / ${photos.length}`}</Text>
+            </View>
+          ) : null}
+        </View>
+
+        <View style={styles.body}>
+          {photos.length > 1 ? (
+            <ScrollRow background="cream" contentContainerStyle={styles.thumbs}>
+              {photos.map((photo, index) => (
+                <Pressable
+                  key={photo.url}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Show photo ${index + 1}`}
+                  aria-selected={index === page}
+                  onPress={() => showPage(index)}
+                  style={[styles.thumb, index === page ? styles.thumbActive : null]}
+                >
+                  <Image source={{ uri: photo.url }} resizeMode="cover" style={styles.thumbImage} />
+                </Pressable>
+              ))}
+            </ScrollRow>
+          ) : null}
+
+          {headline ? <Text style={styles.headline}>{headline}</Text> : null}
+          {profileLine ? <ProfileDetail label="Profile" value={profileLine} /> : null}
+          {lookingFor ? <ProfileDetail label="Looking for" value={lookingFor} /> : null}
+          {location ? <ProfileDetail label="Location" value={location} /> : null}
+          {bio ? <Section title="About" text={bio} /> : null}
+          {interests ? <Section title="Interests" text={interests} /> : null}
+          {events.length > 0 ? (
+            <View style={styles.section}>
+              <Heading level={2} style={textRoles.sectionTitle}>
+                Date ideas
+              </Heading>
+              {events.map((event, index) => (
+                <DateIdea key={`${asText(event.id) || index}-${index}`} event={event} />
+              ))}
+            </View>
+          ) : null}
+          <View style={styles.section}>
+            <ButtonRow>
+              <SecondaryButton label="Skip" onPress={() => decide('skip')} />
+              <PrimaryButton label="Like" onPress={() => decide('like')} />
+            </ButtonRow>
+          </View>
+        </View>
+      </ScrollView>
+      <LazyPhotoLightbox
+        photo={viewing}
+        photos={photos.map(({ url }) => ({ url }))}
+        onClose={() => setViewing(null)}
+      />
+    </View>
+  );
+}
+
+function Section({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.section}>
+      <Heading level={2} style={textRoles.sectionTitle}>
+        {title}
+      </Heading>
+      <Text style={textRoles.body}>{text}</Text>
+    </View>
+  );
+}
+
+function DateIdea({ event }: { event: ServiceRecord }) {
+  const title = asText(event.title);
+  const when = formatShortDateTime(asText(event.local_starts_at) || asText(event.starts_at));
+  const line = compactJoin([when, asText(event.venue_name)]);
+  const url = asText(event.url);
+  const content = (
+    <>
+      <Text numberOfLines={2} style={textRoles.cardTitle}>
+        {title}
+      </Text>
+      {line ? <Text style={textRoles.meta}>{line}</Text> : null}
+    </>
+  );
+  if (!url) return <View style={styles.idea}>{content}</View>;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title || url}
+      onPress={() => void openLink(url)}
+      style={({ pressed }) => [styles.idea, pressed ? styles.pressed : null]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.cream },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line,
+  },
+  headerText: { flex: 1 },
+  title: { ...textSize(20, 26), fontWeight: '900', color: palette.navy },
+  content: { paddingBottom: 24 },
+  frame: { width: '100%', minHeight: 420, backgroundColor: palette.navy },
+  photo: { height: PHOTO_HEIGHT },
+  initialsTile: { alignItems: 'center', justifyContent: 'center', backgroundColor: palette.soft },
+  initials: { ...markSize(64), fontWeight: '900', color: palette.red },
+  counter: {
+    position: 'absolute',
+    right: 12,
+    bottom: 12,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    backgroundColor: palette.dialogScrim,
+  },
+  counterText: { ...markSize(13), fontWeight: '800', color: palette.white },
+  body: { padding: 16, gap: 4 },
+  thumbs: { gap: 8, paddingVertical: 4 },
+  thumb: { borderRadius: 10, borderWidth: 2, borderColor: palette.line, overflow: 'hidden' },
+  thumbActive: { borderColor: palette.red },
+  thumbImage: { width: 66, height: 66 },
+  headline: { ...textSize(20, 27), fontWeight: '800', color: palette.navy, marginVertical: 8 },
+  section: { marginTop: 16, gap: 6 },
+  idea: {
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
+    gap: 2,
+  },
+  pressed: { opacity: 0.7 },
+});

@@ -1,0 +1,220 @@
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { RecordId } from '../service/records';
+import { asCount, asText } from '../service/records';
+import { Avatar } from '../ui/Avatar';
+import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { Heading } from '../ui/Heading';
+import { MiniButton } from '../ui/MiniButton';
+import { palette } from '../ui/palette';
+import { textRoles, textSize } from '../ui/typography';
+import { DatingProfileForm } from './DatingProfileForm';
+import {
+  ageAndLocation,
+  isVisible,
+  matchConversationId,
+  matchProfile,
+  matchTitle,
+  type DatingProfile,
+  type MatchRecord,
+} from './datingRecords';
+import { PhotoGrid } from './PhotoGrid';
+import type { ProfileBody } from './profileForm';
+
+export type DatingDrawerProps = {
+  visible: boolean;
+  profile: DatingProfile | null;
+  matches: MatchRecord[];
+  editing: boolean;
+  savingPhoto: boolean;
+  error: string;
+  onClose: () => void;
+  onEdit: () => void;
+  onCancelEdit: () => void;
+  onSaveProfile: (body: ProfileBody) => Promise<void>;
+  onDeleteProfile: () => void;
+  onUpload: (slot: number) => void;
+  onPrimary: (slot: number) => void;
+  onDelete: (slot: number) => void;
+  onOpenConversation: (conversationId: RecordId | null) => void;
+  onRefresh: () => void;
+};
+
+const PANEL_SHARE = 0.88;
+const PANEL_MAX_WIDTH = 430;
+
+/** The enrolled member's dating menu, over the right side; every action goes to the screen. */
+export function DatingDrawer(props: DatingDrawerProps) {
+  const { visible, profile, editing, error, onClose } = props;
+  const { width } = useWindowDimensions();
+  const panelWidth = Math.min(width * PANEL_SHARE, PANEL_MAX_WIDTH);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close dating menu"
+          onPress={onClose}
+          style={styles.strip}
+        />
+        <View style={[styles.panel, { width: panelWidth }]}>
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <Heading level={1} style={styles.title}>
+                {editing ? 'Edit profile' : 'Dating menu'}
+              </Heading>
+              <Text style={textRoles.meta}>
+                {isVisible(profile) ? 'Visible in discovery' : 'Hidden from discovery'}
+              </Text>
+            </View>
+            <MiniButton label="Close" onPress={onClose} />
+          </View>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <ErrorBanner message={error} />
+            {editing ? (
+              <DatingProfileForm
+                profile={profile}
+                onCancel={props.onCancelEdit}
+                onSave={props.onSaveProfile}
+                onDeleteProfile={props.onDeleteProfile}
+              />
+            ) : (
+              <>
+                <ProfileCard {...props} />
+                <PhotoGrid
+                  profile={profile}
+                  busy={props.savingPhoto}
+                  onUpload={props.onUpload}
+                  onPrimary={props.onPrimary}
+                  onDelete={props.onDelete}
+                />
+                <MatchesCard matches={props.matches} onOpen={props.onOpenConversation} />
+              </>
+            )}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+function ProfileCard({ profile, onEdit, onRefresh }: DatingDrawerProps) {
+  const name = asText(profile?.display_name);
+  const meta = ageAndLocation(profile);
+  const pitch =
+    asText(profile?.headline) ||
+    asText(profile?.bio) ||
+    'Add a headline so people have something real to react to.';
+  return (
+    <Card>
+      <View style={styles.profileHead}>
+        <Avatar uri={asText(profile?.primary_photo_url)} name={name} large />
+        <View style={styles.profileText}>
+          <Heading level={2} style={textRoles.cardTitle}>
+            {name || 'Dating profile'}
+          </Heading>
+          {meta ? <Text style={textRoles.meta}>{meta}</Text> : null}
+          <Text style={textRoles.meta}>
+            {isVisible(profile) ? 'Active in discovery' : 'Hidden from discovery'}
+          </Text>
+        </View>
+      </View>
+      <Text style={[textRoles.body, styles.pitch]}>{pitch}</Text>
+      <View style={styles.buttons}>
+        <MiniButton label="Edit profile" onPress={onEdit} />
+        <MiniButton label="Refresh" onPress={onRefresh} />
+      </View>
+    </Card>
+  );
+}
+
+type MatchesCardProps = {
+  matches: MatchRecord[];
+  onOpen: (conversationId: RecordId | null) => void;
+};
+
+function MatchesCard({ matches, onOpen }: MatchesCardProps) {
+  return (
+    <Card>
+      <Heading level={2} style={textRoles.cardTitle}>
+        Matches
+      </Heading>
+      {matches.length === 0 ? (
+        <Text style={[textRoles.help, styles.noMatches]}>No matches yet.</Text>
+      ) : (
+        matches.map((match, index) => {
+          const person = matchProfile(match);
+          const title = matchTitle(match);
+          const conversationId = matchConversationId(match);
+          const unread = asCount(match.unread_count);
+          return (
+            <Pressable
+              key={`${asText(match.id) || 'match'}-${index}`}
+              accessibilityRole="button"
+              accessibilityLabel={title}
+              aria-disabled={conversationId === null}
+              onPress={conversationId === null ? undefined : () => onOpen(conversationId)}
+              style={({ pressed }) => [styles.match, pressed ? styles.pressed : null]}
+            >
+              <Avatar
+                uri={asText(person?.primary_photo_url) || asText(person?.avatar_url)}
+                name={asText(person?.display_name) || asText(person?.name)}
+              />
+              <View style={styles.matchText}>
+                <Text style={textRoles.cardTitle}>{title}</Text>
+                <Text numberOfLines={2} style={textRoles.help}>
+                  {asText(match.latest_body) || 'Start the conversation'}
+                </Text>
+              </View>
+              {unread !== 0 ? <Badge text={String(unread)} tone="danger" /> : null}
+            </Pressable>
+          );
+        })
+      )}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, flexDirection: 'row', backgroundColor: palette.dialogScrim },
+  strip: { flex: 1 },
+  panel: { height: '100%', backgroundColor: palette.cream },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    backgroundColor: palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: palette.line,
+  },
+  headerText: { flex: 1 },
+  title: { ...textSize(18, 24), fontWeight: '900', color: palette.navy },
+  content: { padding: 12 },
+  profileHead: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
+  profileText: { flex: 1, minWidth: 120, gap: 2 },
+  pitch: { marginTop: 10 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  noMatches: { marginTop: 6 },
+  match: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
+  },
+  matchText: { flex: 1 },
+  pressed: { opacity: 0.75 },
+});

@@ -1,0 +1,265 @@
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../platform/alerts';
+import { errorMessage } from '../service/api';
+import type { RecordId } from '../service/records';
+import { pickImageFromLibrary } from '../service/upload';
+import { EmptyState } from '../ui/EmptyState';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { palette } from '../ui/palette';
+import { useBusyKey } from '../ui/useBusyKey';
+import { useLoad } from '../ui/useLoad';
+import { CandidateProfileModal } from './CandidateProfileModal';
+import { DatingDrawer } from './DatingDrawer';
+import { DatingProfileForm } from './DatingProfileForm';
+import {
+  candidateOf,
+  candidateUserId,
+  isEnrolled,
+  isMatch,
+  matchesOf,
+  profileOf,
+  withProfileFrom,
+  withSavedProfile,
+  withSwipeAnswer,
+  type Candidate,
+  type DatingRecord,
+} from './datingRecords';
+import { DatingTopBar } from './DatingTopBar';
+import type { ProfileBody } from './profileForm';
+import {
+  deleteDatingProfile,
+  fetchDating,
+  saveDatingProfile,
+  sendSwipe,
+  updateDatingPhotos,
+  uploadDatingPhoto,
+  type Decision,
+  type PhotoSettings,
+} from './requests';
+import { SwipeCandidateCard } from './SwipeCandidateCard';
+
+export type DatingScreenProps = {
+  token: string;
+  /** The site's dating switch; only false turns dating off (unknown counts as on). */
+  enabled?: boolean | null;
+  onEnrollmentChange?: (enrolled: boolean) => void;
+  onOpenConversation: (conversationId: RecordId) => void;
+  onExit: () => void;
+};
+
+const PHOTO_KEY = 'photo';
+
+/** The dating area, full window: setup for new members, the deck for enrolled ones. */
+export function DatingScreen(props: DatingScreenProps) {
+  if (props.enabled === false) {
+    return (
+      <View style={styles.screen}>
+        <DatingTopBar onExit={props.onExit} />
+        <View style={styles.centre}>
+          <EmptyState title="Dating is off" body="Dating is disabled on this Brindlow install." />
+        </View>
+      </View>
+    );
+  }
+  return <DatingArea {...props} />;
+}
+
+function DatingArea({
+  token,
+  enabled,
+  onEnrollmentChange,
+  onOpenConversation,
+  onExit,
+}: DatingScreenProps) {
+  const [record, setRecord] = useState<DatingRecord | null>(null);
+  const [actionError, setActionError] = useState('');
+  const [editing, setEditing] = useState(false);
+  const [drawerVisible, setDrawerVisible] = useState(false);
+  const [openCandidate, setOpenCandidate] = useState<Candidate | null>(null);
+  const photoWork = useBusyKey();
+  const savingPhoto = photoWork.busyKey === PHOTO_KEY;
+
+  // `enabled` is a request input: the switch arriving from the bootstrap loads again.
+  const request = useCallback(() => fetchDating(token), [token, enabled]); // eslint-disable-line react-hooks/exhaustive-deps
+  const apply = useCallback(
+    (answer: unknown) => {
+      const next = (answer ?? {}) as DatingRecord;
+      setRecord(next);
+      const enrolled = isEnrolled(next);
+      onEnrollmentChange?.(enrolled);
+      setEditing(!enrolled);
+    },
+    [onEnrollmentChange],
+  );
+  const load = useLoad(request, apply);
+  const { reload } = load;
+  const refresh = useCallback(() => {
+    setActionError('');
+    return reload();
+  }, [reload]);
+
+  const error = load.message || actionError;
+  const enrolled = isEnrolled(record);
+  const profile = profileOf(record);
+
+  const saveProfile = async (body: ProfileBody) => {
+    const answer = await saveDatingProfile(token, body);
+    setRecord((current) => withSavedProfile(current, answer));
+    setEditing(false);
+    setDrawerVisible(false);
+    onEnrollmentChange?.(true);
+    await refresh();
+  };
+
+  const deleteProfile = async () => {
+    try {
+      const answer = await deleteDatingProfile(token);
+      setRecord((answer ?? {}) as DatingRecord);
+      setEditing(true);
+      setDrawerVisible(false);
+      setOpenCandidate(null);
+      onEnrollmentChange?.(false);
+    } catch (failure) {
+      showAlert('Delete failed', errorMessage(failure));
+    }
+  };
+
+  const confirmDeleteProfile = () =>
+    showAlert(
+      'Delete dating profile?',
+      'This removes your dating profile, photos, swipes, matches, and dating conversations. You can enroll again later.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Delete', style: 'destructive', onPress: () => void deleteProfile() },
+      ],
+    );
+
+  const applyPhotoAnswer = (answer: unknown) =>
+    setRecord((current) => withProfileFrom(current, answer));
+
+  const uploadPhoto = async (slot: number) => {
+    setActionError('');
+    const asset = await pickImageFromLibrary({
+      quality: 0.86,
+      allowsEditing: true,
+      aspect: [4, 5],
+    });
+    if (!asset) return;
+    await photoWork.run(PHOTO_KEY, () => uploadDatingPhoto(token, slot, asset), {
+      done: applyPhotoAnswer,
+      failed: setActionError,
+    });
+  };
+
+  const updatePhotoSettings = (body: PhotoSettings) => {
+    setActionError('');
+    return photoWork.run(PHOTO_KEY, () => updateDatingPhotos(token, body), {
+      done: applyPhotoAnswer,
+      failed: setActionError,
+    });
+  };
+
+  const swipe = useCallback(
+    async (candidate: Candidate, decision: Decision) => {
+      const userId = candidateUserId(candidate);
+      if (userId === null) return;
+      try {
+        const answer = await sendSwipe(token, userId, decision);
+        if (isMatch(answer)) {
+          showAlert('Match', 'You matched. The conversation is ready in Dating matches.');
+        }
+        setRecord((current) => withSwipeAnswer(current, answer));
+        setOpenCandidate(null);
+      } catch (failure) {
+        showAlert('Dating action failed', errorMessage(failure));
+      }
+    },
+    [token],
+  );
+
+  const closeDrawer = () => {
+    setDrawerVisible(false);
+    if (enrolled) setEditing(false);
+  };
+
+  const openConversation = (conversationId: RecordId | null) => {
+    setDrawerVisible(false);
+    if (conversationId !== null) onOpenConversation(conversationId);
+  };
+
+  let main = null;
+  if (load.loading) {
+    main = (
+      <View style={styles.centre}>
+        <LoadingBlock />
+      </View>
+    );
+  } else if (enrolled) {
+    main = (
+      <View style={styles.deck}>
+        <SwipeCandidateCard
+          candidate={candidateOf(record)}
+          onSwipe={swipe}
+          onOpenProfile={setOpenCandidate}
+          onRefresh={() => void refresh()}
+        />
+      </View>
+    );
+  } else if (editing) {
+    main = (
+      <ScrollView contentContainerStyle={styles.setup} keyboardShouldPersistTaps="handled">
+        <DatingProfileForm profile={profile} onSave={saveProfile} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <DatingTopBar
+        onExit={onExit}
+        onMenu={enrolled ? () => setDrawerVisible(true) : undefined}
+        onRefresh={() => void refresh()}
+      />
+      {error ? (
+        <View style={styles.notice}>
+          <ErrorBanner message={error} />
+        </View>
+      ) : null}
+      {main}
+      <DatingDrawer
+        visible={drawerVisible}
+        profile={profile}
+        matches={matchesOf(record)}
+        editing={editing}
+        savingPhoto={savingPhoto}
+        error={error}
+        onClose={closeDrawer}
+        onEdit={() => setEditing(true)}
+        onCancelEdit={() => setEditing(false)}
+        onSaveProfile={saveProfile}
+        onDeleteProfile={confirmDeleteProfile}
+        onUpload={(slot) => void uploadPhoto(slot)}
+        onPrimary={(slot) => void updatePhotoSettings({ primary_photo_slot: slot })}
+        onDelete={(slot) => void updatePhotoSettings({ delete_photos: [slot] })}
+        onOpenConversation={openConversation}
+        onRefresh={() => void refresh()}
+      />
+      <CandidateProfileModal
+        candidate={openCandidate}
+        onClose={() => setOpenCandidate(null)}
+        onSwipe={swipe}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.navy },
+  centre: { flex: 1, justifyContent: 'center', padding: 16 },
+  notice: { paddingHorizontal: 14, paddingTop: 12 },
+  deck: { flex: 1, padding: 14 },
+  setup: { padding: 14, paddingBottom: 32 },
+});

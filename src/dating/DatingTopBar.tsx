@@ -1,0 +1,74 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Heading } from '../ui/Heading';
+import { palette } from '../ui/palette';
+import { textSize } from '../ui/typography';
+
+export type DatingTopBarProps = {
+  onExit: () => void;
+  onMenu?: () => void;
+  onRefresh?: () => void;
+};
+
+/** The dating area's own bar: back to the app, the title, and the menu or "Refresh". */
+export function DatingTopBar({ onExit, onMenu, onRefresh }: DatingTopBarProps) {
+  return (
+    <View style={styles.bar}>
+      {/* Both sides take equal shares, so the title stays centred whatever the right side holds. */}
+      <View style={styles.side}>
+        <BarButton label="< Brindlow" onPress={onExit} />
+      </View>
+      <Heading level={1} style={styles.title}>
+        Dating
+      </Heading>
+      <View style={[styles.side, styles.end]}>
+        {onMenu ? (
+          <BarButton label="☰" accessibilityLabel="Dating profile menu" onPress={onMenu} />
+        ) : onRefresh ? (
+          <BarButton label="Refresh" onPress={onRefresh} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+type BarButtonProps = { label: string; accessibilityLabel?: string; onPress: () => void };
+
+function BarButton({ label, accessibilityLabel, onPress }: BarButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+    >
+      <Text style={styles.buttonText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    backgroundColor: palette.navy,
+  },
+  side: { flex: 1, flexBasis: 0, alignItems: 'flex-start' },
+  end: { alignItems: 'flex-end' },
+  title: { ...textSize(20, 26), fontWeight: '900', color: palette.white, textAlign: 'center' },
+  button: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: palette.line,
+  },
+  pressed: { opacity: 0.75 },
+  buttonText: { ...textSize(14, 19), fontWeight: '800', color: palette.white },
+});
