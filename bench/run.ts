@@ -5,7 +5,8 @@
 // Start figures against a blank app of the same SDK are in start.ts.
 // The local service's list paths under load are in service.ts.
 // A long conversation's first view and polling are in conversation.ts.
-// BENCH_ONLY=feed, events, start, conversation or service measures one of the five.
+// The dating deck over a long run of decisions is in dating.ts.
+// BENCH_ONLY=feed, events, start, conversation, dating or service measures one of the six.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
@@ -17,6 +18,7 @@ import { killAllStarted } from '../e2e/processes';
 import { startStaticServer } from '../e2e/staticServer';
 import { signInAsDemo } from '../e2e/steps';
 import { measureConversation } from './conversation';
+import { measureDating } from './dating';
 import { measureService } from './service';
 import { BLANK_ROOT, exportProject, measureStart } from './start';
 
@@ -628,8 +630,10 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   const selected = (name: string) => ONLY === '' || ONLY === name;
-  // The events list and the start figures need the first site only.
-  const sites = ['events', 'start', 'conversation'].includes(ONLY) ? SITES.slice(0, 1) : SITES;
+  // The events list, the start, conversation and dating figures need the first site only.
+  const sites = ['events', 'start', 'conversation', 'dating'].includes(ONLY)
+    ? SITES.slice(0, 1)
+    : SITES;
   const appSite = SITES[0];
   if (!appSite) throw new Error('No site for the app.');
   try {
@@ -688,6 +692,14 @@ async function main(): Promise<void> {
     }
     if (selected('conversation')) {
       await measureConversation(browser, {
+        baseUrl: appSite.baseUrl,
+        servicePort: appSite.servicePort,
+        host: HOST,
+        outputDir: OUTPUT_DIR,
+      });
+    }
+    if (selected('dating')) {
+      await measureDating(browser, {
         baseUrl: appSite.baseUrl,
         servicePort: appSite.servicePort,
         host: HOST,

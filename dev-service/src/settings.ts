@@ -23,6 +23,8 @@ export type Settings = {
   seedBulkPosts: number;
   /** Generated upcoming events added on top of the demo directory when a database is first seeded. */
   seedBulkEvents: number;
+  /** Generated dating members, each looking for women, added after the dating community. */
+  seedBulkDating: number;
   /** Failed sign-ins one e-mail may have within the window before further tries are refused. */
   loginMaxFailures: number;
   loginWindowMinutes: number;
@@ -103,6 +105,7 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     feedLimit: whole(env, 'FEED_LIMIT', 100, 1, 10000),
     seedBulkPosts: whole(env, 'SEED_BULK_POSTS', 0, 0, 100000),
     seedBulkEvents: whole(env, 'SEED_BULK_EVENTS', 0, 0, 100000),
+    seedBulkDating: whole(env, 'SEED_BULK_DATING', 0, 0, 100000),
     loginMaxFailures: whole(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginWindowMinutes: whole(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
     sessionIdleDays: whole(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),

@@ -1,8 +1,13 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { compatibility, type DatingProfileRow } from '../src/dating';
+import { openDatabase } from '../src/db';
 import { Canvas, encodePng } from '../src/png';
+import { seed } from '../src/seed';
+import { buildServer } from '../src/server';
+import { loadSettings, MEMORY_DB } from '../src/settings';
 import {
   bearer,
   callAs,
@@ -436,6 +441,63 @@ describe('the deck', () => {
     });
     expect(again.json().matched).toBe(false);
     expect(count('SELECT COUNT(*) FROM dating_matches')).toBe(1);
+  });
+});
+
+describe('bulk dating members', () => {
+  it('puts every generated member in the deck of a woman enrolled with the form defaults, after the hand-written ones', async () => {
+    expect(count("SELECT COUNT(*) FROM users WHERE email LIKE 'dating.bulk.%'")).toBe(0);
+    const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'brindlow-bulk-dating-'));
+    const settings = loadSettings({
+      DB_PATH: MEMORY_DB,
+      UPLOAD_DIR: uploadDir,
+      SEED_BULK_DATING: '25',
+    });
+    const db = openDatabase(MEMORY_DB);
+    seed(db, settings);
+    const app = buildServer(settings, db);
+    try {
+      const token = await login(app);
+      expect((await callAs(app, token, 'POST', '/dating/profile', ordinary)).statusCode).toBe(201);
+      const bulkIds = new Set(
+        db
+          .prepare("SELECT id FROM users WHERE email LIKE 'dating.bulk.%'")
+          .pluck()
+          .all() as number[],
+      );
+      expect(bulkIds.size).toBe(25);
+
+      const seen: number[] = [];
+      let candidate = (await callAs(app, token, 'GET', '/dating')).json().candidate;
+      while (candidate && seen.length < 100) {
+        seen.push(candidate.user_id);
+        expect(candidate.primary_photo_url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+        candidate = (
+          await callAs(app, token, 'POST', '/dating/swipe', {
+            target_user_id: candidate.user_id,
+            decision: 'skip',
+          })
+        ).json().candidate;
+      }
+      const firstBulk = seen.findIndex((id) => bulkIds.has(id));
+      expect(firstBulk).toBeGreaterThan(0);
+      expect(seen.slice(firstBulk)).toEqual([...bulkIds].sort((a, b) => a - b));
+
+      // A handful of portraits shared by all of them, each on disk.
+      const files = db
+        .prepare(
+          `SELECT DISTINCT file_name FROM dating_photos p JOIN users u ON u.id = p.user_id
+           WHERE u.email LIKE 'dating.bulk.%'`,
+        )
+        .pluck()
+        .all() as string[];
+      expect(files.length).toBeLessThanOrEqual(6);
+      for (const file of files) expect(fs.existsSync(path.join(uploadDir, file))).toBe(true);
+    } finally {
+      await app.close();
+      db.close();
+      fs.rmSync(uploadDir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -518,4 +518,84 @@ export function seedDatingCommunity(
     }
     if (single.likesDemo) like.run(id, demoUserId, ago(60 * (index + 2)), ago(60 * (index + 2)));
   });
+
+  seedBulkSingles(db, settings, passwordHash, ago, now);
+}
+
+const bulkFirstNames = ['Adam', 'Ben', 'Callum', 'Dev', 'Ezra', 'Finn', 'Gabe', 'Henry', 'Isaac'];
+const bulkLastNames = ['Archer', 'Bell', 'Carter', 'Doyle', 'Ellis', 'Fox', 'Hale', 'Irving'];
+const bulkPlaces = ['Eastbank', 'Harbourside', 'Old Town', 'Riverside', 'Northgate', 'Millfield'];
+const bulkInterests = ['Running, coffee, maps', 'Cooking, films, cycling', 'Books, chess, hiking'];
+/** Drawn once and shared: drawing a portrait per generated member would slow seeding down. */
+const BULK_PORTRAITS = 6;
+
+/**
+ * Generated dating members for load testing: men looking for women of any adult age at any
+ * distance, so a woman enrolling with the form's defaults has all of them in her deck, after the
+ * hand-written members. None of them likes anyone yet.
+ */
+function seedBulkSingles(
+  db: Db,
+  settings: Settings,
+  passwordHash: string,
+  ago: (minutes: number) => string,
+  now: Date,
+): void {
+  const count = settings.seedBulkDating;
+  if (count <= 0) return;
+  const random = seededRandom(20270214);
+  const portraits = Array.from({ length: BULK_PORTRAITS }, (_, n) =>
+    writePicture(settings.uploadDir, drawPortrait(`dating-bulk-${n}`, false)),
+  );
+  const user = db.prepare(
+    `INSERT INTO users (name, email, password_hash, bio, headline, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const profile = db.prepare(
+    `INSERT INTO dating_profiles (user_id, display_name, birthdate, gender, sexual_orientation,
+       preferred_genders, headline, location, latitude, longitude, min_age, max_age,
+       max_distance_miles, bio, interests, active, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+  );
+  const photo = db.prepare(
+    `INSERT INTO dating_photos (user_id, slot, file_name, is_primary, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const cosine = Math.cos((CITY_CENTRE.lat * Math.PI) / 180);
+  for (let n = 1; n <= count; n += 1) {
+    const first = pick(random, bulkFirstNames);
+    const name = `${first} ${pick(random, bulkLastNames)}`;
+    const place = pick(random, bulkPlaces);
+    const headline = `Generated single number ${n} from ${place}`;
+    const bio = `One of ${count} generated dating members.`;
+    const joined = ago(60 * 24 * 30 + n);
+    const id = Number(
+      user.run(name, `dating.bulk.${n}@brindlow.local`, passwordHash, bio, headline, joined, joined)
+        .lastInsertRowid,
+    );
+    const bisexual = n % 4 === 0;
+    profile.run(
+      id,
+      first,
+      birthdateFor(between(random, 22, 60), n % 40, now),
+      'male',
+      bisexual ? 'bisexual' : 'straight',
+      JSON.stringify(bisexual ? ['female', 'male'] : ['female']),
+      headline,
+      place,
+      Number((CITY_CENTRE.lat + (random() * 6 - 3) / 69).toFixed(5)),
+      Number((CITY_CENTRE.lon + (random() * 6 - 3) / (69 * cosine)).toFixed(5)),
+      18,
+      99,
+      null,
+      bio,
+      pick(random, bulkInterests),
+      joined,
+      joined,
+    );
+    const photos = between(random, 1, 2);
+    for (let slot = 1; slot <= photos; slot += 1) {
+      photo.run(id, slot, portraits[(n + slot) % BULK_PORTRAITS], slot === 1 ? 1 : 0, joined);
+    }
+  }
 }
