@@ -11,7 +11,7 @@ import { startStaticServer } from './staticServer';
 
 const HOST = '127.0.0.1';
 // The runner's service (e2e/run.ts): the scaled build talks to the same one.
-const SERVICE_ORIGIN = `http://${HOST}:18787`;
+export const SERVICE_ORIGIN = `http://${HOST}:18787`;
 const SCALED_PORT = 18083;
 export const OUTPUT_DIR = path.join(__dirname, 'output');
 

@@ -9,11 +9,13 @@ import {
   proveReading,
   readScreen,
   serveScaledBuild,
+  SERVICE_ORIGIN,
 } from '../layout';
 import { writeGradientPng } from '../pictures';
 import {
   button,
   DEMO,
+  dialog,
   expectShell,
   expectSignInScreen,
   field,
@@ -44,6 +46,8 @@ const HANNAH = 'Hannah Lindqvist';
 const OWEN = 'Owen Gallagher';
 const PICTURE_NAME = 'harbour-walk-at-dawn.png';
 const FRIEND_REQUEST_NOTICE = 'Tomasz Nowak sent you a friend request';
+// The first of the demo member's dating candidates; his like makes her first like a match.
+const NOAH_EMAIL = 'noah.fischer@brindlow.local';
 
 // The narrowest phone in use, and a common large one.
 const SIZES = [
@@ -272,6 +276,7 @@ async function surveyScreens(
   await closeOverlay(page, circle);
 
   await surveySocial(page, survey, picture);
+  await surveyDating(page, survey, picture);
 }
 
 /** The inbox, a conversation and its composer, friends and notifications. */
@@ -320,6 +325,120 @@ async function surveySocial(page: Page, survey: Survey, picture: string): Promis
   await survey.check(page, 'notifications', { shot: 'notifications' });
 }
 
+/** One request to the service, as the app sends it; the parsed answer. */
+async function serviceCall(
+  method: 'GET' | 'POST' | 'DELETE',
+  route: string,
+  { token, body }: { token?: string; body?: Record<string, unknown> } = {},
+): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (token) headers.authorization = `Bearer ${token}`;
+  if (body) headers['content-type'] = 'application/json';
+  const response = await fetch(`${SERVICE_ORIGIN}/api/mobile${route}`, {
+    method,
+    headers,
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  if (!response.ok) throw new Error(`${method} ${route}: ${response.status}`);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** A session of a seeded member (they all share the demo password): its token and user id. */
+async function serviceSession(email: string): Promise<{ token: string; id: unknown }> {
+  const answer = await serviceCall('POST', '/auth/login', {
+    body: { email, password: DEMO.password },
+  });
+  return { token: String(answer.token), id: (answer.user as { id?: unknown } | undefined)?.id };
+}
+
+/** The seeded likes of the demo member go with her first deleted profile, so Noah likes her anew. */
+async function likedByNoah(): Promise<void> {
+  const demo = await serviceSession(DEMO.email);
+  const noah = await serviceSession(NOAH_EMAIL);
+  await serviceCall('POST', '/dating/swipe', {
+    token: noah.token,
+    body: { target_user_id: demo.id, decision: 'like' },
+  });
+}
+
+/**
+ * Leaves the demo member not enrolled, as the other journeys expect, even when a pass stopped
+ * half-way through the dating area.
+ */
+async function leaveDatingUnenrolled(): Promise<void> {
+  const { token } = await serviceSession(DEMO.email);
+  const dating = await serviceCall('GET', '/dating', { token });
+  if (dating.enrolled === true) await serviceCall('DELETE', '/dating/profile', { token });
+}
+
+/**
+ * The dating area from setup to deletion: the demo member is not enrolled at the start, and each
+ * pass (one per size) enrols her and deletes the profile at its end, as the other journeys expect.
+ */
+async function surveyDating(page: Page, survey: Survey, picture: string): Promise<void> {
+  await openMenu(page);
+  await button(page, 'Dating').click();
+  await visible(page.getByText('Create dating profile', { exact: true }), 15_000);
+  await survey.check(page, 'dating setup form', { shot: 'dating-setup' });
+
+  await field(page, 'Display name').fill('Maya');
+  await field(page, 'Birthday').fill('04/12/1990');
+  await button(page, 'Female').click();
+  await button(page, 'Straight').click();
+  // "Women" is chosen at first; a straight woman looks for men.
+  await button(page, 'Men').click();
+  await button(page, 'Women').click();
+  await button(page, 'Save profile').click();
+  await visible(button(page, 'Like'), 15_000);
+  await likedByNoah();
+  await picturesLoaded(page.locator('body'), 'the deck');
+  await survey.check(page, 'dating deck', { shot: 'dating-deck' });
+
+  await button(page, 'Profile').click();
+  const candidate = page
+    .getByRole('dialog')
+    .filter({ has: page.getByText('Looking for', { exact: true }) });
+  await visible(candidate, 15_000);
+  await picturesLoaded(candidate, 'the candidate profile');
+  await survey.check(page, 'dating candidate profile', { shot: 'dating-candidate' });
+  await inside(candidate, 'Close').click();
+  await gone(candidate);
+
+  // Liking down the deck: a seeded member who likes her back makes a match for the drawer.
+  const match = dialog(page, 'Match');
+  for (let like = 0; like < 8 && !(await match.isVisible()); like += 1) {
+    await button(page, 'Like').click();
+    await match.waitFor({ state: 'visible', timeout: 1_500 }).catch(() => undefined);
+  }
+  await visible(match);
+  await match.getByRole('button', { name: 'OK', exact: true }).click();
+  await gone(match);
+
+  await button(page, 'Dating profile menu').click();
+  const drawer = page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: 'Dating menu', exact: true }) });
+  await visible(drawer.getByText('Start the conversation').first());
+  const chooser = page.waitForEvent('filechooser');
+  await inside(drawer, 'Upload').first().click();
+  await (await chooser).setFiles(picture);
+  await visible(inside(drawer, 'Replace'), 15_000);
+  await picturesLoaded(drawer, 'the dating drawer');
+  await survey.check(page, 'dating drawer', { shot: 'dating-drawer' });
+
+  await inside(drawer, 'Edit profile').click();
+  const editor = page
+    .getByRole('dialog')
+    .filter({ has: page.getByText('Edit dating profile', { exact: true }) });
+  await visible(editor);
+  await survey.check(page, 'dating edit form in the drawer', { shot: 'dating-edit' });
+  await inside(editor, 'Delete dating profile').click();
+  const confirm = page.getByRole('alertdialog');
+  await visible(confirm);
+  await confirm.getByRole('button', { name: 'Delete', exact: true }).click();
+  await visible(page.getByText('Create dating profile', { exact: true }), 15_000);
+}
+
 /** The sign-in line's text size, which the scaled build must draw larger. */
 async function signInTextSize(page: Page, baseUrl: string): Promise<number> {
   await openApp(page, baseUrl);
@@ -359,6 +478,9 @@ function layoutJourney(scale: 1 | 2): Journey {
           await surveyScreens(page, baseUrl, survey, picture);
         }
       } finally {
+        await leaveDatingUnenrolled().catch((error: unknown) =>
+          survey.note(`the demo member may still be enrolled in dating: ${String(error)}`),
+        );
         const truncated = survey.truncatedText();
         writeFileSync(
           file,

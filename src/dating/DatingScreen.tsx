@@ -198,15 +198,17 @@ function DatingArea({
       </View>
     );
   } else if (enrolled) {
+    // The card fills the window; with large text on a small one it keeps its whole text and the
+    // deck scrolls instead.
     main = (
-      <View style={styles.deck}>
+      <ScrollView contentContainerStyle={styles.deck}>
         <SwipeCandidateCard
           candidate={candidateOf(record)}
           onSwipe={swipe}
           onOpenProfile={setOpenCandidate}
           onRefresh={() => void refresh()}
         />
-      </View>
+      </ScrollView>
     );
   } else if (editing) {
     main = (
@@ -260,6 +262,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.navy },
   centre: { flex: 1, justifyContent: 'center', padding: 16 },
   notice: { paddingHorizontal: 14, paddingTop: 12 },
-  deck: { flex: 1, padding: 14 },
+  deck: { flexGrow: 1, padding: 14 },
   setup: { padding: 14, paddingBottom: 32 },
 });

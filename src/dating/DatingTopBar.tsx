@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Heading } from '../ui/Heading';
 import { palette } from '../ui/palette';
-import { textSize } from '../ui/typography';
+import { textSize, useTextScale } from '../ui/typography';
 
 export type DatingTopBarProps = {
   onExit: () => void;
@@ -10,18 +10,23 @@ export type DatingTopBarProps = {
   onRefresh?: () => void;
 };
 
+// A side holds its widest button ("< Brindlow", broken after the "<" if need be); larger text
+// widens it, and once the sides and the title no longer fit on one line the bar wraps.
+const SIDE_MIN_WIDTH = 84;
+
 /** The dating area's own bar: back to the app, the title, and the menu or "Refresh". */
 export function DatingTopBar({ onExit, onMenu, onRefresh }: DatingTopBarProps) {
+  const sideWidth = { minWidth: SIDE_MIN_WIDTH * useTextScale() };
   return (
     <View style={styles.bar}>
       {/* Both sides take equal shares, so the title stays centred whatever the right side holds. */}
-      <View style={styles.side}>
+      <View style={[styles.side, sideWidth]}>
         <BarButton label="< Brindlow" onPress={onExit} />
       </View>
       <Heading level={1} style={styles.title}>
         Dating
       </Heading>
-      <View style={[styles.side, styles.end]}>
+      <View style={[styles.side, styles.end, sideWidth]}>
         {onMenu ? (
           <BarButton label="☰" accessibilityLabel="Dating profile menu" onPress={onMenu} />
         ) : onRefresh ? (
@@ -51,6 +56,7 @@ function BarButton({ label, accessibilityLabel, onPress }: BarButtonProps) {
 const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
@@ -59,7 +65,13 @@ const styles = StyleSheet.create({
   },
   side: { flex: 1, flexBasis: 0, alignItems: 'flex-start' },
   end: { alignItems: 'flex-end' },
-  title: { ...textSize(20, 26), fontWeight: '900', color: palette.white, textAlign: 'center' },
+  title: {
+    ...textSize(20, 26),
+    flexGrow: 1,
+    fontWeight: '900',
+    color: palette.white,
+    textAlign: 'center',
+  },
   button: {
     minHeight: 36,
     justifyContent: 'center',

@@ -6,10 +6,14 @@ import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
-import { markSize, textRoles } from '../ui/typography';
+import { markSize, textRoles, useTextScale } from '../ui/typography';
 import { photoInSlot, type DatingProfile } from './datingRecords';
 
 export const PHOTO_SLOTS = [1, 2, 3, 4, 5, 6] as const;
+
+// The narrowest a slot may be and still hold its widest button ("Replace", "Primary") on one
+// line; larger text widens it, so on a narrow window the slots stack instead of overlapping.
+const SLOT_MIN_WIDTH = 72;
 
 export type PhotoGridProps = {
   profile: DatingProfile | null;
@@ -21,6 +25,7 @@ export type PhotoGridProps = {
 
 /** The profile's six photo slots, two to a row; every action goes back to the screen. */
 export function PhotoGrid({ profile, busy, onUpload, onPrimary, onDelete }: PhotoGridProps) {
+  const slotWidth = { minWidth: SLOT_MIN_WIDTH * useTextScale() };
   return (
     <Card>
       <Heading level={3} style={textRoles.cardTitle}>
@@ -34,7 +39,7 @@ export function PhotoGrid({ profile, busy, onUpload, onPrimary, onDelete }: Phot
           const photo = photoInSlot(profile, slot);
           const primary = photo?.is_primary === true;
           return (
-            <View key={slot} style={styles.slot}>
+            <View key={slot} style={[styles.slot, slotWidth]}>
               {photo ? (
                 <Image
                   source={{ uri: asText(photo.url) }}

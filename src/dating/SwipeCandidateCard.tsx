@@ -33,10 +33,10 @@ import {
   ROTATION,
   SKIP_OPACITY,
   SPRING,
+  DragTravel,
   dragPosition,
   flyOffTarget,
   releaseDecision,
-  takesGesture,
   type Ramp,
 } from './dragMath';
 import type { Decision } from './requests';
@@ -140,21 +140,24 @@ export function SwipeCandidateCard({
     [position, live],
   );
 
+  // The card stays under the finger, and the stamps and the release see the whole drag.
+  const travel = useState(() => new DragTravel())[0];
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => takesGesture(gesture.dx, gesture.dy),
+        onMoveShouldSetPanResponder: (_event, gesture) => travel.takeOver(gesture.dx, gesture.dy),
         onPanResponderMove: (_event, gesture) => {
-          position.setValue(dragPosition(gesture.dx, gesture.dy));
+          const { dx, dy } = travel.since(gesture.dx, gesture.dy);
+          position.setValue(dragPosition(dx, dy));
         },
         onPanResponderRelease: (_event, gesture) => {
-          const decision = releaseDecision(gesture.dx);
+          const decision = releaseDecision(travel.since(gesture.dx, gesture.dy).dx);
           if (decision) flyOff(decision);
           else springBack();
         },
         onPanResponderTerminate: springBack,
       }),
-    [position, flyOff, springBack],
+    [position, travel, flyOff, springBack],
   );
 
   if (!candidate) {
@@ -289,8 +292,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     transform: [{ rotate: '-10deg' }],
   },
-  likeStamp: { right: 18, borderColor: palette.green },
-  skipStamp: { left: 18, borderColor: palette.red },
+  // Each stamp sits on the edge that trails its drag, which stays on the screen.
+  likeStamp: { left: 18, borderColor: palette.green },
+  skipStamp: { right: 18, borderColor: palette.red },
   stampText: { ...markSize(24), fontWeight: '900' },
   likeText: { color: palette.green },
   skipText: { color: palette.red },

@@ -2,6 +2,7 @@ import {
   LIKE_OPACITY,
   ROTATION,
   SKIP_OPACITY,
+  DragTravel,
   dragPosition,
   flyOffTarget,
   rampAt,
@@ -59,6 +60,15 @@ describe('the swipe card drag', () => {
     [0, null],
   ])('a release at %d decides %s', (dx, decision) => {
     expect(releaseDecision(dx)).toBe(decision);
+  });
+
+  it('counts the travel before the takeover, which the responder starts again from zero', () => {
+    const travel = new DragTravel();
+    expect(travel.takeOver(-8, 1)).toBe(false);
+    expect(travel.takeOver(-27, 2)).toBe(true);
+    // Finger at -80: the responder reports -53 since it took the gesture.
+    expect(travel.since(-53, 1)).toEqual({ dx: -80, dy: 3 });
+    expect(releaseDecision(travel.since(-70, 0).dx)).toBe('skip');
   });
 
   it('flies off to either side and slightly down', () => {

@@ -43,6 +43,26 @@ export function dragPosition(dx: number, dy: number): { x: number; y: number } {
   return { x: dx, y: Math.max(-VERTICAL_LIMIT, Math.min(VERTICAL_LIMIT, dy)) };
 }
 
+/**
+ * The whole drag from where the finger went down. The responder counts the gesture afresh from
+ * where the card took it, so the travel before the takeover is kept and added back.
+ */
+export class DragTravel {
+  private before = { dx: 0, dy: 0 };
+
+  /** Whether the card takes the gesture now; if it does, the travel so far is kept. */
+  takeOver(dx: number, dy: number): boolean {
+    if (!takesGesture(dx, dy)) return false;
+    this.before = { dx, dy };
+    return true;
+  }
+
+  /** The whole travel, given the responder's distances since the takeover. */
+  since(dx: number, dy: number): { dx: number; dy: number } {
+    return { dx: this.before.dx + dx, dy: this.before.dy + dy };
+  }
+}
+
 export function releaseDecision(dx: number): Decision | null {
   if (dx > RELEASE_DISTANCE) return 'like';
   if (dx < -RELEASE_DISTANCE) return 'skip';
