@@ -26,6 +26,7 @@ const PATHS: { key: string; url: string }[] = [
   { key: 'businesses', url: '/api/mobile/businesses' },
   { key: 'pages', url: '/api/mobile/pages' },
   { key: 'circles', url: '/api/mobile/circles' },
+  { key: 'search', url: '/api/mobile/search?q=music' },
 ];
 
 type Service = { child: ChildProcess; port: number; uploadDir: string };

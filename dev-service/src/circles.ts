@@ -78,6 +78,14 @@ export function listCircles(db: Db, settings: Settings, query: ListQuery, viewer
   };
 }
 
+/**
+ * `canReadPosts` as a condition on post `p` and `:viewer`, for lists that gather posts from
+ * many places: posts outside circles pass, circle posts only where the viewer could read them.
+ */
+export const circlePostReadable = `(p.circle_id IS NULL OR EXISTS (
+  SELECT 1 FROM circles rc WHERE rc.id = p.circle_id AND (rc.privacy = 'public'
+    OR EXISTS (SELECT 1 FROM circle_members rm WHERE rm.circle_id = rc.id AND rm.user_id = :viewer))))`;
+
 /** Private circles show their posts to members only. */
 export function canReadPosts(circle: CircleRow): boolean {
   return circle.privacy === 'public' || circle.is_member === 1;

@@ -504,4 +504,96 @@ export const migrations: readonly Migration[] = [
       CREATE INDEX dating_matches_high ON dating_matches(user_high_id);
     `,
   },
+  {
+    version: 13,
+    name: 'account settings and search: private details, detail schema, e-mail switches',
+    sql: `
+      -- Kept apart from users so the member record that goes everywhere never carries them.
+      CREATE TABLE account_details (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        legal_name TEXT NOT NULL DEFAULT '',
+        recovery_email TEXT NOT NULL DEFAULT '',
+        recovery_phone TEXT NOT NULL DEFAULT '',
+        updated_at TEXT NOT NULL
+      );
+
+      -- The profile details members can fill in, as data: the settings screen draws whatever
+      -- these rows say. Values stay in profile_details under the field's key; visibility_key
+      -- names the key the app reads and writes that value's visibility under.
+      CREATE TABLE profile_field_groups (
+        key TEXT PRIMARY KEY,
+        title TEXT NOT NULL,
+        position INTEGER NOT NULL
+      );
+      CREATE TABLE profile_fields (
+        key TEXT PRIMARY KEY,
+        group_key TEXT NOT NULL REFERENCES profile_field_groups(key) ON DELETE CASCADE,
+        type TEXT NOT NULL
+          CHECK (type IN ('text', 'textarea', 'email', 'url', 'date', 'select', 'multi_select')),
+        label TEXT NOT NULL,
+        -- JSON list of option texts, for the choice kinds.
+        options TEXT NOT NULL DEFAULT '[]',
+        visibility_key TEXT UNIQUE,
+        position INTEGER NOT NULL
+      );
+      CREATE INDEX profile_fields_group ON profile_fields(group_key, position);
+
+      INSERT INTO profile_field_groups (key, title, position) VALUES
+        ('about', 'About', 1),
+        ('interests', 'Interests', 2),
+        ('work', 'Work', 3),
+        ('contact', 'Contact', 4);
+
+      INSERT INTO profile_fields (key, group_key, type, label, options, visibility_key, position)
+      VALUES
+        ('pronouns', 'about', 'select', 'Pronouns',
+          '["she/her","he/him","they/them"]', 'pronouns_visibility', 1),
+        ('birthday', 'about', 'date', 'Birthday', '[]', 'birthday_visibility', 2),
+        ('hometown', 'about', 'text', 'Hometown', '[]', 'hometown_visibility', 3),
+        ('favorite_spots', 'about', 'textarea', 'Favourite local spots', '[]',
+          'favorite_spots_visibility', 4),
+        ('interests', 'interests', 'multi_select', 'Interests',
+          '["Gardening","Cycling","Jazz","Cooking","Markets","Hiking","Photography","Reading",
+            "Volunteering","Canal walks","Board games","Running"]',
+          'interests_visibility', 1),
+        ('languages', 'interests', 'multi_select', 'Languages',
+          '["English","Spanish","French","Polish","Yoruba","Arabic","Mandarin","Swedish",
+            "Italian"]',
+          'languages_visibility', 2),
+        ('pets', 'interests', 'text', 'Pets', '[]', NULL, 3),
+        ('occupation', 'work', 'text', 'Occupation', '[]', 'occupation_visibility', 1),
+        ('employer', 'work', 'text', 'Employer', '[]', 'employer_visibility', 2),
+        ('work_website', 'work', 'url', 'Work website', '[]', 'work_website_visibility', 3),
+        ('contact_email', 'contact', 'email', 'Public email', '[]',
+          'contact_email_visibility', 1),
+        ('website', 'contact', 'url', 'Personal website', '[]', 'website_visibility', 2),
+        ('contact_phone', 'contact', 'text', 'Phone', '[]', 'contact_phone_visibility', 3);
+
+      -- Narrows a search of post texts of three or more characters to the posts that may hold
+      -- it, as events_search does for events; the search still applies its LIKE test.
+      CREATE VIRTUAL TABLE posts_search USING fts5(
+        body, content = 'posts', content_rowid = 'id', tokenize = 'trigram case_sensitive 0'
+      );
+      INSERT INTO posts_search (posts_search) VALUES ('rebuild');
+      CREATE TRIGGER posts_search_insert AFTER INSERT ON posts BEGIN
+        INSERT INTO posts_search (rowid, body) VALUES (new.id, new.body);
+      END;
+      CREATE TRIGGER posts_search_delete AFTER DELETE ON posts BEGIN
+        INSERT INTO posts_search (posts_search, rowid, body) VALUES ('delete', old.id, old.body);
+      END;
+      CREATE TRIGGER posts_search_update AFTER UPDATE OF id, body ON posts BEGIN
+        INSERT INTO posts_search (posts_search, rowid, body) VALUES ('delete', old.id, old.body);
+        INSERT INTO posts_search (rowid, body) VALUES (new.id, new.body);
+      END;
+
+      -- Only switches a member changed are stored; the rest follow the service's defaults.
+      CREATE TABLE notification_email_settings (
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        notification_key TEXT NOT NULL,
+        enabled INTEGER NOT NULL CHECK (enabled IN (0, 1)),
+        updated_at TEXT NOT NULL,
+        PRIMARY KEY (user_id, notification_key)
+      );
+    `,
+  },
 ];

@@ -25,7 +25,7 @@ export type PostSelection = {
   where: string;
   orderBy: string;
   limit?: number;
-  params?: Record<string, number>;
+  params?: Record<string, number | string>;
 };
 
 type Flags = { can_edit: boolean; can_delete: boolean; can_pin: boolean };

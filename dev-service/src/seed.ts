@@ -1,5 +1,6 @@
 import { hashPasswordSync } from './auth';
 import type { Db } from './db';
+import { seedAccountSettings } from './seed/account';
 import { seedCircleRows } from './seed/circles';
 import { seedDatingCommunity } from './seed/dating';
 import { seedDirectory } from './seed/directory';
@@ -164,6 +165,7 @@ export function seed(db: Db, settings: Settings, now = new Date()): void {
     seedDirectory(db, ids, ago, pictures, now, settings.seedBulkEvents);
     seedCircleRows(db, ids, ago, pictures);
     seedDatingCommunity(db, settings, idOf(ids, demoMember.name), ago, now);
+    seedAccountSettings(db, idOf(ids, demoMember.name), ago);
     db.prepare("INSERT INTO meta (key, value) VALUES ('seeded_at', ?)").run(now.toISOString());
   })();
 }

@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './clock';
 import type { Db } from './db';
 import { sendError } from './errors';
 import { registerRequestLog } from './requestLog';
+import { accountSettingsRoutes } from './routes/accountSettings';
 import { appUpdateRoutes } from './routes/appUpdate';
 import { authRoutes } from './routes/auth';
 import { bootstrapRoutes } from './routes/bootstrap';
@@ -20,6 +21,7 @@ import { messageRoutes } from './routes/messages';
 import { notificationRoutes } from './routes/notifications';
 import { profileRoutes } from './routes/profiles';
 import { reportRoutes } from './routes/reports';
+import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/uploads';
 import type { Settings } from './settings';
 import { MAX_UPLOAD_BYTES } from './uploads';
@@ -73,6 +75,8 @@ export function buildServer(
   app.register(circleRoutes, { ...context, prefix: API_PREFIX });
   app.register(reportRoutes, { ...context, prefix: API_PREFIX });
   app.register(profileRoutes, { ...context, prefix: API_PREFIX });
+  app.register(accountSettingsRoutes, { ...context, prefix: API_PREFIX });
+  app.register(searchRoutes, { ...context, prefix: API_PREFIX });
   app.register(uploadRoutes, context);
 
   app.setNotFoundHandler((request, reply) => {
