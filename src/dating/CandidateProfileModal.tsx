@@ -16,10 +16,10 @@ import { LazyPhotoLightbox } from '../feed/lazyOverlays';
 import { openLink } from '../platform/links';
 import { capitalize, compactJoin, formatShortDateTime } from '../service/format';
 import { asText, type ServiceRecord } from '../service/records';
+import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { avatarInitials } from '../ui/avatarInitials';
 import { ButtonRow } from '../ui/ButtonRow';
 import { Heading } from '../ui/Heading';
-import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ProfileDetail } from '../ui/ProfileDetail';
@@ -101,15 +101,7 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
 
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Heading level={1} style={styles.title}>
-            {name || 'Dating profile'}
-          </Heading>
-          {meta ? <Text style={textRoles.meta}>{meta}</Text> : null}
-        </View>
-        <MiniButton label="Close" onPress={onClose} />
-      </View>
+      <OverlayTitleBar title={name || 'Dating profile'} subtitle={meta} onClose={onClose} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.frame} onLayout={onFrameLayout}>
           {photos.length > 0 ? (
@@ -238,18 +230,6 @@ function DateIdea({ event }: { event: ServiceRecord }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.cream },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-  },
-  headerText: { flex: 1 },
-  title: { ...textSize(20, 26), fontWeight: '900', color: palette.navy },
   content: { paddingBottom: 24 },
   frame: { width: '100%', minHeight: 420, backgroundColor: palette.navy },
   photo: { height: PHOTO_HEIGHT },

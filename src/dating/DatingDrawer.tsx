@@ -10,6 +10,7 @@ import {
 
 import type { RecordId } from '../service/records';
 import { asCount, asText } from '../service/records';
+import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
@@ -17,7 +18,7 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { Heading } from '../ui/Heading';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
-import { textRoles, textSize } from '../ui/typography';
+import { textRoles } from '../ui/typography';
 import { DatingProfileForm } from './DatingProfileForm';
 import {
   ageAndLocation,
@@ -68,17 +69,11 @@ export function DatingDrawer(props: DatingDrawerProps) {
           style={styles.strip}
         />
         <View style={[styles.panel, { width: panelWidth }]}>
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <Heading level={1} style={styles.title}>
-                {editing ? 'Edit profile' : 'Dating menu'}
-              </Heading>
-              <Text style={textRoles.meta}>
-                {isVisible(profile) ? 'Visible in discovery' : 'Hidden from discovery'}
-              </Text>
-            </View>
-            <MiniButton label="Close" onPress={onClose} />
-          </View>
+          <OverlayTitleBar
+            title={editing ? 'Edit profile' : 'Dating menu'}
+            subtitle={isVisible(profile) ? 'Visible in discovery' : 'Hidden from discovery'}
+            onClose={onClose}
+          />
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <ErrorBanner message={error} />
             {editing ? (
@@ -189,18 +184,6 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, flexDirection: 'row', backgroundColor: palette.dialogScrim },
   strip: { flex: 1 },
   panel: { height: '100%', backgroundColor: palette.cream },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-  },
-  headerText: { flex: 1 },
-  title: { ...textSize(18, 24), fontWeight: '900', color: palette.navy },
   content: { padding: 12 },
   profileHead: { flexDirection: 'row', alignItems: 'center', gap: 12, flexWrap: 'wrap' },
   profileText: { flex: 1, minWidth: 120, gap: 2 },

@@ -8,15 +8,15 @@ import {
   type RecordId,
   type ServiceRecord,
 } from '../service/records';
+import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { Card } from '../ui/Card';
 import { DetailRow } from '../ui/DetailRow';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
-import { textRoles, textSize } from '../ui/typography';
+import { textRoles } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
 import { MemberHeaderCard } from './MemberHeaderCard';
 import { PhotoLightbox } from './PhotoLightbox';
@@ -25,7 +25,6 @@ import { memberSummary, profileFieldRows } from './profileFields';
 import { fetchMemberProfile } from './requests';
 import { usePostActions } from './usePostActions';
 import { WallPostCard } from './WallPostCard';
-import { Heading } from '../ui/Heading';
 
 export type MemberProfileModalProps = {
   token: string;
@@ -87,15 +86,12 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen}>
-        <View style={styles.bar}>
-          <View style={styles.barText}>
-            <Heading level={1} style={styles.barTitle} numberOfLines={1}>
-              {summary.title}
-            </Heading>
-            <Text style={styles.barSubtitle}>{relationText(record)}</Text>
-          </View>
-          <MiniButton label="Close" onPress={onClose} />
-        </View>
+        <OverlayTitleBar
+          title={summary.title}
+          subtitle={relationText(record)}
+          titleLines={1}
+          onClose={onClose}
+        />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <ErrorBanner message={message} />
           {loading ? <LoadingBlock /> : null}
@@ -152,19 +148,6 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.cream },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-  },
-  barText: { flex: 1 },
-  barTitle: { ...textSize(18), fontWeight: '900', color: palette.navy },
-  barSubtitle: { ...textSize(13), color: palette.muted },
   content: { padding: 14, paddingBottom: 32 },
   cover: { width: '100%', height: 230, borderRadius: 14, marginBottom: 12 },
   cardTitle: { marginBottom: 6 },

@@ -1,14 +1,12 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { FlatList, Modal, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Modal, StyleSheet, View } from 'react-native';
 
 import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed/lazyOverlays';
 import type { RecordId } from '../service/records';
+import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { ErrorBanner } from '../ui/ErrorBanner';
-import { Heading } from '../ui/Heading';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
-import { textSize } from '../ui/typography';
 import { MessageBubble } from './MessageBubble';
 import { MessageComposer } from './MessageComposer';
 import {
@@ -63,15 +61,11 @@ function Conversation({ token, conversationId, onClose }: ConversationModalProps
   return (
     <Modal visible animationType="slide" onRequestClose={onClose}>
       <View style={styles.screen}>
-        <View style={styles.bar}>
-          <View style={styles.barText}>
-            <Heading level={1} style={styles.barTitle}>
-              {conversationTitle(poll.conversation)}
-            </Heading>
-            <Text style={styles.barSubtitle}>Messages</Text>
-          </View>
-          <MiniButton label="Close" onPress={onClose} />
-        </View>
+        <OverlayTitleBar
+          title={conversationTitle(poll.conversation)}
+          subtitle="Messages"
+          onClose={onClose}
+        />
         {message || poll.loading ? (
           <View style={styles.notices}>
             <ErrorBanner message={message} />
@@ -103,19 +97,6 @@ function Conversation({ token, conversationId, onClose }: ConversationModalProps
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.cream },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    backgroundColor: palette.white,
-    borderBottomWidth: 1,
-    borderBottomColor: palette.line,
-  },
-  barText: { flex: 1 },
-  barTitle: { ...textSize(18, 24), fontWeight: '900', color: palette.navy },
-  barSubtitle: { ...textSize(13, 18), color: palette.muted },
   notices: { paddingHorizontal: 14, paddingTop: 12 },
   list: { flex: 1 },
   listContent: { padding: 14 },

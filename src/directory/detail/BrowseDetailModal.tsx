@@ -4,11 +4,11 @@ import { MemberProfileModal } from '../../feed/MemberProfileModal';
 import { PhotoLightbox } from '../../feed/PhotoLightbox';
 import { usePostActions } from '../../feed/usePostActions';
 import { asText, isSet } from '../../service/records';
+import { OverlayTitleBar } from '../../ui/OverlayTitleBar';
 import { Card } from '../../ui/Card';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { LoadingBlock } from '../../ui/LoadingBlock';
-import { MiniButton } from '../../ui/MiniButton';
 import { palette } from '../../ui/palette';
 import { textRoles } from '../../ui/typography';
 import { BusinessHero } from './BusinessHero';
@@ -38,7 +38,6 @@ import { useCircleEditor } from './useCircleEditor';
 import { useDetailFrame } from './useDetailFrame';
 import { useReviewForm } from './useReviewForm';
 import { VenueCard } from './VenueCard';
-import { Heading } from '../../ui/Heading';
 
 export type BrowseDetailModalProps = {
   token: string;
@@ -84,17 +83,13 @@ export function BrowseDetailModal({
     <Modal visible={detail.open} animationType="slide" onRequestClose={onClose}>
       {detail.open ? (
         <View style={styles.root}>
-          <View style={styles.header}>
-            <View style={styles.headerText}>
-              <Heading level={1} numberOfLines={2} style={textRoles.cardTitle}>
-                {title}
-              </Heading>
-              <Text numberOfLines={2} style={textRoles.meta}>
-                {headerBarMeta(kind, record)}
-              </Text>
-            </View>
-            <MiniButton label="Close" onPress={onClose} />
-          </View>
+          <OverlayTitleBar
+            title={title}
+            subtitle={headerBarMeta(kind, record)}
+            titleLines={2}
+            subtitleLines={2}
+            onClose={onClose}
+          />
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <ErrorBanner message={frame.message} />
             {detail.loading ? <LoadingBlock /> : null}
@@ -161,18 +156,6 @@ export function BrowseDetailModal({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.cream },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 12,
-    backgroundColor: palette.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.line,
-  },
-  headerText: { flex: 1 },
   body: { padding: 16, paddingBottom: 40 },
   picture: {
     width: '100%',
