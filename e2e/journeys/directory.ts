@@ -140,7 +140,8 @@ export const eventsBrowse: Journey = {
     const firstPage = page.waitForResponse((r) => isListReply(r, 'events', { page: '1' }));
     await openTab(page, 'Events');
     assert.equal((await titlesOf(await firstPage)).length, EVENTS_PER_PAGE, 'a full first page');
-    await visible(browseCard(page, LANTERN_TRIO));
+    // The trio is the fourth card: the list mounts cards past the first few as it scrolls.
+    await scrollUntilVisible(page, browseCard(page, LANTERN_TRIO), LANTERN_TRIO);
     await screenshot('events');
 
     // A genre chip narrows the list to that genre; "All" widens it again.
@@ -157,7 +158,7 @@ export const eventsBrowse: Journey = {
       await visible(card.getByText(SEED_SWAP_GENRE, { exact: false }));
     }
     await button(page, 'All').click();
-    await visible(browseCard(page, LANTERN_TRIO));
+    await scrollUntilVisible(page, browseCard(page, LANTERN_TRIO), LANTERN_TRIO);
 
     // Every keystroke asks again, and the list ends up matching the whole text. The service keeps
     // no search texts in its log, so the journey reads the page's own requests.
@@ -176,7 +177,7 @@ export const eventsBrowse: Journey = {
 
     // Clearing the search brings the full first page back; "Load more" appends the rest.
     await textbox(page, 'Search').fill('');
-    await visible(browseCard(page, LANTERN_TRIO));
+    await scrollUntilVisible(page, browseCard(page, LANTERN_TRIO), LANTERN_TRIO);
     const loadMore = button(page, 'Load more');
     await scrollUntilVisible(page, loadMore, 'the "Load more" button');
     const secondPage = page.waitForResponse((r) => isListReply(r, 'events', { page: '2' }));
