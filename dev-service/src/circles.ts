@@ -1,7 +1,7 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { notFound } from './errors';
 import { acceptedFriends } from './friends';
-import { containsPattern, meta, type ListQuery } from './listing';
+import { containsPattern, cutPage, pageWindow, type ListQuery } from './listing';
 import { presentPosts, type PostViewer } from './postRecords';
 import { placePosts } from './posts';
 import type { Settings } from './settings';
@@ -62,19 +62,23 @@ export function seenCircle(db: Db, slug: string, viewerId: number): CircleRow | 
 export function listCircles(db: Db, settings: Settings, query: ListQuery, viewerId: number) {
   const where = `${seen} AND ${query.search ? matches : '1'}`;
   const params = { viewer: viewerId, pattern: containsPattern(query.search) };
-  const total =
-    db
-      .prepare<typeof params, { n: number }>(`SELECT COUNT(*) AS n FROM circles c WHERE ${where}`)
-      .get(params)?.n ?? 0;
-  const rows = db
-    .prepare<typeof params & { limit: number; offset: number }, CircleRow>(
+  const { limit, offset } = pageWindow(query);
+  const page = cutPage(
+    query,
+    prepared<typeof params & { limit: number; offset: number }, CircleRow>(
+      db,
       `${circleColumns} WHERE ${where} ORDER BY c.name COLLATE NOCASE, c.id
        LIMIT :limit OFFSET :offset`,
-    )
-    .all({ ...params, limit: query.perPage, offset: (query.page - 1) * query.perPage });
+    ).all({ ...params, limit, offset }),
+    () =>
+      prepared<typeof params, { n: number }>(
+        db,
+        `SELECT COUNT(*) AS n FROM circles c WHERE ${where}`,
+      ).get(params)?.n ?? 0,
+  );
   return {
-    data: rows.map((row) => presentCircle(settings, row, viewerId)),
-    meta: meta(query, total),
+    data: page.rows.map((row) => presentCircle(settings, row, viewerId)),
+    meta: page.meta,
   };
 }
 

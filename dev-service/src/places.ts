@@ -1,6 +1,6 @@
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { notFound } from './errors';
-import { containsPattern, meta, nearestPage, type ListQuery } from './listing';
+import { containsPattern, cutPage, meta, nearestPage, pageWindow, type ListQuery } from './listing';
 import { presentPosts, type PostViewer } from './postRecords';
 import { placePosts } from './posts';
 import type { Settings } from './settings';
@@ -76,27 +76,35 @@ export function listPlaces(db: Db, settings: Settings, kind: PlaceKind, query: L
   ].join(' AND ');
   const params = { pattern: containsPattern(query.search), category: query.category };
   const from = `FROM ${tables[kind]} p WHERE ${where}`;
-  const total =
-    db.prepare<typeof params, { n: number }>(`SELECT COUNT(*) AS n ${from}`).get(params)?.n ?? 0;
   const ordered = `SELECT ${columns(kind)} ${from} ORDER BY p.name COLLATE NOCASE, p.id`;
 
   if (query.point) {
-    const rows = db.prepare<typeof params, PlaceRow>(ordered).all(params);
+    // Every match is read to order them by distance, so their number is the total.
+    const rows = prepared<typeof params, PlaceRow>(db, ordered).all(params);
     const page = nearestPage(rows, { ...query, point: query.point }, (row) => row);
     return {
       data: page.map(({ row, distance }) => ({
         ...presentPlace(settings, kind, row),
         distance_miles: distance,
       })),
-      meta: meta(query, total),
+      meta: meta(query, rows.length),
     };
   }
-  const rows = db
-    .prepare<typeof params & { limit: number; offset: number }, PlaceRow>(
+  const { limit, offset } = pageWindow(query);
+  const page = cutPage(
+    query,
+    prepared<typeof params & { limit: number; offset: number }, PlaceRow>(
+      db,
       `${ordered} LIMIT :limit OFFSET :offset`,
-    )
-    .all({ ...params, limit: query.perPage, offset: (query.page - 1) * query.perPage });
-  return { data: rows.map((row) => presentPlace(settings, kind, row)), meta: meta(query, total) };
+    ).all({ ...params, limit, offset }),
+    () =>
+      prepared<typeof params, { n: number }>(db, `SELECT COUNT(*) AS n ${from}`).get(params)?.n ??
+      0,
+  );
+  return {
+    data: page.rows.map((row) => presentPlace(settings, kind, row)),
+    meta: page.meta,
+  };
 }
 
 function socials(row: PlaceRow): Record<(typeof SOCIAL_KEYS)[number], string | null> {

@@ -40,21 +40,26 @@ const escaped = (column: string) => `${column} LIKE :pattern ESCAPE '\\'`;
 const personMatch = `(${escaped('u.name')} OR ${escaped('u.headline')} OR ${escaped('u.bio')})`;
 
 function people(db: Db, settings: Settings, pattern: string) {
+  // One row past the section says whether it holds every match; only then is counting needed.
   const rows = prepared<
     { pattern: string },
     { id: number; name: string; avatar_url: string | null; bio: string | null }
   >(
     db,
     `SELECT u.id, u.name, u.avatar_url, u.bio FROM users u WHERE ${personMatch}
-     ORDER BY u.name COLLATE NOCASE, u.id LIMIT ${SECTION_SIZE}`,
+     ORDER BY u.name COLLATE NOCASE, u.id LIMIT ${SECTION_SIZE + 1}`,
   ).all({ pattern });
   const total =
-    prepared<{ pattern: string }, { n: number }>(
-      db,
-      `SELECT COUNT(*) AS n FROM users u WHERE ${personMatch}`,
-    ).get({ pattern })?.n ?? 0;
+    rows.length <= SECTION_SIZE
+      ? rows.length
+      : (prepared<{ pattern: string }, { n: number }>(
+          db,
+          `SELECT COUNT(*) AS n FROM users u WHERE ${personMatch}`,
+        ).get({ pattern })?.n ?? 0);
   return {
-    items: rows.map((row) => ({ ...row, avatar_url: publicUrl(settings, row.avatar_url) })),
+    items: rows
+      .slice(0, SECTION_SIZE)
+      .map((row) => ({ ...row, avatar_url: publicUrl(settings, row.avatar_url) })),
     total,
   };
 }
@@ -69,23 +74,42 @@ function phraseQuery(text: string): string {
 }
 
 function posts(db: Db, settings: Settings, text: string, viewer: UserRow) {
-  // The index holds no shorter text; a one- or two-character search reads every post.
-  const where = [...text].length >= 3 ? `${postMayMatch} AND ${postMatch}` : postMatch;
-  const params = { pattern: containsPattern(text), phrase: phraseQuery(text) };
+  const params = { pattern: containsPattern(text), phrase: phraseQuery(text), viewer: viewer.id };
+  const byDate = 'p.created_at DESC, p.id DESC';
+  if ([...text].length < 3) {
+    // The index holds no shorter text; such a search reads every post, so it counts them and
+    // lets the drawing stop at the newest matches.
+    const total =
+      prepared<typeof params, { n: number }>(
+        db,
+        `SELECT COUNT(*) AS n FROM posts p WHERE ${postMatch}`,
+      ).get(params)?.n ?? 0;
+    const selection: PostSelection = {
+      where: postMatch,
+      orderBy: byDate,
+      limit: SECTION_SIZE,
+      params,
+    };
+    // Drawing costs even when nothing matches, so a search that found no posts skips it.
+    const items = total === 0 ? [] : presentPosts(db, settings, selection, postViewer(viewer));
+    return { items, total };
+  }
+  // The index hands over only the posts that may match: their keys are read once, in order,
+  // their number is the total, and only the section's posts are drawn.
+  const ids = prepared<typeof params, number>(
+    db,
+    `SELECT p.id FROM posts p WHERE ${postMayMatch} AND ${postMatch} ORDER BY ${byDate}`,
+  )
+    .pluck()
+    .all(params);
+  const shown = ids.slice(0, SECTION_SIZE);
   const selection: PostSelection = {
-    where,
-    orderBy: 'p.created_at DESC, p.id DESC',
-    limit: SECTION_SIZE,
-    params,
+    where: 'p.id IN (SELECT value FROM json_each(:ids))',
+    orderBy: byDate,
+    params: { ids: JSON.stringify(shown) },
   };
-  const total =
-    prepared<typeof params & { viewer: number }, { n: number }>(
-      db,
-      `SELECT COUNT(*) AS n FROM posts p WHERE ${where}`,
-    ).get({ ...params, viewer: viewer.id })?.n ?? 0;
-  // Drawing costs even when nothing matches, so a search that found no posts skips it.
-  const items = total === 0 ? [] : presentPosts(db, settings, selection, postViewer(viewer));
-  return { items, total };
+  const items = shown.length === 0 ? [] : presentPosts(db, settings, selection, postViewer(viewer));
+  return { items, total: ids.length };
 }
 
 export function search(db: Db, settings: Settings, text: string, viewer: UserRow) {

@@ -130,6 +130,62 @@ describe('global search', () => {
     expect((await search('quaywell')).counts.posts).toBe(0);
   });
 
+  it('counts every match past a full section and shows the first of them in order', async () => {
+    const written: number[] = [];
+    for (let n = 1; n <= 12; n += 1) {
+      const reply = await callAs(service.app, maya, 'POST', '/feed', {
+        body: `Zephyrquay notice ${n}`,
+      });
+      written.push(reply.json<{ data: { id: number } }>().data.id);
+    }
+    const found = await search('zephyrquay');
+    expect(found.counts.posts).toBe(12);
+    expect(found.sections.posts.map((post) => post.id)).toEqual(written.reverse().slice(0, 10));
+
+    // A one-letter search reads every member and every post without the index.
+    const short = await search('a');
+    const like = "LIKE '%a%'";
+    const people = service.db
+      .prepare<[], { name: string }>(
+        `SELECT name FROM users WHERE name ${like} OR headline ${like} OR bio ${like}
+         ORDER BY name COLLATE NOCASE, id`,
+      )
+      .all();
+    expect(people.length).toBeGreaterThan(10);
+    expect(short.counts.people).toBe(people.length);
+    expect(short.sections.people.map((person) => person.name)).toEqual(
+      people.slice(0, 10).map((person) => person.name),
+    );
+    expect(short.counts.posts).toBeGreaterThan(10);
+    expect(short.sections.posts).toHaveLength(10);
+  });
+
+  it('keeps the directory lists it reuses whole and their totals right on every page', async () => {
+    for (const path of ['/businesses', '/pages', '/circles']) {
+      for (const search of ['', 'a']) {
+        const list = async (page: number) =>
+          (
+            await callAs(
+              service.app,
+              maya,
+              'GET',
+              `${path}?search=${search}&per_page=2&page=${page}`,
+            )
+          ).json<{ data: Found[]; meta: { total: number; has_more: boolean } }>();
+        const first = await list(1);
+        const pages = Math.ceil(first.meta.total / 2);
+        expect(pages).toBeGreaterThan(1);
+        const seen: number[] = [];
+        for (let page = 1; page <= pages + 1; page += 1) {
+          const { data, meta } = await list(page);
+          expect(meta).toMatchObject({ total: first.meta.total, has_more: page < pages });
+          seen.push(...data.map((item) => item.id));
+        }
+        expect(new Set(seen).size).toBe(first.meta.total);
+      }
+    }
+  });
+
   it.each([
     ['a missing q', ''],
     ['a blank q', '?q=%20%20'],
