@@ -123,9 +123,25 @@ async function nextCard(page: Page, before: string): Promise<boolean> {
   }
 }
 
+/**
+ * The deck card's box, read by a plain evaluation. A locator's `boundingBox()` would hand the
+ * element to this side, which makes the driver compile its own query script (about 0.5 MB of
+ * heap) in the page's world at the first drag, and the heap figures would charge it to the deck.
+ */
+async function deckCardBox(page: Page): Promise<{ x: number; y: number; width: number } | null> {
+  return page.evaluate(() => {
+    const card = Array.from(document.querySelectorAll('[aria-label$=" profile"]')).find(
+      (node) => !node.closest('[role=dialog]') && node.getAttribute('role') === 'button',
+    );
+    if (!card) return null;
+    const { x, y, width } = card.getBoundingClientRect();
+    return { x, y, width };
+  });
+}
+
 /** Drags the card sideways with touch, as a finger does (mouse drags never reach the responder). */
 async function touchDrag(page: Page, cdp: CDPSession, dx: number): Promise<void> {
-  const box = await deckCard(page).boundingBox();
+  const box = await deckCardBox(page);
   if (!box) throw new Error('No card to drag.');
   // The photo above the name: the part of the card that takes a drag.
   const start = { x: box.x + box.width / 2, y: Math.max(140, box.y - 200) };

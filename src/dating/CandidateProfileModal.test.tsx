@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { openLink } from '../platform/links';
 import { formatShortDateTime } from '../service/format';
@@ -44,6 +45,25 @@ describe('the candidate profile', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Show photo 3' }));
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Show photo 3' })).toBeSelected();
+  });
+
+  it('takes the page in view in the browser once its pager has stopped scrolling', () => {
+    // The browser's scroll view sends scroll events only, never the end of a momentum.
+    jest.useFakeTimers();
+    const os = jest.replaceProperty(Platform, 'OS', 'web');
+    try {
+      renderProfile();
+      const pager = screen.getByTestId('candidate-photo-pager');
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 300, y: 0 } } });
+      fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 720, y: 0 } } });
+      expect(screen.getByText('1 / 3')).toBeOnTheScreen();
+      act(() => jest.advanceTimersByTime(500));
+      expect(screen.getByText('3 / 3')).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: 'Show photo 3' })).toBeSelected();
+    } finally {
+      os.restore();
+      jest.useRealTimers();
+    }
   });
 
   it('shows the details, and the date ideas with their links', () => {

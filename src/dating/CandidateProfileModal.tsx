@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import {
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -46,6 +47,8 @@ export type CandidateProfileModalProps = {
 /** Pages are this wide until the frame has been measured. */
 export const UNMEASURED_PAGE_WIDTH = 360;
 const PHOTO_HEIGHT = 430;
+/** How long the browser's pager must be still before its page counts as the one in view. */
+const WEB_SCROLL_REST_MS = 120;
 
 /** One candidate's whole profile, full screen, with the decision at its end. */
 export function CandidateProfileModal({ candidate, onClose, onSwipe }: CandidateProfileModalProps) {
@@ -65,7 +68,14 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
   const [frameWidth, setFrameWidth] = useState<number | null>(null);
   const [viewing, setViewing] = useState<CandidatePhoto | null>(null);
   const pager = useRef<ScrollView>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pageWidth = frameWidth ?? UNMEASURED_PAGE_WIDTH;
+  useEffect(
+    () => () => {
+      if (restTimer.current !== null) clearTimeout(restTimer.current);
+    },
+    [],
+  );
 
   const userId = candidateUserId(candidate);
   useEffect(() => {
@@ -74,8 +84,23 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
   }, [userId]);
 
   const onFrameLayout = (event: LayoutChangeEvent) => setFrameWidth(event.nativeEvent.layout.width);
+  const pageAt = (offset: number) => Math.round(offset / pageWidth);
   const onPageRest = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-    setPage(Math.round(event.nativeEvent.contentOffset.x / pageWidth));
+    setPage(pageAt(event.nativeEvent.contentOffset.x));
+  // The browser's scroll view reports no end of momentum, only scrolling: the page is taken once
+  // the scrolling has stopped, so the counter does not flicker while a swipe or a jump passes.
+  const onWebScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = event.nativeEvent.contentOffset.x;
+    if (restTimer.current !== null) clearTimeout(restTimer.current);
+    restTimer.current = setTimeout(() => {
+      restTimer.current = null;
+      setPage(pageAt(offset));
+    }, WEB_SCROLL_REST_MS);
+  };
+  const restProps =
+    Platform.OS === 'web'
+      ? { onScroll: onWebScroll, scrollEventThrottle: 16 }
+      : { onMomentumScrollEnd: onPageRest };
   const showPage = (index: number) => {
     setPage(index);
     pager.current?.scrollTo({ x: index * pageWidth, animated: true });
@@ -110,7 +135,7 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
               horizontal
               pagingEnabled
               showsHorizontalScrollIndicator={false}
-              onMomentumScrollEnd={onPageRest}
+              {...restProps}
               testID="candidate-photo-pager"
             >
               {photos.map((photo, index) => (

@@ -1,5 +1,8 @@
+import { useEffect, useMemo, useState } from 'react';
 import {
+  Animated,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -19,6 +22,7 @@ import { Heading } from '../ui/Heading';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import { DatingProfileForm } from './DatingProfileForm';
 import {
   ageAndLocation,
@@ -53,14 +57,46 @@ export type DatingDrawerProps = {
 
 const PANEL_SHARE = 0.88;
 const PANEL_MAX_WIDTH = 430;
+const SLIDE_IN_MS = 220;
+// The browser has no native animation driver.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** The enrolled member's dating menu, over the right side; every action goes to the screen. */
 export function DatingDrawer(props: DatingDrawerProps) {
   const { visible, profile, editing, error, onClose } = props;
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(width * PANEL_SHARE, PANEL_MAX_WIDTH);
+  // 1 while the panel waits beyond the right edge, 0 once it has slid in; the dimmed backdrop
+  // fades in with the modal meanwhile.
+  const slide = useState(() => new Animated.Value(1))[0];
+  // With reduced motion the panel is simply there.
+  const reducedMotion = useReducedMotion();
+  useEffect(() => {
+    if (!visible) return;
+    if (reducedMotion) {
+      slide.setValue(0);
+      return;
+    }
+    slide.setValue(1);
+    const slideIn = Animated.timing(slide, {
+      toValue: 0,
+      duration: SLIDE_IN_MS,
+      useNativeDriver: NATIVE_DRIVER,
+    });
+    slideIn.start();
+    return () => slideIn.stop();
+  }, [visible, slide, reducedMotion]);
+  const translateX = useMemo(
+    () => slide.interpolate({ inputRange: [0, 1], outputRange: [0, panelWidth] }),
+    [slide, panelWidth],
+  );
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType={reducedMotion ? 'none' : 'fade'}
+      onRequestClose={onClose}
+    >
       <View style={styles.backdrop}>
         <Pressable
           accessibilityRole="button"
@@ -68,7 +104,7 @@ export function DatingDrawer(props: DatingDrawerProps) {
           onPress={onClose}
           style={styles.strip}
         />
-        <View style={[styles.panel, { width: panelWidth }]}>
+        <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
           <OverlayTitleBar
             title={editing ? 'Edit profile' : 'Dating menu'}
             subtitle={isVisible(profile) ? 'Visible in discovery' : 'Hidden from discovery'}
@@ -97,7 +133,7 @@ export function DatingDrawer(props: DatingDrawerProps) {
               </>
             )}
           </ScrollView>
-        </View>
+        </Animated.View>
       </View>
     </Modal>
   );

@@ -351,6 +351,17 @@ describe('the drawer', () => {
     ]);
   });
 
+  it('clears the message of a failed load when a photo action starts', async () => {
+    service.on('POST', '/api/mobile/dating/photos', () => ({ profile: PROFILE }));
+    await openDrawer();
+    service.on('GET', '/api/mobile/dating', () => reply(500, { message: 'Dating is resting.' }));
+    fireEvent.press(button('Refresh'));
+    expect(await screen.findAllByText('Dating is resting.')).not.toHaveLength(0);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Primary' })[1]!);
+    await waitFor(() => expect(screen.queryByText('Dating is resting.')).toBeNull());
+    expect(service.requestsTo('POST', '/api/mobile/dating/photos')).toHaveLength(1);
+  });
+
   it('uploads a picked photo into its slot, cropped 4 by 5', async () => {
     await openDrawer();
     jest.mocked(pickFromLibrary).mockResolvedValue({ uri: 'file:///a.jpg', fileName: 'a.jpg' });

@@ -75,7 +75,9 @@ function DatingArea({
   onExit,
 }: DatingScreenProps) {
   const [record, setRecord] = useState<DatingRecord | null>(null);
-  const [actionError, setActionError] = useState('');
+  // The newest failure shows, whether of a load or of a photo action: null until a photo action
+  // runs after the last load started, and then that action's message ('' while it goes well).
+  const [actionError, setActionError] = useState<string | null>(null);
   const [editing, setEditing] = useState(false);
   const [drawerVisible, setDrawerVisible] = useState(false);
   const [openCandidate, setOpenCandidate] = useState<Candidate | null>(null);
@@ -83,7 +85,10 @@ function DatingArea({
   const savingPhoto = photoWork.busyKey === PHOTO_KEY;
 
   // `enabled` is a request input: the switch arriving from the bootstrap loads again.
-  const request = useCallback(() => fetchDating(token), [token, enabled]); // eslint-disable-line react-hooks/exhaustive-deps
+  const request = useCallback(() => {
+    setActionError(null);
+    return fetchDating(token);
+  }, [token, enabled]); // eslint-disable-line react-hooks/exhaustive-deps
   const apply = useCallback(
     (answer: unknown) => {
       const next = (answer ?? {}) as DatingRecord;
@@ -95,13 +100,9 @@ function DatingArea({
     [onEnrollmentChange],
   );
   const load = useLoad(request, apply);
-  const { reload } = load;
-  const refresh = useCallback(() => {
-    setActionError('');
-    return reload();
-  }, [reload]);
+  const refresh = load.reload;
 
-  const error = load.message || actionError;
+  const error = actionError ?? load.message;
   const enrolled = isEnrolled(record);
   const profile = profileOf(record);
 

@@ -19,6 +19,7 @@ import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SecondaryButton } from '../ui/SecondaryButton';
 import { markSize, textRoles, textSize } from '../ui/typography';
+import { useReducedMotion } from '../ui/useReducedMotion';
 import {
   ageAndLocation,
   candidateName,
@@ -74,6 +75,11 @@ class CardGate {
     this.onSwipe = onSwipe;
   }
 
+  /** Whether a decision is under way. */
+  get busy(): boolean {
+    return this.deciding;
+  }
+
   /** The candidate to decide on, now marked deciding; null when none or one is under way. */
   take(): Candidate | null {
     if (!this.candidate || this.deciding) return null;
@@ -113,31 +119,45 @@ export function SwipeCandidateCard({
     setDeciding(false);
   }, [userId, position, live]);
 
+  // With reduced motion the card does not travel: it is back in the middle at once, and the
+  // decision runs exactly as after a fly-off.
+  const reducedMotion = useReducedMotion();
   const springBack = useCallback(() => {
+    if (reducedMotion) {
+      position.setValue({ x: 0, y: 0 });
+      return;
+    }
     Animated.spring(position, {
       toValue: { x: 0, y: 0 },
       ...SPRING,
       useNativeDriver: NATIVE_DRIVER,
     }).start();
-  }, [position]);
+  }, [position, reducedMotion]);
 
+  /** Starts the fly-off; false when it was refused (no candidate, or one decision runs). */
   const flyOff = useCallback(
-    (decision: Decision) => {
+    (decision: Decision): boolean => {
       const shown = live.take();
-      if (!shown) return;
+      if (!shown) return false;
       setDeciding(true);
-      Animated.timing(position, {
-        toValue: flyOffTarget(decision),
-        duration: FLY_OFF_MS,
-        useNativeDriver: NATIVE_DRIVER,
-      }).start(async () => {
+      const decide = async () => {
         position.setValue({ x: 0, y: 0 });
         await live.decide(shown, decision);
         live.release();
         setDeciding(false);
-      });
+      };
+      if (reducedMotion) {
+        void decide();
+        return true;
+      }
+      Animated.timing(position, {
+        toValue: flyOffTarget(decision),
+        duration: FLY_OFF_MS,
+        useNativeDriver: NATIVE_DRIVER,
+      }).start(() => void decide());
+      return true;
     },
-    [position, live],
+    [position, live, reducedMotion],
   );
 
   // The card stays under the finger, and the stamps and the release see the whole drag.
@@ -145,19 +165,21 @@ export function SwipeCandidateCard({
   const responder = useMemo(
     () =>
       PanResponder.create({
-        onMoveShouldSetPanResponder: (_event, gesture) => travel.takeOver(gesture.dx, gesture.dy),
+        // While a decision runs the card is not dragged: the swipe is ignored, like the buttons.
+        onMoveShouldSetPanResponder: (_event, gesture) =>
+          !live.busy && travel.takeOver(gesture.dx, gesture.dy),
         onPanResponderMove: (_event, gesture) => {
           const { dx, dy } = travel.since(gesture.dx, gesture.dy);
           position.setValue(dragPosition(dx, dy));
         },
         onPanResponderRelease: (_event, gesture) => {
           const decision = releaseDecision(travel.since(gesture.dx, gesture.dy).dx);
-          if (decision) flyOff(decision);
-          else springBack();
+          // A refused fly-off must not leave the card where the finger let go.
+          if (!decision || !flyOff(decision)) springBack();
         },
         onPanResponderTerminate: springBack,
       }),
-    [position, travel, flyOff, springBack],
+    [position, travel, live, flyOff, springBack],
   );
 
   if (!candidate) {
