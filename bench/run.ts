@@ -6,7 +6,8 @@
 // The local service's list paths under load are in service.ts.
 // A long conversation's first view and polling are in conversation.ts.
 // The dating deck over a long run of decisions is in dating.ts.
-// BENCH_ONLY=feed, events, start, conversation, dating or service measures one of the six.
+// The global search with a long reply is in search.ts.
+// BENCH_ONLY=feed, events, start, conversation, dating, search or service measures one of the seven.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
@@ -19,6 +20,7 @@ import { startStaticServer } from '../e2e/staticServer';
 import { signInAsDemo } from '../e2e/steps';
 import { measureConversation } from './conversation';
 import { measureDating } from './dating';
+import { measureSearch } from './search';
 import { measureService } from './service';
 import { BLANK_ROOT, exportProject, measureStart } from './start';
 
@@ -630,8 +632,8 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   const selected = (name: string) => ONLY === '' || ONLY === name;
-  // The events list, the start, conversation and dating figures need the first site only.
-  const sites = ['events', 'start', 'conversation', 'dating'].includes(ONLY)
+  // The events list, the start, conversation, dating and search figures need the first site only.
+  const sites = ['events', 'start', 'conversation', 'dating', 'search'].includes(ONLY)
     ? SITES.slice(0, 1)
     : SITES;
   const appSite = SITES[0];
@@ -704,6 +706,17 @@ async function main(): Promise<void> {
         servicePort: appSite.servicePort,
         host: HOST,
         outputDir: OUTPUT_DIR,
+      });
+    }
+    if (selected('search')) {
+      await measureSearch(browser, {
+        baseUrl: appSite.baseUrl,
+        servicePort: appSite.servicePort,
+        host: HOST,
+        outputDir: OUTPUT_DIR,
+        runs: RUNS,
+        // The second site's service port: its service has stopped by now, or never ran.
+        fixturePort: (SITES[1] ?? appSite).servicePort,
       });
     }
   } finally {

@@ -1,5 +1,5 @@
 import { asRecord, asText } from '../service/records';
-import type { DirectoryKind } from './directoryTypes';
+import type { DetailTarget, DirectoryItem, DirectoryKind } from './directoryTypes';
 import { directoryPath } from './paths';
 
 /** Which detail layout an item gets: businesses by kind or by their `type`, everything else pages. */
@@ -8,6 +8,11 @@ export function resolveDetailKind(kind: string, item: unknown): DirectoryKind {
   if (kind === 'circles') return 'circles';
   if (kind === 'businesses' || asRecord(item)?.type === 'business') return 'businesses';
   return 'pages';
+}
+
+/** What the detail overlay shows for an item opened as `kind`. */
+export function detailTarget(kind: DirectoryKind, item: DirectoryItem): DetailTarget {
+  return { kind: resolveDetailKind(kind, item), item };
 }
 
 /** The item's slug as a path segment, or '' when it has none. */

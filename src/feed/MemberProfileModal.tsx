@@ -19,7 +19,7 @@ import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
 import { MemberHeaderCard } from './MemberHeaderCard';
-import { PhotoLightbox } from './PhotoLightbox';
+import { LazyPhotoLightbox } from './lazyOverlays';
 import type { PhotoRecord, PostRecord } from './postRecords';
 import { memberSummary, profileFieldRows } from './profileFields';
 import { fetchMemberProfile } from './requests';
@@ -140,7 +140,7 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
             ))
           )}
         </ScrollView>
-        <PhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
+        <LazyPhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
       </View>
     </Modal>
   );

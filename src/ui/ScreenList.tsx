@@ -15,6 +15,8 @@ export type ScreenListProps<T> = {
   onRefresh?: () => void;
   /** Changes whenever item rendering depends on state outside `data` (busy marks, open composer). */
   extraData?: unknown;
+  /** Screens' worth of rows kept mounted around the visible ones; lists of short rows keep fewer. */
+  windowSize?: number;
 };
 
 /**
@@ -30,6 +32,7 @@ export function ScreenList<T>({
   refreshing = false,
   onRefresh,
   extraData,
+  windowSize = 7,
 }: ScreenListProps<T>) {
   return (
     <FlatList
@@ -51,7 +54,7 @@ export function ScreenList<T>({
       style={styles.list}
       initialNumToRender={3}
       maxToRenderPerBatch={6}
-      windowSize={7}
+      windowSize={windowSize}
       removeClippedSubviews={Platform.OS === 'android'}
     />
   );

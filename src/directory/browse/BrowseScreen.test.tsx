@@ -24,6 +24,13 @@ jest.mock('../detail/BrowseDetailModal', () => ({
     );
   },
 }));
+// Mounted from the start, so the tests can call what the screen hands the overlay.
+jest.mock('../lazyOverlays', () => ({
+  LazyBrowseDetailModal: (props: BrowseDetailModalProps) => {
+    const { BrowseDetailModal } = jest.requireMock('../detail/BrowseDetailModal');
+    return <BrowseDetailModal {...props} />;
+  },
+}));
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../platform/location', () => ({
   ...jest.requireActual('../../platform/location'),

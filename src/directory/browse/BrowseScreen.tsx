@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../../feed/lazyOverlays';
@@ -28,14 +28,15 @@ import { SecondaryButton } from '../../ui/SecondaryButton';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { useBusyKey } from '../../ui/useBusyKey';
 import { useLoad } from '../../ui/useLoad';
-import { BrowseCard } from './BrowseCard';
-import { BrowseDetailModal } from '../detail/BrowseDetailModal';
+import { BrowseRow } from './BrowseRow';
 import { firstPage, NO_LISTING, nextPage, pageAsked, pageFailed, startOver } from './browseListing';
 import { BROWSE_KINDS, browseQuery, filterChips } from './browseQuery';
 import { CreateCircleCard, type SharedRun } from './CreateCircleCard';
-import { pathSlug, resolveDetailKind } from '../detailKind';
+import { detailTarget, pathSlug, resolveDetailKind } from '../detailKind';
+import { interestedEvent, interestStatus, layOver } from '../eventInterest';
 import type { DetailTarget, DirectoryItem, DirectoryKind } from '../directoryTypes';
 import { fetchDirectoryList, sendEventInterest } from '../requests';
+import { LazyBrowseDetailModal } from '../lazyOverlays';
 import { readCoordinates } from './readCoordinates';
 
 export type BrowseScreenProps = {
@@ -57,48 +58,6 @@ function itemKey(item: DirectoryItem, index: number): string {
 }
 
 const interestKey = (item: DirectoryItem) => `interest:${pathSlug(item)}`;
-
-/** Lays the fields of an updated record over every held item with the same id. */
-function layOver(items: DirectoryItem[], record: DirectoryItem): DirectoryItem[] {
-  const id = recordId(record);
-  if (id === null) return items;
-  return items.map((item) => (sameId(item, id) ? { ...item, ...record } : item));
-}
-
-type BrowseRowProps = {
-  item: DirectoryItem;
-  kind: DirectoryKind;
-  interestSubmitting: boolean;
-  openDetail: (kind: DirectoryKind, item: DirectoryItem | null) => void;
-  openProfile: (userId: RecordId) => void;
-  changeEventInterest: (item: DirectoryItem, interested: boolean) => Promise<unknown>;
-};
-
-// Binds the screen's stable operations to one item, so an unchanged card is not drawn again.
-const BrowseRow = memo(function BrowseRow({
-  item,
-  kind,
-  interestSubmitting,
-  openDetail,
-  openProfile,
-  changeEventInterest,
-}: BrowseRowProps) {
-  return (
-    <BrowseCard
-      item={item}
-      kind={kind}
-      onOpenDetail={() => openDetail(kind, item)}
-      onOpenVenue={(venue) => openDetail('pages', venue)}
-      onOpenProfile={openProfile}
-      onToggleInterest={
-        kind === 'events'
-          ? () => void changeEventInterest(item, !isSet(item.viewer_is_interested))
-          : undefined
-      }
-      interestSubmitting={interestSubmitting}
-    />
-  );
-});
 
 export function BrowseScreen({
   token,
@@ -166,8 +125,7 @@ export function BrowseScreen({
   );
 
   const openDetail = useCallback((detailKind: DirectoryKind, item: DirectoryItem | null) => {
-    if (!item) return;
-    setTarget({ kind: resolveDetailKind(detailKind, item), item });
+    if (item) setTarget(detailTarget(detailKind, item));
   }, []);
 
   const layInterest = useCallback(
@@ -190,7 +148,7 @@ export function BrowseScreen({
     async (item: DirectoryItem, interested: boolean): Promise<DirectoryItem | null> => {
       const slug = pathSlug(item);
       if (!slug) return null;
-      const status = interested ? 'interested' : 'not_going';
+      const status = interestStatus(interested);
       // One change per event at a time, from the card or the overlay: a double tap sends one. The
       // caller gets the changed event, or null when the change failed or was not sent.
       let changed: DirectoryItem | null = null;
@@ -199,11 +157,7 @@ export function BrowseScreen({
         async () => {
           setMessage('');
           const reply = await sendEventInterest(token, slug, status);
-          const record = asRecord(asRecord(reply)?.data) ?? {
-            ...item,
-            viewer_is_interested: interested,
-            viewer_rsvp_status: status,
-          };
+          const record = interestedEvent(item, interested, reply);
           changed = record;
           return record;
         },
@@ -359,7 +313,7 @@ export function BrowseScreen({
         onRefresh={reload}
         extraData={extraData}
       />
-      <BrowseDetailModal
+      <LazyBrowseDetailModal
         token={token}
         target={target}
         onClose={() => setTarget(null)}

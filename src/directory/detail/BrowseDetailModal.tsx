@@ -1,7 +1,6 @@
 import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { MemberProfileModal } from '../../feed/MemberProfileModal';
-import { PhotoLightbox } from '../../feed/PhotoLightbox';
+import { LazyMemberProfileModal, LazyPhotoLightbox } from '../../feed/lazyOverlays';
 import { usePostActions } from '../../feed/usePostActions';
 import { asText, isSet } from '../../service/records';
 import { OverlayTitleBar } from '../../ui/OverlayTitleBar';
@@ -142,8 +141,8 @@ export function BrowseDetailModal({
             ) : null}
             {isBusiness ? <ReviewsCard frame={frame} review={review} /> : null}
           </ScrollView>
-          <PhotoLightbox photo={detail.photo} onClose={detail.closePhoto} />
-          <MemberProfileModal
+          <LazyPhotoLightbox photo={detail.photo} onClose={detail.closePhoto} />
+          <LazyMemberProfileModal
             token={token}
             userId={detail.profileId}
             onClose={detail.closeProfile}

@@ -1,0 +1,154 @@
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { detailTarget, pathSlug } from '../directory/detailKind';
+import type { DetailTarget, DirectoryItem, DirectoryKind } from '../directory/directoryTypes';
+import { interestedEvent, interestStatus } from '../directory/eventInterest';
+import { LazyBrowseDetailModal } from '../directory/lazyOverlays';
+import { sendEventInterest } from '../directory/requests';
+import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed/lazyOverlays';
+import type { PhotoRecord } from '../feed/postRecords';
+import { showAlert } from '../platform/alerts';
+import { errorMessage } from '../service/api';
+import { recordId, type RecordId } from '../service/records';
+import { EmptyState } from '../ui/EmptyState';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadingBlock } from '../ui/LoadingBlock';
+import { ScreenList } from '../ui/ScreenList';
+import { SectionHeader } from '../ui/SectionHeader';
+import { textRoles } from '../ui/typography';
+import { useLoad } from '../ui/useLoad';
+import { fetchSearchResults } from './requests';
+import {
+  layEventOver,
+  readSearchReply,
+  removeRecord,
+  searchRows,
+  type SearchResults,
+  type SearchRow,
+} from './searchResults';
+import { SearchResultRow } from './SearchResultRow';
+
+export type GlobalSearchScreenProps = {
+  token: string;
+  /** The query the member submitted in the header. */
+  query: string;
+};
+
+const rowKey = (row: SearchRow) => row.key;
+
+// A person or a circle is a short row, so the list's usual seven screens' worth would keep a
+// hundred of them mounted; four keep a long reply about as light as the feed.
+const WINDOW_SCREENS = 4;
+
+export function GlobalSearchScreen({ token, query }: GlobalSearchScreenProps) {
+  const text = query.trim();
+  const [results, setResults] = useState<SearchResults | null>(null);
+  const [target, setTarget] = useState<DetailTarget | null>(null);
+  const [profileId, setProfileId] = useState<RecordId | null>(null);
+  const [photo, setPhoto] = useState<PhotoRecord | null>(null);
+
+  // One search per submitted query; the newest search decides, and a failed one keeps what the
+  // last one found. An empty query clears the results and sends nothing.
+  const requestSearch = useCallback(
+    async () => (text ? readSearchReply(await fetchSearchResults(token, text)) : null),
+    [text, token],
+  );
+  const search = useLoad(requestSearch, setResults);
+  const reload = () => void search.reload();
+  const pullToRefresh = () => void search.reload('refresh');
+
+  const openDetail = useCallback((kind: DirectoryKind, item: DirectoryItem | null) => {
+    if (item) setTarget(detailTarget(kind, item));
+  }, []);
+
+  // No busy state: every press sends, and each answer lays its event over the results.
+  const changeEventInterest = useCallback(
+    async (event: DirectoryItem, interested: boolean): Promise<DirectoryItem | null> => {
+      const slug = pathSlug(event);
+      if (!slug) return null;
+      try {
+        const reply = await sendEventInterest(token, slug, interestStatus(interested));
+        const updated = interestedEvent(event, interested, reply);
+        setResults((held) => (held ? layEventOver(held, updated) : held));
+        return updated;
+      } catch (error) {
+        showAlert('Event interest failed', errorMessage(error));
+        return null;
+      }
+    },
+    [token],
+  );
+
+  const onDeleted = useCallback((record: DirectoryItem) => {
+    if (recordId(record) === null) return;
+    setResults((held) => (held ? removeRecord(held, record) : held));
+    setTarget(null);
+  }, []);
+
+  const rows = useMemo(() => searchRows(text ? results : null), [results, text]);
+  const loading = text !== '' && search.loading;
+  const noResults = text !== '' && !search.loading && (results?.total ?? 0) === 0;
+
+  const header = (
+    <View>
+      <SectionHeader
+        title="Search"
+        action={text ? 'Refresh' : undefined}
+        onAction={text ? reload : undefined}
+      />
+      {text ? (
+        <Text style={[textRoles.help, styles.help]}>{`Showing matches for "${text}".`}</Text>
+      ) : null}
+      <ErrorBanner message={text ? search.message : ''} />
+      {loading ? <LoadingBlock /> : null}
+      {!text ? (
+        <EmptyState
+          title="Search Brindlow"
+          body="Tap the magnifying glass above to search people, posts, businesses, events, pages, and circles."
+        />
+      ) : null}
+      {noResults ? <EmptyState title="No results found" body="Try a broader search term." /> : null}
+    </View>
+  );
+
+  const renderRow = (row: SearchRow) => (
+    <SearchResultRow
+      row={row}
+      openDetail={openDetail}
+      openProfile={setProfileId}
+      openPhoto={setPhoto}
+      changeEventInterest={changeEventInterest}
+    />
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        header={header}
+        refreshing={search.refreshing}
+        onRefresh={text ? pullToRefresh : undefined}
+        extraData={changeEventInterest}
+        windowSize={WINDOW_SCREENS}
+      />
+      <LazyBrowseDetailModal
+        token={token}
+        target={target}
+        onClose={() => setTarget(null)}
+        onOpenRelated={openDetail}
+        onEventInterestChange={changeEventInterest}
+        onDeleted={onDeleted}
+      />
+      <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
+      <LazyPhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  help: { marginBottom: 12 },
+});
