@@ -41,6 +41,8 @@ const PHARMACY = 'Northgate Pharmacy'; // has none
 const RUNNERS = 'Old Town Runners';
 // Finds three members with bios: Aisha Bello, Hannah Lindqvist and Leila Haddad.
 const PEOPLE_SEARCH = 'ha';
+// Finds something in every section of the global search.
+const SECTIONS_SEARCH = 'eastbank';
 const HANNAH = 'Hannah Lindqvist';
 // The conversation whose messages carry photos, one of them without text.
 const OWEN = 'Owen Gallagher';
@@ -276,7 +278,25 @@ async function surveyScreens(
   await closeOverlay(page, circle);
 
   await surveySocial(page, survey, picture);
+  await surveySettingsAndSearch(page, survey);
   await surveyDating(page, survey, picture);
+}
+
+/** Profile Settings with every kind of detail, and a search that fills every section. */
+async function surveySettingsAndSearch(page: Page, survey: Survey): Promise<void> {
+  await openMenu(page);
+  await button(page, 'Profile Settings').click();
+  await visible(page.getByText('Profile Photos', { exact: true }), 15_000);
+  await visible(page.getByRole('switch').first(), 15_000);
+  await survey.check(page, 'profile settings', { shot: 'settings', windows: 16 });
+
+  await button(page, 'Open search').click();
+  const input = page.getByRole('textbox', { name: 'Search Brindlow', exact: true });
+  await input.fill(SECTIONS_SEARCH);
+  await input.press('Enter');
+  await visible(page.getByText(`Showing matches for "${SECTIONS_SEARCH}".`, { exact: true }));
+  await visible(page.getByRole('heading', { name: 'People', exact: true }), 15_000);
+  await survey.check(page, 'search results', { shot: 'search', windows: 16 });
 }
 
 /** The inbox, a conversation and its composer, friends and notifications. */

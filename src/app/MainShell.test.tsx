@@ -119,6 +119,7 @@ function routes({
     .on('GET', '/api/mobile/notifications', notifications)
     .on('GET', '/api/mobile/messages', messages)
     .on('GET', '/api/mobile/dating', dating)
+    .on('GET', '/api/mobile/search', () => ({ sections: {}, total: 0 }))
     .on('POST', '/api/mobile/notifications/read-all', () => ({}));
 }
 
@@ -311,7 +312,11 @@ describe('header search', () => {
     fireEvent.changeText(field, '  coffee ');
     fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     animate();
-    expect(screen.getByText('Search results for "coffee" will appear here.')).toBeTruthy();
+    // The search screen's code loads on its first showing.
+    expect(await screen.findByText('Showing matches for "coffee".')).toBeTruthy();
+    expect(service.requestsTo('GET', '/api/mobile/search').map((r) => r.path)).toEqual([
+      '/api/mobile/search?q=coffee',
+    ]);
     expect(screen.getByRole('button', { name: 'Open search', expanded: false })).toBeTruthy();
     expect(screen.queryByLabelText('Search Brindlow')).toBeNull();
   });
@@ -374,6 +379,20 @@ describe('menu and tabs', () => {
     expect(screen.getByRole('button', { name: 'Legal & Safety', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
+  });
+
+  it('takes the member record that Profile Settings loads as the header name', async () => {
+    routes();
+    service.on('GET', '/api/mobile/profile/settings', () => ({
+      account: { name: 'Maya A. Okafor', email: 'demo@brindlow.local' },
+      user: { id: 1, name: 'Maya A. Okafor' },
+    }));
+    renderShell();
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Profile Settings' }));
+    expect(await screen.findByText('Maya A. Okafor')).toBeTruthy();
+    expect(screen.queryByText('Maya Okafor')).toBeNull();
   });
 
   it('hides the Dating entry for enrolled members, who get the heart', async () => {

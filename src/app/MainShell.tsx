@@ -227,6 +227,9 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
             onNotificationsViewed={markAllRead}
             datingEnabled={typeof siteDatingEnabled === 'boolean' ? siteDatingEnabled : undefined}
             onDatingEnrollmentChange={setDatingAnswer}
+            user={currentUser}
+            onUserUpdate={setCurrentUser}
+            onAccountDeleted={onLogout}
           />
         </View>
         {searchOpen ? (

@@ -1,10 +1,8 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
 
 import { FeedScreen } from '../feed/FeedScreen';
-import { EmptyState } from '../ui/EmptyState';
 import { lazyScreen } from '../ui/lazyScreen';
-import type { RecordId } from '../service/records';
+import type { RecordId, ServiceRecord } from '../service/records';
 import type { TabKey } from './tabs';
 
 // The feed is the first screen; the others load when their tab is first opened.
@@ -27,6 +25,12 @@ const FriendsScreen = lazyScreen(() =>
 const NotificationsScreen = lazyScreen(() =>
   import('../social/NotificationsScreen').then((module) => module.NotificationsScreen),
 );
+const ProfileSettingsScreen = lazyScreen(() =>
+  import('../account/ProfileSettingsScreen').then((module) => module.ProfileSettingsScreen),
+);
+const GlobalSearchScreen = lazyScreen(() =>
+  import('../search/GlobalSearchScreen').then((module) => module.GlobalSearchScreen),
+);
 
 export type ShellScreenProps = {
   tab: TabKey;
@@ -46,6 +50,12 @@ export type ShellScreenProps = {
   /** The site's dating switch from the bootstrap; absent until it arrives. */
   datingEnabled: boolean | undefined;
   onDatingEnrollmentChange: (enrolled: boolean) => void;
+  /** The signed-in member as the shell holds it. */
+  user: ServiceRecord;
+  /** A fresh member record from the service replaces the shell's. */
+  onUserUpdate: (record: ServiceRecord) => void;
+  /** The account is gone: sign out. */
+  onAccountDeleted: () => Promise<void>;
 };
 
 type Inputs = Omit<ShellScreenProps, 'tab'>;
@@ -55,9 +65,7 @@ const SCREENS: Record<TabKey, (inputs: Inputs) => ReactElement> = {
   feed: ({ token, onRefreshNotifications }) => (
     <FeedScreen token={token} onRefreshNotifications={onRefreshNotifications} />
   ),
-  search: ({ query }) => (
-    <UpcomingScreen title="Search" body={`Search results for "${query}" will appear here.`} />
-  ),
+  search: ({ token, query }) => <GlobalSearchScreen token={token} query={query} />,
   events: ({ token, eventGenres }) => (
     <BrowseScreen token={token} kind="events" eventGenres={eventGenres} />
   ),
@@ -74,7 +82,14 @@ const SCREENS: Record<TabKey, (inputs: Inputs) => ReactElement> = {
       onExit={() => onNavigate('feed')}
     />
   ),
-  'profile-settings': () => <UpcomingScreen title="Profile Settings" />,
+  'profile-settings': ({ token, user, onUserUpdate, onAccountDeleted }) => (
+    <ProfileSettingsScreen
+      token={token}
+      user={user}
+      onUserUpdate={onUserUpdate}
+      onAccountDeleted={onAccountDeleted}
+    />
+  ),
   'my-wall': ({ token }) => <MyWallScreen token={token} />,
   notifications: ({ token, onNavigate, onNotificationsViewed }) => (
     <NotificationsScreen token={token} onNavigate={onNavigate} onViewed={onNotificationsViewed} />
@@ -96,22 +111,3 @@ const SCREENS: Record<TabKey, (inputs: Inputs) => ReactElement> = {
 export function ShellScreen({ tab, ...inputs }: ShellScreenProps) {
   return SCREENS[tab](inputs);
 }
-
-/** A screen still to be built shows its name until it arrives. */
-function UpcomingScreen({
-  title,
-  body = 'This part of Brindlow is on its way.',
-}: {
-  title: string;
-  body?: string;
-}) {
-  return (
-    <View style={styles.upcoming}>
-      <EmptyState title={title} body={body} />
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  upcoming: { flex: 1, padding: 16, gap: 12, alignItems: 'stretch' },
-});
