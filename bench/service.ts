@@ -14,6 +14,9 @@ const CLIENTS = 10;
 const SECONDS = Math.max(1, Number(process.env.BENCH_SECONDS) || 3);
 const SIZES: number[] = (process.env.BENCH_SIZES ?? '0,1000,10000').split(',').map(Number);
 const RPS_TARGET = 300;
+// The global search answers one member's query within this, p95 (asked one at a time).
+const SEARCH_P95_TARGET_MS = 20;
+const SEARCH_URL = '/api/mobile/search?q=music';
 const NEAR_RATIO_TARGET = 2;
 const DEMO = { email: 'demo@brindlow.local', password: 'brindlow-demo' };
 const CENTRE = 'lat=45.52&lon=-122.675';
@@ -26,7 +29,7 @@ const PATHS: { key: string; url: string }[] = [
   { key: 'businesses', url: '/api/mobile/businesses' },
   { key: 'pages', url: '/api/mobile/pages' },
   { key: 'circles', url: '/api/mobile/circles' },
-  { key: 'search', url: '/api/mobile/search?q=music' },
+  { key: 'search', url: SEARCH_URL },
 ];
 
 type Service = { child: ChildProcess; port: number; uploadDir: string };
@@ -115,16 +118,21 @@ function percentile(sorted: number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
 }
 
-/** CLIENTS loops, each sending its next request as soon as the last one's answer is read. */
-async function load(port: number, url: string, headers: Record<string, string>): Promise<Figures> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CLIENTS });
+/** `clients` loops, each sending its next request as soon as the last one's answer is read. */
+async function load(
+  port: number,
+  url: string,
+  headers: Record<string, string>,
+  clients = CLIENTS,
+): Promise<Figures> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: clients });
   // Warm up: the statements get prepared and the pages cached before anything is timed.
   for (let n = 0; n < 5; n += 1) await request(agent, port, { path: url, headers });
   const times: number[] = [];
   const started = performance.now();
   const until = started + SECONDS * 1000;
   await Promise.all(
-    Array.from({ length: CLIENTS }, async () => {
+    Array.from({ length: clients }, async () => {
       while (performance.now() < until) {
         const sent = performance.now();
         const reply = await request(agent, port, { path: url, headers });
@@ -171,6 +179,9 @@ async function feedSize(): Promise<string> {
 export async function measureService(): Promise<void> {
   process.stdout.write("Measuring: the local service's list paths...\n");
   const results = new Map<string, Map<number, Figures>>(PATHS.map((p) => [p.key, new Map()]));
+  // Under ten clients a reply waits behind the other nine on the service's one thread; alone, the
+  // figure is the time one search takes to answer.
+  const searchAlone = new Map<number, Figures>();
   for (const size of SIZES) {
     const service = await startService({
       SEED_BULK_POSTS: String(size),
@@ -185,6 +196,7 @@ export async function measureService(): Promise<void> {
       for (const { key, url } of PATHS) {
         results.get(key)?.set(size, await load(service.port, url, headers));
       }
+      searchAlone.set(size, await load(service.port, SEARCH_URL, headers, 1));
     } finally {
       await stopService(service);
     }
@@ -213,6 +225,13 @@ export async function measureService(): Promise<void> {
       `events near / plain at ${largest}: ${ratio.toFixed(2)}× p50 latency (target ≤ ${NEAR_RATIO_TARGET}×)`,
     );
   }
+  const alone = SIZES.map((s) => `${s} rows ${cell(searchAlone.get(s))}`).join('; ');
+  const searchMet = SIZES.every(
+    (s) => (searchAlone.get(s)?.p95 ?? Infinity) < SEARCH_P95_TARGET_MS,
+  );
+  lines.push(
+    `search, one client: ${alone} (target < ${SEARCH_P95_TARGET_MS} ms p95: ${searchMet ? 'met' : 'NOT met'})`,
+  );
   const slow = PATHS.flatMap(({ key }) =>
     SIZES.filter((s) => (results.get(key)?.get(s)?.rps ?? 0) < RPS_TARGET).map(
       (s) => `${key} @ ${s}`,
