@@ -1,6 +1,9 @@
 const ignored = ['/node_modules/', '/e2e/', '/dist/', '/dist-android/', '/.expo/'];
 
 module.exports = {
+  // A clean checkout transforms every module on first use, and a busy machine runs many suites at
+  // once: a screen test that takes half a second alone may take several there.
+  testTimeout: 20000,
   projects: [
     {
       displayName: 'app',

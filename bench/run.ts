@@ -22,6 +22,7 @@ import { measureConversation } from './conversation';
 import { measureDating } from './dating';
 import { measureSearch } from './search';
 import { measureService } from './service';
+import { median, scrollToEnd, type ScrollResult } from './shared';
 import { BLANK_ROOT, exportProject, measureStart } from './start';
 
 // Other ports than the journeys', so a bench and a journey run can share the machine.
@@ -95,13 +96,6 @@ type FirstCard = {
   feedReplyAt: number | null;
 };
 
-type ScrollResult = {
-  maxMounted: number;
-  steps: number;
-  scrollHeight: number;
-  reachedEnd: boolean;
-};
-
 type ScenarioResult = {
   scenario: string;
   postsServed: number | null;
@@ -166,62 +160,6 @@ async function firstCard(page: Page): Promise<FirstCard> {
     { timeout: 30_000 },
   );
   return (await handle.jsonValue()) as FirstCard;
-}
-
-/** Scrolls the list's own scrolling element from its top to its end in steps, sampling the cards. */
-function scrollToEnd(lastBody: string): Promise<ScrollResult> {
-  const count = () => document.querySelectorAll('[role=article]').length;
-  const first = document.querySelector('[role=article]');
-  let scroller: HTMLElement | null = first?.parentElement ?? null;
-  while (scroller) {
-    const overflow = getComputedStyle(scroller).overflowY;
-    if (
-      (overflow === 'auto' || overflow === 'scroll') &&
-      scroller.scrollHeight > scroller.clientHeight
-    ) {
-      break;
-    }
-    scroller = scroller.parentElement;
-  }
-  const element = scroller;
-  if (!element) return Promise.reject(new Error('No scrolling element holds the post cards.'));
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-  // The list renders new cells in batches a little after each scroll event.
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 60));
-  return (async () => {
-    element.scrollTop = 0;
-    await frame();
-    await pause();
-    let maxMounted = count();
-    let steps = 0;
-    let stuck = 0;
-    const step = Math.round(element.clientHeight * 0.8);
-    while (stuck < 6 && steps < 20_000) {
-      const before = element.scrollTop;
-      element.scrollTop = before + step;
-      await frame();
-      await pause();
-      maxMounted = Math.max(maxMounted, count());
-      steps += 1;
-      stuck = element.scrollTop <= before + 0.5 ? stuck + 1 : 0;
-    }
-    const cards = document.querySelectorAll('[role=article]');
-    const last = cards[cards.length - 1];
-    return {
-      maxMounted,
-      steps,
-      scrollHeight: element.scrollHeight,
-      reachedEnd: lastBody !== '' && (last?.textContent ?? '').includes(lastBody),
-    };
-  })();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const isFeedRequest = (response: Response) =>

@@ -11,6 +11,7 @@ import type { Browser, Page, Request, Route } from 'playwright-core';
 import { DevService } from '../e2e/devService';
 import { openPhoneContext, REPO_ROOT } from '../e2e/harness';
 import { button, DEMO, field, signInAsDemo } from '../e2e/steps';
+import { median, scrollToEnd } from './shared';
 
 const SECTIONS = ['people', 'posts', 'businesses', 'events', 'pages', 'circles'] as const;
 type Section = (typeof SECTIONS)[number];
@@ -190,41 +191,6 @@ function submitAndWait(firstLabel: string): Promise<Shown> {
   });
 }
 
-/** Scrolls the list holding the cards from its top to its end in steps, sampling the cards. */
-function scrollToEnd(last: string): Promise<{ steps: number; reachedEnd: boolean }> {
-  let scroller = document.querySelector('[role=article]')?.parentElement ?? null;
-  while (scroller) {
-    const overflow = getComputedStyle(scroller).overflowY;
-    if (
-      (overflow === 'auto' || overflow === 'scroll') &&
-      scroller.scrollHeight > scroller.clientHeight
-    ) {
-      break;
-    }
-    scroller = scroller.parentElement;
-  }
-  const element = scroller;
-  if (!element) return Promise.reject(new Error('No scrolling element holds the cards.'));
-  const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
-  // The list renders new cells in batches a little after each scroll event.
-  const pause = () => new Promise((resolve) => setTimeout(resolve, 60));
-  return (async () => {
-    let steps = 0;
-    let stuck = 0;
-    const step = Math.round(element.clientHeight * 0.8);
-    while (stuck < 6 && steps < 20_000) {
-      const before = element.scrollTop;
-      element.scrollTop = before + step;
-      await frame();
-      await pause();
-      steps += 1;
-      stuck = element.scrollTop <= before + 0.5 ? stuck + 1 : 0;
-    }
-    const reachedEnd = !!document.querySelector(`[role=article][aria-label="${last}"]`);
-    return { steps, reachedEnd };
-  })();
-}
-
 /** From the feed, with the header's search panel open and the query in its field. */
 async function openPanelWith(page: Page, query: string): Promise<void> {
   await page.getByRole('tab', { name: 'Feed', exact: true }).click();
@@ -238,14 +204,6 @@ async function openPanelWith(page: Page, query: string): Promise<void> {
 async function measuredSearch(page: Page, query: string) {
   await openPanelWith(page, query);
   return page.evaluate(submitAndWait, personName(1));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 export async function measureSearch(browser: Browser, setup: SearchSetup): Promise<void> {

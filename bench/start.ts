@@ -12,6 +12,7 @@ import { openPhoneContext, REPO_ROOT } from '../e2e/harness';
 import { runToEnd } from '../e2e/processes';
 import { signInAsDemo, SIGN_IN_LINE } from '../e2e/steps';
 import { BLANK_LINE } from './blank/line';
+import { median } from './shared';
 
 export const BLANK_ROOT = path.join(__dirname, 'blank');
 
@@ -193,14 +194,6 @@ async function signedInSession(browser: Browser, baseUrl: string): Promise<Recor
   } finally {
     await context.close().catch(() => undefined);
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LocationPermissionError, requestForegroundLocation } from '../platform/location';
 import { capitalize } from '../service/format';
@@ -15,6 +15,7 @@ import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { RequiredLabel } from '../ui/RequiredLabel';
 import { SecondaryButton } from '../ui/SecondaryButton';
+import { SwitchRow } from '../ui/SwitchRow';
 import { textRoles } from '../ui/typography';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
 import type { DatingProfile } from './datingRecords';
@@ -193,18 +194,11 @@ export function DatingProfileForm({
       />
 
       <View style={styles.switchRow}>
-        <View style={styles.switchText}>
-          <Text style={styles.switchLabel}>Visible in dating</Text>
-          <Text style={textRoles.help}>Turn this off to keep the profile saved but hidden.</Text>
-        </View>
-        <Switch
-          accessibilityRole="switch"
-          accessibilityLabel="Visible in dating"
-          aria-checked={values.active}
+        <SwitchRow
+          label="Visible in dating"
+          description="Turn this off to keep the profile saved but hidden."
           value={values.active}
           onValueChange={(on) => set('active', on)}
-          trackColor={{ true: palette.red, false: palette.line }}
-          thumbColor={palette.white}
         />
       </View>
 
@@ -248,14 +242,7 @@ const styles = StyleSheet.create({
   // The two ages share a row while both fit, and stack on a narrow window or with large text.
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 10 },
   half: { flexGrow: 1, flexBasis: 130 },
-  switchRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    marginBottom: 16,
-  },
-  switchText: { flex: 1 },
-  switchLabel: { ...textRoles.body, fontWeight: '700' },
+  switchRow: { marginBottom: 8 },
   danger: {
     marginTop: 18,
     paddingTop: 14,
