@@ -1,20 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
-import { MiniButton } from '../ui/MiniButton';
-import { palette } from '../ui/palette';
-import { textSize, useTextScale } from '../ui/typography';
+import { useTextScale } from '../ui/typography';
+import { PANEL_DURATION_MS, PANEL_HEIGHT, SearchBox, type SearchPanelProps } from './SearchBox';
 
-export type SearchPanelProps = {
-  expanded: boolean;
-  text: string;
-  onChangeText: (text: string) => void;
-  onSubmit: () => void;
-};
-
-/** The open panel's height at the designed text size; it grows with the text. */
-const PANEL_HEIGHT = 66;
-const PANEL_DURATION_MS = 180;
+export type { SearchPanelProps } from './SearchBox';
 
 /** The header's search box, which slides open and shut under the top row. */
 export function SearchPanel({ expanded, text, onChangeText, onSubmit }: SearchPanelProps) {
@@ -43,22 +33,7 @@ export function SearchPanel({ expanded, text, onChangeText, onSubmit }: SearchPa
   return (
     <Animated.View style={[styles.panel, { maxHeight, opacity: progress }]}>
       {inputMounted ? (
-        <View style={styles.box}>
-          <TextInput
-            value={text}
-            onChangeText={onChangeText}
-            placeholder="Search Brindlow"
-            placeholderTextColor={palette.placeholder}
-            accessibilityLabel="Search Brindlow"
-            returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoFocus={Platform.OS !== 'web'}
-            onSubmitEditing={onSubmit}
-            style={styles.input}
-          />
-          <MiniButton label="Search" active onPress={onSubmit} />
-        </View>
+        <SearchBox text={text} onChangeText={onChangeText} onSubmit={onSubmit} autoFocus />
       ) : null}
     </Animated.View>
   );
@@ -66,23 +41,4 @@ export function SearchPanel({ expanded, text, onChangeText, onSubmit }: SearchPa
 
 const styles = StyleSheet.create({
   panel: { overflow: 'hidden' },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 10,
-    minHeight: 52,
-    paddingHorizontal: 8,
-    borderRadius: 12,
-    backgroundColor: palette.white,
-  },
-  // Without a zero minimum an input keeps its own default width and pushes the button out.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 40,
-    ...textSize(15),
-    color: palette.ink,
-    paddingHorizontal: 6,
-  },
 });

@@ -1,16 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { MiniButton } from '../ui/MiniButton';
-import { palette } from '../ui/palette';
-import { textSize, useTextScale } from '../ui/typography';
-import type { SearchPanelProps } from './SearchPanel';
+import { useTextScale } from '../ui/typography';
+import { PANEL_DURATION_MS, PANEL_HEIGHT, SearchBox, type SearchPanelProps } from './SearchBox';
 
-export type { SearchPanelProps } from './SearchPanel';
-
-/** The open panel's height at the designed text size; it grows with the text. */
-const PANEL_HEIGHT = 66;
-const PANEL_DURATION_MS = 180;
+export type { SearchPanelProps } from './SearchBox';
 
 /**
  * The header's search box, which slides open and shut under the top row. The browser animates it
@@ -31,21 +25,7 @@ export function SearchPanel({ expanded, text, onChangeText, onSubmit }: SearchPa
   return (
     <View style={[styles.panel, expanded ? open : styles.shut]}>
       {inputMounted ? (
-        <View style={styles.box}>
-          <TextInput
-            value={text}
-            onChangeText={onChangeText}
-            placeholder="Search Brindlow"
-            placeholderTextColor={palette.placeholder}
-            accessibilityLabel="Search Brindlow"
-            returnKeyType="search"
-            autoCapitalize="none"
-            autoCorrect={false}
-            onSubmitEditing={onSubmit}
-            style={styles.input}
-          />
-          <MiniButton label="Search" active onPress={onSubmit} />
-        </View>
+        <SearchBox text={text} onChangeText={onChangeText} onSubmit={onSubmit} autoFocus={false} />
       ) : null}
     </View>
   );
@@ -60,23 +40,4 @@ const styles = StyleSheet.create({
     transitionTimingFunction: 'ease-in-out',
   } as object,
   shut: { maxHeight: 0, opacity: 0 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    marginTop: 10,
-    minHeight: 52,
-    paddingHorizontal: 8,
-    borderRadius: 12,
-    backgroundColor: palette.white,
-  },
-  // Without a zero minimum an input keeps its own default width and pushes the button out.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    minHeight: 40,
-    ...textSize(15),
-    color: palette.ink,
-    paddingHorizontal: 6,
-  },
 });

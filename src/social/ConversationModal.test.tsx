@@ -193,6 +193,19 @@ describe('sending', () => {
     expect(loads()).toBe(before + 1);
   });
 
+  it.each([
+    [{ uri: 'file:///k.gif', fileName: 'k.gif', mimeType: 'image/gif' }, 'Selected GIF'],
+    [{ uri: 'file:///p.jpg', fileName: 'porch.jpg', mimeType: 'image/jpeg' }, 'porch.jpg'],
+    [{ uri: 'file:///unnamed' }, 'Selected photo'],
+  ])('names the attachment %j "%s" in the composer', async (picked, line) => {
+    jest.mocked(pickFromLibrary).mockResolvedValue(picked);
+    await open();
+    press('Attach photo');
+    await wait(0);
+    expect(screen.getByRole('image', { name: line })).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
+  });
+
   it('uploads a photo without a body when there is no text, with the picker set for messages', async () => {
     jest.mocked(pickFromLibrary).mockResolvedValue(PICKED);
     const gate = deferred<void>();

@@ -1,10 +1,10 @@
-import { Image, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View } from 'react-native';
 
+import { AttachmentPreview } from '../ui/AttachmentPreview';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
-import { textRoles, textSize, useTextScale } from '../ui/typography';
+import { textSize, useTextScale } from '../ui/typography';
 import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
-import { attachmentLabel } from './socialRecords';
 import type { MessageComposerState } from './useMessageComposer';
 
 export type MessageComposerProps = {
@@ -28,24 +28,18 @@ export function MessageComposer({ composer, bottomMargin }: MessageComposerProps
     maxHeight: INPUT_MAX_HEIGHT * textScale,
     flexBasis: INPUT_WIDTH * textScale,
   };
-  const label = attachment ? attachmentLabel(attachment) : '';
 
   return (
     <View style={[styles.composer, bottomMargin > 0 ? { marginBottom: bottomMargin } : null]}>
       {attachment ? (
-        <View style={styles.preview}>
-          <Image
-            source={{ uri: attachment.uri }}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={label}
-            style={styles.thumbnail}
-          />
-          <Text style={[textRoles.meta, styles.previewLabel]} numberOfLines={1}>
-            {label}
-          </Text>
-          <MiniButton label="Remove" onPress={composer.removeAttachment} disabled={sending} />
-        </View>
+        <AttachmentPreview
+          asset={attachment}
+          onRemove={composer.removeAttachment}
+          compact
+          disabled={sending}
+          unnamedLine="Selected photo"
+          style={styles.preview}
+        />
       ) : null}
       <View style={styles.bar}>
         <MiniButton
@@ -88,19 +82,8 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: palette.line,
   },
-  preview: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    alignItems: 'center',
-    gap: 10,
-    padding: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: palette.line,
-    backgroundColor: palette.soft,
-  },
-  thumbnail: { width: 48, height: 48, borderRadius: 8, backgroundColor: palette.line },
-  previewLabel: { flexGrow: 1, flexShrink: 1, flexBasis: 80, minWidth: 0 },
+  // The composer spaces its rows itself.
+  preview: { marginBottom: 0 },
   bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 8 },
   input: {
     flexGrow: 1,

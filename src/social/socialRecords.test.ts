@@ -1,5 +1,4 @@
 import {
-  attachmentLabel,
   dataList,
   firstParticipant,
   messagePhotos,
@@ -78,12 +77,4 @@ it('lists the message photos in order, with their ids', () => {
     { id: 1, url: 'https://x/1.jpg' },
     { url: 'https://x/3.jpg' },
   ]);
-});
-
-it.each([
-  [{ uri: 'file:///k.gif', fileName: 'k.gif', mimeType: 'image/gif' }, 'Selected GIF'],
-  [{ uri: 'file:///p.jpg', fileName: 'porch.jpg', mimeType: 'image/jpeg' }, 'porch.jpg'],
-  [{ uri: 'file:///x' }, 'Selected photo'],
-])('labels the attachment %j as %j', (asset, label) => {
-  expect(attachmentLabel(asset)).toBe(label);
 });

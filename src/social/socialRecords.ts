@@ -11,7 +11,6 @@ import {
   type RecordId,
   type ServiceRecord,
 } from '../service/records';
-import type { PickedAsset } from '../service/upload';
 
 export type ConversationSummary = ServiceRecord;
 export type PersonSummary = ServiceRecord;
@@ -91,11 +90,6 @@ export function messagePhoto(message: MessageRecord): MessagePhoto | null {
 /** Every message photo in message order: the pages of the photo viewer. */
 export function messagePhotos(messages: MessageRecord[]): MessagePhoto[] {
   return messages.flatMap((message) => messagePhoto(message) ?? []);
-}
-
-export function attachmentLabel(asset: PickedAsset): string {
-  if (asset.mimeType === 'image/gif') return 'Selected GIF';
-  return asset.fileName || 'Selected photo';
 }
 
 // Friends

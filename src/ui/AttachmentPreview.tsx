@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PickedAsset } from '../service/upload';
 import { MiniButton } from './MiniButton';
@@ -12,18 +12,29 @@ export type AttachmentPreviewProps = {
   compact?: boolean;
   /** While the attachment is being sent it stays as it is. */
   disabled?: boolean;
+  /** The line for a picture that came without a file name. */
+  unnamedLine?: string;
+  style?: StyleProp<ViewStyle>;
 };
 
 // The lines beside the picture start this wide; when the button no longer fits beside them it
 // moves under them.
 const TEXTS_WIDTH = 100;
 
-export function AttachmentPreview({ asset, onRemove, compact, disabled }: AttachmentPreviewProps) {
+/** A picked or inserted picture waiting to be sent, with the button that drops it. */
+export function AttachmentPreview({
+  asset,
+  onRemove,
+  compact,
+  disabled,
+  unnamedLine = 'Selected image',
+  style,
+}: AttachmentPreviewProps) {
   const textsWidth = { flexBasis: TEXTS_WIDTH * useTextScale() };
   const isGif = asset.mimeType === 'image/gif';
-  const line = isGif ? 'Selected GIF' : asset.fileName || 'Selected image';
+  const line = isGif ? 'Selected GIF' : asset.fileName || unnamedLine;
   return (
-    <View style={[styles.row, compact ? styles.compactRow : null]}>
+    <View style={[styles.row, compact ? styles.compactRow : null, style]}>
       <Image
         source={{ uri: asset.uri }}
         accessible
