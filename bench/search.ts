@@ -19,7 +19,7 @@ type Entry = Record<string, unknown>;
 
 const SMALL_ITEMS = 12;
 const LARGE_ITEMS = 500;
-const SMALL_QUERY = 'brief';
+const SMALL_QUERY = 'short';
 const LARGE_QUERY = 'plenty';
 /** Six letters, typed one at a time as a member does. */
 const TYPED_WORD = 'coffee';
