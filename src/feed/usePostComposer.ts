@@ -1,8 +1,6 @@
-import { useCallback, useState } from 'react';
-
 import { asRecord } from '../service/records';
-import { pickImageFromLibrary, type PickedAsset } from '../service/upload';
 import { useBusyKey } from '../ui/useBusyKey';
+import { useComposerDraft } from '../ui/useComposerDraft';
 import type { PostRecord } from './postRecords';
 import { publishFeedPost } from './requests';
 
@@ -13,31 +11,15 @@ export type PostFields = Record<string, string | number>;
  * that publish to the feed. Failures go to the screen's message line.
  */
 export function usePostComposer(token: string, setMessage: (text: string) => void) {
-  const [text, setText] = useState('');
-  const [attachment, setAttachment] = useState<PickedAsset | null>(null);
-  // Picking and posting are marked apart: an open picker must not read as a post on its way.
-  const picking = useBusyKey();
+  const draft = useComposerDraft(setMessage);
   const sending = useBusyKey();
   const posting = sending.isBusy('publish');
 
+  // A new pick starts with a clear message line.
   const attachPhoto = () => {
     setMessage('');
-    void picking.run('pick', pickImageFromLibrary, {
-      done: (picked) => {
-        if (picked) setAttachment(picked);
-      },
-      failed: setMessage,
-    });
+    draft.attachPhoto();
   };
-
-  // A keyboard image replaces whatever the composer held, a picked photo included.
-  const keyboardAttachment = useCallback(
-    (asset: PickedAsset) => {
-      setAttachment(asset);
-      setMessage('');
-    },
-    [setMessage],
-  );
 
   /**
    * Sends the post: with the attachment as a multipart upload (file field "photo"), else as JSON.
@@ -45,22 +27,18 @@ export function usePostComposer(token: string, setMessage: (text: string) => voi
    * A second call while one is sending starts nothing.
    */
   const publish = (fields: PostFields, onCreated: (post: PostRecord) => void) => {
-    // The field is read-only while posting; clearing only what was sent keeps anything that
-    // still reached the composer meanwhile (a keyboard image).
-    const sentText = text;
-    const sentAttachment = attachment;
+    const sent = draft.take();
     return sending.run(
       'publish',
       () => {
         setMessage('');
-        return publishFeedPost(token, fields, sentAttachment);
+        return publishFeedPost(token, fields, sent.attachment);
       },
       {
         done: (reply) => {
           const created = asRecord(asRecord(reply)?.data);
           if (created) onCreated(created);
-          setText((held) => (held === sentText ? '' : held));
-          setAttachment((held) => (held === sentAttachment ? null : held));
+          sent.clear();
         },
         failed: setMessage,
       },
@@ -68,17 +46,17 @@ export function usePostComposer(token: string, setMessage: (text: string) => voi
   };
 
   return {
-    text,
-    attachment,
+    text: draft.text,
+    attachment: draft.attachment,
     posting,
     publish,
     /** The inputs `PostComposer` takes from this state. */
     fieldProps: {
-      text,
-      onChangeText: setText,
-      attachment,
-      onKeyboardAttachment: keyboardAttachment,
-      onRemoveAttachment: () => setAttachment(null),
+      text: draft.text,
+      onChangeText: draft.setText,
+      attachment: draft.attachment,
+      onKeyboardAttachment: draft.keyboardAttachment,
+      onRemoveAttachment: draft.removeAttachment,
       onAttachPhoto: attachPhoto,
       publishing: posting,
     },

@@ -1,8 +1,6 @@
-import { useCallback, useState } from 'react';
-
 import type { RecordId } from '../service/records';
-import { pickImageFromLibrary, type PickedAsset } from '../service/upload';
 import { useBusyKey } from '../ui/useBusyKey';
+import { useComposerDraft } from '../ui/useComposerDraft';
 import { sendMessage } from './requests';
 import { dataRecord, type MessageRecord } from './socialRecords';
 
@@ -20,50 +18,26 @@ type ComposerOptions = {
 
 /** The conversation's composer: text, one photo or GIF, and sending. */
 export function useMessageComposer({ token, conversationId, setMessage, onSent }: ComposerOptions) {
-  const [text, setText] = useState('');
-  const [attachment, setAttachment] = useState<PickedAsset | null>(null);
-  const picking = useBusyKey();
+  const draft = useComposerDraft(setMessage, PICK_OPTIONS);
   const sending = useBusyKey();
   const busy = sending.isBusy('send');
-  const trimmed = text.trim();
-  const canSend = !busy && (trimmed !== '' || attachment !== null);
-
-  const attachPhoto = () => {
-    void picking.run('pick', () => pickImageFromLibrary(PICK_OPTIONS), {
-      // Cancelling the picker keeps what was held.
-      done: (picked) => {
-        if (picked) setAttachment(picked);
-      },
-      failed: setMessage,
-    });
-  };
-
-  const keyboardAttachment = useCallback(
-    (asset: PickedAsset) => {
-      setAttachment(asset);
-      setMessage('');
-    },
-    [setMessage],
-  );
+  const trimmed = draft.text.trim();
+  const canSend = !busy && (trimmed !== '' || draft.attachment !== null);
 
   /** Sends the trimmed text, with the attachment when one is held. A failure keeps both. */
   const send = () => {
-    if (trimmed === '' && attachment === null) return;
-    // The input is read-only while sending; clearing only what was sent keeps anything that still
-    // reached the composer meanwhile (a keyboard GIF).
-    const sentText = text;
-    const sentAttachment = attachment;
+    if (trimmed === '' && draft.attachment === null) return;
+    const sent = draft.take();
     void sending.run(
       'send',
       () => {
         setMessage('');
-        return sendMessage(token, conversationId, trimmed, sentAttachment);
+        return sendMessage(token, conversationId, trimmed, sent.attachment);
       },
       {
         done: (reply) => {
           onSent(dataRecord(reply));
-          setText((held) => (held === sentText ? '' : held));
-          setAttachment((held) => (held === sentAttachment ? null : held));
+          sent.clear();
         },
         failed: setMessage,
       },
@@ -71,12 +45,12 @@ export function useMessageComposer({ token, conversationId, setMessage, onSent }
   };
 
   return {
-    text,
-    setText,
-    attachment,
-    removeAttachment: () => setAttachment(null),
-    keyboardAttachment,
-    attachPhoto,
+    text: draft.text,
+    setText: draft.setText,
+    attachment: draft.attachment,
+    removeAttachment: draft.removeAttachment,
+    keyboardAttachment: draft.keyboardAttachment,
+    attachPhoto: draft.attachPhoto,
     sending: busy,
     canSend,
     send,
