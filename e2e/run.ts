@@ -12,20 +12,27 @@ import { killAllStarted } from './processes';
 import { startStaticServer } from './staticServer';
 import type { Journey, JourneyContext } from './types';
 
-const DIST_DIR = path.join(REPO_ROOT, 'dist');
-const OUTPUT_DIR = path.join(__dirname, 'output');
+// E2E_SLOT=N (1-9) gives a run its own export, output folder, ports and Metro cache, so several
+// runs can go on side by side on one machine.
+const SLOT = Math.max(0, Math.min(9, Number(process.env.E2E_SLOT ?? 0) || 0));
+const DIST_NAME = SLOT ? `dist-e2e-${SLOT}` : 'dist';
+const DIST_DIR = path.join(REPO_ROOT, DIST_NAME);
+const OUTPUT_DIR = path.join(__dirname, SLOT ? `output-${SLOT}` : 'output');
 const JOURNEY_DIR = path.join(__dirname, 'journeys');
 const HOST = '127.0.0.1';
-const SERVICE_PORT = 18787;
-const STATIC_PORT = 18081;
+const SERVICE_PORT = 18787 + SLOT * 10;
+const STATIC_PORT = 18081 + SLOT * 10;
 const BASE_URL = `http://${HOST}:${STATIC_PORT}`;
 
 async function buildWeb(): Promise<void> {
   if (process.env.E2E_SKIP_BUILD === '1') return;
+  const cache = path.join(os.tmpdir(), `brindlow-e2e-metro-${SLOT}`);
+  mkdirSync(cache, { recursive: true });
   await exportWeb({
-    outputDir: 'dist',
+    outputDir: DIST_NAME,
     serviceOrigin: `http://${HOST}:${SERVICE_PORT}`,
     logFile: path.join(OUTPUT_DIR, 'build.log'),
+    env: SLOT ? { TMPDIR: cache } : undefined,
   });
 }
 
