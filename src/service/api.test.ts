@@ -140,6 +140,20 @@ describe('api replies', () => {
     const failure = await api('/api/mobile/x').catch((error: unknown) => error);
     expect((failure as ApiError).status).toBe(401);
   });
+
+  it.each([
+    [
+      'every named field with its set messages',
+      { errors: { email: ['Taken.', '', 'Too long.'], name: 'Required.', phone: [] } },
+      { email: ['Taken.', 'Too long.'], name: ['Required.'] },
+    ],
+    ['a plain list, which names no field', { errors: ['Name is required.'] }, {}],
+    ['a message only', { message: 'No.' }, {}],
+  ])('reads the field refusals of %s', async (_name, body, fieldErrors) => {
+    installFakeService().on('POST', '/api/mobile/x', () => reply(422, body));
+    const failure = await api('/api/mobile/x', { method: 'POST' }).catch((error: unknown) => error);
+    expect((failure as ApiError).fieldErrors).toEqual(fieldErrors);
+  });
 });
 
 describe('api time-out', () => {

@@ -15,11 +15,14 @@ export type ApiOptions = {
  */
 export class ApiError extends Error {
   readonly status: number | undefined;
+  /** A refusal that names fields (`errors` as field to messages): each field's messages. */
+  readonly fieldErrors: Readonly<Record<string, string[]>>;
 
-  constructor(message: string, status?: number) {
+  constructor(message: string, status?: number, fieldErrors: Record<string, string[]> = {}) {
     super(message);
     this.name = 'ApiError';
     this.status = status;
+    this.fieldErrors = fieldErrors;
   }
 }
 
@@ -56,6 +59,20 @@ function orderedValues(errors: unknown): unknown[] {
   if (Array.isArray(errors)) return errors;
   if (isRecord(errors)) return Object.values(errors);
   return [];
+}
+
+/** The messages a refusal's `errors` map gives each field it names; a list of errors names none. */
+export function fieldErrorsOf(payload: unknown): Record<string, string[]> {
+  const errors = isRecord(payload) ? payload.errors : undefined;
+  const result: Record<string, string[]> = {};
+  if (!isRecord(errors)) return result;
+  for (const [field, entry] of Object.entries(errors)) {
+    const messages = (Array.isArray(entry) ? entry : [entry])
+      .filter((candidate) => isSet(candidate) && String(candidate) !== '')
+      .map(String);
+    if (messages.length > 0) result[field] = messages;
+  }
+  return result;
 }
 
 export function apiError(payload: unknown, status: number): string {
@@ -131,7 +148,7 @@ export function readReplyText(response: Response, text: string): unknown {
     throw new ApiError(nonJsonFailure(text, status, contentType), status);
   }
   if (succeeded) return parsed;
-  throw new ApiError(apiError(parsed, status), status);
+  throw new ApiError(apiError(parsed, status), status, fieldErrorsOf(parsed));
 }
 
 /** Reads a whole reply that has already arrived. */
