@@ -5,8 +5,11 @@ import { errorMessage } from '../service/api';
 export type BusyOutcome<T> = {
   /** Runs with the answer while the screen still shows. */
   done?: (answer: T) => void;
-  /** Runs with the failure's message while the screen still shows. */
-  failed?: (message: string) => void;
+  /**
+   * Runs with the failure's message while the screen still shows; the failure itself comes
+   * second, for a screen that reads more of it (the fields a refusal names).
+   */
+  failed?: (message: string, error: unknown) => void;
 };
 
 export type BusyKey = {
@@ -43,7 +46,7 @@ export function useBusyKey(): BusyKey {
         const answer = await work();
         if (showing.current) outcome.done?.(answer);
       } catch (error) {
-        if (showing.current) outcome.failed?.(errorMessage(error));
+        if (showing.current) outcome.failed?.(errorMessage(error), error);
       } finally {
         running.current.delete(key);
         // Another action may have taken the key meanwhile; only this one's mark is cleared.

@@ -102,10 +102,10 @@ describe('useBusyKey', () => {
   it('hands a failure on as its message, and nothing once the screen is gone', async () => {
     const failed = jest.fn();
     const { result, unmount } = renderHook(() => useBusyKey());
-    await act(() =>
-      result.current.run('x', async () => Promise.reject(new Error('No.')), { failed }),
-    );
-    expect(failed).toHaveBeenCalledWith('No.');
+    const refusal = new Error('No.');
+    await act(() => result.current.run('x', async () => Promise.reject(refusal), { failed }));
+    // The failure itself comes along, for screens that read more than its message.
+    expect(failed).toHaveBeenCalledWith('No.', refusal);
 
     const gate = deferred<string>();
     const done = jest.fn();
