@@ -9,7 +9,7 @@ export type BusyOutcome<T> = {
    * Runs with the failure's message while the screen still shows; the failure itself comes
    * second, for a screen that reads more of it (the fields a refusal names).
    */
-  failed?: (message: string, error: unknown) => void;
+  failed?: (message: string, error?: unknown) => void;
 };
 
 export type BusyKey = {
