@@ -26,6 +26,20 @@ describe('Field', () => {
     expect(screen.getByText('*')).toBeOnTheScreen();
   });
 
+  it('shows a refusal under the input and marks the input refused', () => {
+    const { rerender } = render(
+      <Field label="Email" value="x" onChangeText={jest.fn()} error="The email is taken." />,
+    );
+    expect(screen.getByText('The email is taken.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Email').props).toMatchObject({
+      'aria-invalid': true,
+      accessibilityHint: 'The email is taken.',
+    });
+    rerender(<Field label="Email" value="x" onChangeText={jest.fn()} />);
+    expect(screen.queryByText('The email is taken.')).toBeNull();
+    expect(screen.getByLabelText('Email').props['aria-invalid']).toBeUndefined();
+  });
+
   it('an optional field shows no mark', () => {
     render(<Field label="Website" optional value="" onChangeText={jest.fn()} />);
     expect(screen.queryByText('*')).toBeNull();
