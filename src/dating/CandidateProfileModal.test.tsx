@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform } from 'react-native';
+import { Modal, Platform } from 'react-native';
 
 import { openLink } from '../platform/links';
 import { formatShortDateTime } from '../service/format';
@@ -88,6 +88,26 @@ describe('the candidate profile', () => {
     expect(screen.queryByRole('button', { name: 'Show photo 1' })).toBeNull();
     expect(screen.queryByText('Looking for')).toBeNull();
     if (pages === 0) expect(screen.getByText('SR')).toBeOnTheScreen();
+  });
+
+  it('opens the pressed photo in the viewer, which closes by "X" and by back', async () => {
+    const { onClose } = renderProfile();
+    const viewer = () => screen.queryByRole('button', { name: 'Close photo' });
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Open photo 3' }));
+    expect(await screen.findByText('3 / 3')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Close photo' }));
+    expect(viewer()).toBeNull();
+
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Open photo 2' }));
+    expect(screen.getByText('2 / 3')).toBeOnTheScreen();
+    const viewerModal = screen
+      .UNSAFE_getAllByType(Modal)
+      .find((modal) => modal.props['aria-label'] === 'Photo viewer');
+    act(() => viewerModal?.props.onRequestClose());
+    expect(viewer()).toBeNull();
+    // Only the viewer closed; the profile stays.
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByText('1 / 3')).toBeOnTheScreen();
   });
 
   it('closes before it decides', () => {

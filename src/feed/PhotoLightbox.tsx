@@ -39,7 +39,7 @@ export function PhotoLightbox({ photo, photos, onClose }: PhotoLightboxProps) {
   const list = useMemo(() => lightboxPhotos(photo, photos), [photo, photos]);
   const address = lightboxAddress(photo, list);
   const open = address !== '';
-  const start = startPosition(list, address);
+  const start = startPosition(list, address, photo?.id);
 
   // The shown position follows swipes, and falls back to the start whenever the viewer opens
   // afresh, another start is asked for or the window width changes (a rotation).

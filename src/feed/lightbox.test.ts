@@ -33,11 +33,23 @@ describe('lightbox rules', () => {
       0,
     ],
     ['no address of its own shows the first', { url: '' }, [a, b], a.url, 0],
+    ['a cleared photo is closed though the list remains', null, [a, b], '', 0],
     ['no photo and no list is closed', null, [], '', 0],
-  ])('address and start: %s', (_, photo, list, address, start) => {
-    expect(lightboxAddress(photo, list)).toBe(address);
-    expect(startPosition(list, address)).toBe(start);
-  });
+    [
+      'a picture held twice starts on the pressed one',
+      { id: 5, url: a.url },
+      [a, b, { id: 5, url: a.url }],
+      a.url,
+      2,
+    ],
+    ['an id the list lacks starts on the address', { id: 8, url: b.url }, [a, b], b.url, 1],
+  ])(
+    'address and start: %s',
+    (_, photo: { id?: number; url: string } | null, list, address, start) => {
+      expect(lightboxAddress(photo, list)).toBe(address);
+      expect(startPosition(list, address, photo?.id)).toBe(start);
+    },
+  );
 
   it.each([
     [0, 400, 3, 0],

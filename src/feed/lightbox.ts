@@ -8,14 +8,31 @@ export function lightboxPhotos(photo: unknown, photos?: unknown): PhotoRecord[] 
   return usablePhotos(list);
 }
 
-/** The address to show: the photo's own, else the list's first. Empty means the viewer is closed. */
+/**
+ * The address to show: the held photo's own, else the list's first. Empty means the viewer is
+ * closed; a host that clears its photo closes it, whatever list it still hands over.
+ */
 export function lightboxAddress(photo: unknown, list: PhotoRecord[]): string {
-  const own = isRecord(photo) && typeof photo.url === 'string' ? photo.url : '';
+  if (!isRecord(photo)) return '';
+  const own = typeof photo.url === 'string' ? photo.url : '';
   return own || (list[0]?.url ?? '');
 }
 
-export function startPosition(list: PhotoRecord[], address: string): number {
-  const found = list.findIndex((photo) => photo.url === address);
+/** Whether a host's inputs open the viewer. */
+export function lightboxOpen(photo: unknown, photos?: unknown): boolean {
+  return lightboxAddress(photo, lightboxPhotos(photo, photos)) !== '';
+}
+
+/**
+ * The page to start on: the pressed photo's own when its id tells it apart (a conversation can
+ * hold the same picture twice), else the first with its address, else the first page.
+ */
+export function startPosition(list: PhotoRecord[], address: string, id?: unknown): number {
+  const own =
+    id === undefined || id === null
+      ? -1
+      : list.findIndex((photo) => photo.url === address && photo.id === id);
+  const found = own >= 0 ? own : list.findIndex((photo) => photo.url === address);
   return found < 0 ? 0 : found;
 }
 

@@ -80,4 +80,21 @@ describe('lazyOverlay', () => {
     view.rerender(<Lazy name={null} />);
     expect(screen.getByText('Closed overlay')).toBeTruthy();
   });
+
+  it('draws one that is not kept only while it is open, afresh each time', async () => {
+    const Lazy = lazyOverlay(
+      async () => Overlay,
+      ({ name }) => name !== null,
+      {
+        keepMounted: false,
+      },
+    );
+    const view = render(<Lazy name="Maya" />);
+    fireEvent.press(await screen.findByText('Hello Maya 0'));
+    expect(screen.getByText('Hello Maya 1')).toBeTruthy();
+    view.rerender(<Lazy name={null} />);
+    expect(view.toJSON()).toBeNull();
+    view.rerender(<Lazy name="Maya" />);
+    expect(screen.getByText('Hello Maya 0')).toBeTruthy();
+  });
 });

@@ -79,6 +79,14 @@ export function lazyScreen<P extends object>(
   return Object.assign(Screen, { preload });
 }
 
+export type LazyOverlayOptions = {
+  /**
+   * Whether the overlay stays mounted once opened (the default). An overlay that holds nothing
+   * worth keeping between openings passes false and is drawn only while open.
+   */
+  keepMounted?: boolean;
+};
+
 /**
  * An overlay whose code is loaded when it first opens: nothing is drawn before that. Once opened it
  * stays mounted, as an overlay that is always there does, so closing and reopening keep its state.
@@ -86,13 +94,14 @@ export function lazyScreen<P extends object>(
 export function lazyOverlay<P extends object>(
   load: () => Promise<ComponentType<P>>,
   isOpen: (props: P) => boolean,
+  { keepMounted = true }: LazyOverlayOptions = {},
 ): LazyScreen<P> {
   const Screen = lazyScreen(load, null);
   function Overlay(props: P) {
     const open = isOpen(props);
     const [opened, setOpened] = useState(open);
     if (open && !opened) setOpened(true);
-    return opened || open ? <Screen {...props} /> : null;
+    return open || (opened && keepMounted) ? <Screen {...props} /> : null;
   }
   return Object.assign(Overlay, { preload: Screen.preload });
 }
