@@ -1,6 +1,7 @@
 import { StyleSheet, View, type TextInputProps } from 'react-native';
 
 import { Field } from '../ui/Field';
+import { FieldError } from '../ui/FieldError';
 import { MiniButton } from '../ui/MiniButton';
 import { RequiredLabel } from '../ui/RequiredLabel';
 import {
@@ -22,6 +23,10 @@ export type ProfileFieldProps = {
   onChange: (value: DetailValue) => void;
   onOtherChange: (text: string) => void;
   onVisibilityChange: (value: string) => void;
+  /** The service's refusals of the value, the custom answers and the visibility. */
+  error?: string;
+  otherError?: string;
+  visibilityError?: string;
 };
 
 /** How a kind edited as text is typed: its lines, keyboard, capitalisation and placeholder. */
@@ -50,6 +55,9 @@ export function ProfileField({
   onChange,
   onOtherChange,
   onVisibilityChange,
+  error,
+  otherError,
+  visibilityError,
 }: ProfileFieldProps) {
   // A definition without a label still names its control.
   const label = meta.label || fieldKey;
@@ -59,6 +67,7 @@ export function ProfileField({
       value={visibilityValue}
       options={visibilityOptions}
       onChange={onVisibilityChange}
+      error={visibilityError}
     />
   );
 
@@ -78,6 +87,8 @@ export function ProfileField({
             />
           ))}
         </View>
+        <FieldError message={error} />
+        <View style={styles.gap} />
         {visibility}
       </View>
     );
@@ -104,12 +115,15 @@ export function ProfileField({
             />
           ))}
         </View>
+        <FieldError message={error} />
+        <View style={styles.gap} />
         <Field
           label="Other / custom answers"
           placeholder="One per line"
           multiline
           value={otherValue}
           onChangeText={onOtherChange}
+          error={otherError}
         />
         {visibility}
       </View>
@@ -123,6 +137,7 @@ export function ProfileField({
         {...textInputProps(meta.type)}
         value={typeof value === 'string' ? value : ''}
         onChangeText={onChange}
+        error={error}
       />
       {visibility}
     </View>
@@ -130,5 +145,6 @@ export function ProfileField({
 }
 
 const styles = StyleSheet.create({
-  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 14 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  gap: { height: 14 },
 });

@@ -89,6 +89,30 @@ const sent = (method: string, path: string) =>
 /** The requests other than the settings loads. */
 const actionRequests = () =>
   service.requests.filter((request) => request.path !== '/api/mobile/profile/settings');
+type DrawnNode = ReturnType<typeof screen.getByText>;
+
+const isControl = (node: DrawnNode) =>
+  node.type === 'TextInput' ||
+  node.props.accessibilityRole === 'button' ||
+  node.props.accessibilityRole === 'switch';
+
+/**
+ * `text` is drawn after `control` with no other control between them: it reads as that
+ * control's outcome, not as something at the far end of the screen.
+ */
+function expectRightAfter(control: DrawnNode, text: string) {
+  const nodes: DrawnNode[] = screen.root.findAll(
+    (node: DrawnNode) => typeof node.type === 'string',
+  );
+  const at = nodes.indexOf(control);
+  const next = nodes.slice(at + 1);
+  const nextControl = next.findIndex(isControl);
+  const shown = next.findIndex((node) => node.type === 'Text' && node.props.children === text);
+  expect(at).toBeGreaterThanOrEqual(0);
+  expect(shown).toBeGreaterThanOrEqual(0);
+  if (nextControl >= 0) expect(shown).toBeLessThan(nextControl);
+}
+
 function pressAlertButton(text: string) {
   const buttons = alert.mock.lastCall?.[2] ?? [];
   act(() => buttons.find((entry) => entry.text === text)?.onPress?.());
@@ -110,6 +134,27 @@ describe('loading the settings', () => {
     expect(button('Save email settings')).toBeEnabled();
     expect(onUserUpdate).toHaveBeenCalledWith(MEMBER);
     expect(service.requests[0]?.headers.authorization).toBe('Bearer tok');
+  });
+
+  it('after a failed first load holds the whole-section saves until "Try again" loads', async () => {
+    settings = () => reply(503, { message: 'Settings are resting.' });
+    renderScreen();
+    expect(await screen.findByText('Settings are resting.')).toBeOnTheScreen();
+    expect(button('Save profile details')).toBeDisabled();
+    expect(button('Save email settings')).toBeDisabled();
+    // Empty private details would read as stored blanks; they wait, unfilled and untypeable.
+    expect(screen.getByLabelText('Legal name')).toBeDisabled();
+    press('Save profile details');
+    press('Save email settings');
+    expect(actionRequests()).toHaveLength(0);
+
+    settings = () => SETTINGS;
+    press('Try again');
+    expect(await screen.findByDisplayValue('Maya Adaeze Okafor')).toBeEnabled();
+    expect(screen.queryByText('Settings are resting.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(button('Save profile details')).toBeEnabled();
+    expect(button('Save email settings')).toBeEnabled();
   });
 
   it('shows every section in order, filled from the record', async () => {
@@ -185,6 +230,8 @@ type ActionCase = {
   method: string;
   path: string;
   done: string;
+  /** The button that ends the pressed one's row, under which its outcome shows. */
+  rowEnd?: string;
   prepare?: () => void;
 };
 
@@ -195,6 +242,7 @@ const ACTIONS: ActionCase[] = [
     method: 'POST',
     path: '/profile/photos/cover',
     done: 'Cover photo updated.',
+    rowEnd: 'Delete cover',
     prepare: () => pick.mockResolvedValue({ uri: 'file:///cover.jpg', fileName: 'cover.jpg' }),
   },
   {
@@ -203,6 +251,7 @@ const ACTIONS: ActionCase[] = [
     method: 'POST',
     path: '/profile/photos/avatar',
     done: 'Profile photo updated.',
+    rowEnd: 'Delete photo',
     prepare: () => pick.mockResolvedValue({ uri: 'file:///me.jpg', fileName: 'me.jpg' }),
   },
   {
@@ -259,7 +308,7 @@ const ACTION_BUTTONS = ACTIONS.map((action) => action.name).concat('Delete accou
 describe('the actions', () => {
   it.each(ACTIONS)(
     '"$name" runs under its busy key with every button held, then shows "$done"',
-    async ({ name, busy, method, path, done, prepare }) => {
+    async ({ name, busy, method, path, done, rowEnd, prepare }) => {
       await renderLoaded();
       prepare?.();
       const answer = deferred();
@@ -271,6 +320,7 @@ describe('the actions', () => {
       }
       await act(async () => answer.resolve(SETTINGS));
       expect(await screen.findByText(done)).toBeOnTheScreen();
+      expectRightAfter(button(rowEnd ?? name), done);
       expect(screen.queryByText(busy)).toBeNull();
       expect(button('Save account')).toBeEnabled();
       expect(service.requestsTo(method, `/api/mobile${path}`)).toHaveLength(1);
@@ -279,12 +329,13 @@ describe('the actions', () => {
 
   it.each(ACTIONS)(
     'a refused "$name" shows the service’s message and frees the buttons',
-    async ({ name, method, path, done, prepare }) => {
+    async ({ name, method, path, done, rowEnd, prepare }) => {
       await renderLoaded();
       prepare?.();
       service.on(method, `/api/mobile${path}`, () => reply(422, { message: 'Not this time.' }));
       press(name);
       expect(await screen.findByText('Not this time.')).toBeOnTheScreen();
+      expectRightAfter(button(rowEnd ?? name), 'Not this time.');
       expect(screen.queryByText(done)).toBeNull();
       expect(button(name)).toBeEnabled();
     },
@@ -309,19 +360,13 @@ describe('the actions', () => {
     expect(onUserUpdate).toHaveBeenLastCalledWith(renamed);
   });
 
-  it('a save elsewhere resets unsaved edits to the stored values', async () => {
+  it('sends only the switches the record held and the ones switched', async () => {
     await renderLoaded();
     service.on('POST', '/api/mobile/profile/notifications', () => SETTINGS);
-    type('Legal name', 'Someone Else');
-    type('Name', 'Typed Name');
     fireEvent(screen.getByRole('switch', { name: 'Likes' }), 'valueChange', true);
     press('Save email settings');
     await screen.findByText('Email notification settings saved.');
-    // Only the keys the record held and the one switched go back.
     expect(sent('POST', '/profile/notifications')).toEqual([{ message: true, like: true }]);
-    expect(screen.getByLabelText('Legal name')).toHaveDisplayValue('Maya Adaeze Okafor');
-    expect(screen.getByLabelText('Name')).toHaveDisplayValue('Maya Okafor');
-    expect(screen.getByRole('switch', { name: 'Likes' })).not.toBeChecked();
   });
 
   it('deleting the cover takes its picture and button away', async () => {
@@ -358,6 +403,141 @@ describe('the actions', () => {
   });
 });
 
+describe('a save keeps what was typed in the other cards', () => {
+  type Card = 'photos' | 'account' | 'details' | 'notifications' | 'password' | 'deletion';
+  const TYPED: { card: Card; label: string; typed: string; stored: string }[] = [
+    { card: 'account', label: 'Name', typed: 'Typed Name', stored: 'Maya Okafor' },
+    { card: 'details', label: 'Legal name', typed: 'Typed Legal', stored: 'Maya Adaeze Okafor' },
+    { card: 'details', label: 'Bio', typed: 'Typed bio', stored: 'Gardener' },
+    { card: 'password', label: 'Current password', typed: 'old-secret', stored: '' },
+    { card: 'deletion', label: 'Password', typed: 'leaving-secret', stored: '' },
+  ];
+
+  it.each<[string, Card, string, string, string, () => void]>([
+    [
+      'Change cover',
+      'photos',
+      'POST',
+      '/profile/photos/cover',
+      'Cover photo updated.',
+      () => pick.mockResolvedValue({ uri: 'file:///cover.jpg', fileName: 'cover.jpg' }),
+    ],
+    [
+      'Delete photo',
+      'photos',
+      'DELETE',
+      '/profile/photos/avatar',
+      'Profile photo deleted.',
+      () => {},
+    ],
+    ['Save account', 'account', 'POST', '/profile', 'Account settings saved.', () => {}],
+    [
+      'Save profile details',
+      'details',
+      'POST',
+      '/profile/details',
+      'Profile details saved.',
+      () => {},
+    ],
+    [
+      'Save email settings',
+      'notifications',
+      'POST',
+      '/profile/notifications',
+      'Email notification settings saved.',
+      () => {},
+    ],
+    [
+      'Save password',
+      'password',
+      'POST',
+      '/profile/password',
+      'Password updated.',
+      () => {
+        type('New password', 'new-secret-1');
+        type('Confirm password', 'new-secret-1');
+      },
+    ],
+  ])('"%s" refreshes its own card only', async (name, saved, method, path, done, prepare) => {
+    await renderLoaded();
+    service.on(method, `/api/mobile${path}`, () => SETTINGS);
+    for (const { label, typed } of TYPED) type(label, typed);
+    fireEvent(screen.getByRole('switch', { name: 'Likes' }), 'valueChange', true);
+    prepare();
+    press(name);
+    await screen.findByText(done);
+    for (const { card, label, typed, stored } of TYPED) {
+      expect(screen.getByLabelText(label)).toHaveDisplayValue(card === saved ? stored : typed);
+    }
+    const likes = screen.getByRole('switch', { name: 'Likes' });
+    if (saved === 'notifications') expect(likes).not.toBeChecked();
+    else expect(likes).toBeChecked();
+  });
+});
+
+describe('refusals the service names fields for', () => {
+  it('shows each at its own field at once, the rest beside the button, until the next send', async () => {
+    await renderLoaded();
+    const headline = 'The legal name may not be longer than 255 characters.';
+    service.on('POST', '/api/mobile/profile/details', () =>
+      reply(422, {
+        message: headline,
+        errors: {
+          legal_name: [headline],
+          recovery_email: ['The recovery email must be a valid email address.'],
+          birthday: ['The birthday must be a date written as MM/DD/YYYY.'],
+          status: ['The status must be one of: Single, Taken.'],
+          hobbies_other: ['Each custom answer may be at most 100 characters.'],
+          birthday_visibility: ['The visibility must be one of: public, friends, private.'],
+          photo_frame: ['The photo frame is not known.'],
+        },
+      }),
+    );
+    press('Save profile details');
+    await screen.findByText('The recovery email must be a valid email address.');
+    const field = (label: string) => screen.getByLabelText(label);
+    expectRightAfter(field('Legal name'), headline);
+    expectRightAfter(field('Recovery email'), 'The recovery email must be a valid email address.');
+    expectRightAfter(field('Birthday'), 'The birthday must be a date written as MM/DD/YYYY.');
+    expectRightAfter(button('Taken'), 'The status must be one of: Single, Taken.');
+    expectRightAfter(
+      field('Other / custom answers'),
+      'Each custom answer may be at most 100 characters.',
+    );
+    expectRightAfter(button('Only me'), 'The visibility must be one of: public, friends, private.');
+    expectRightAfter(button('Save profile details'), `${headline}\nThe photo frame is not known.`);
+    expect(field('Legal name').props['aria-invalid']).toBe(true);
+
+    service.on('POST', '/api/mobile/profile/details', () => SETTINGS);
+    press('Save profile details');
+    await screen.findByText('Profile details saved.');
+    expect(screen.queryByText('The recovery email must be a valid email address.')).toBeNull();
+    expect(field('Legal name').props['aria-invalid']).toBeUndefined();
+  });
+
+  it('keeps a refusal to the form that sent it when two forms share a field key', async () => {
+    await renderLoaded();
+    service.on('POST', '/api/mobile/profile/password', () =>
+      reply(422, {
+        message: 'The password field must be at least 8 characters.',
+        errors: { password: ['The password field must be at least 8 characters.'] },
+      }),
+    );
+    type('Current password', 'old-secret');
+    type('New password', 'short');
+    type('Confirm password', 'short');
+    press('Save password');
+    await waitFor(() =>
+      expect(screen.getByLabelText('New password').props.accessibilityHint).toBe(
+        'The password field must be at least 8 characters.',
+      ),
+    );
+    // The deletion card's "Password" is another form's field of the same key.
+    expect(screen.getByLabelText('Password').props.accessibilityHint).toBeUndefined();
+    expect(screen.getByLabelText('Current password').props.accessibilityHint).toBeUndefined();
+  });
+});
+
 describe('validation', () => {
   it.each([
     ['Save account', 'a name of spaces', 'Name and email are required.', () => type('Name', '   ')],
@@ -376,7 +556,7 @@ describe('validation', () => {
     await renderLoaded();
     prepare();
     press(name);
-    expect(screen.getByText(text)).toBeOnTheScreen();
+    expectRightAfter(button(name), text);
     expect(actionRequests()).toHaveLength(0);
     expect(alert).not.toHaveBeenCalled();
   });

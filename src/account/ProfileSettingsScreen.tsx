@@ -10,6 +10,7 @@ import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
 import { Heading } from '../ui/Heading';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { MiniButton } from '../ui/MiniButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
@@ -29,6 +30,7 @@ import {
   type DetailValue,
   type DetailsForm,
 } from './profileDetails';
+import { ActionNotice } from './ActionNotice';
 import { ProfileField } from './ProfileField';
 import {
   changePassword,
@@ -50,6 +52,13 @@ import {
   photoUrlOf,
   type AccountForm,
 } from './settingsRecord';
+import {
+  failureNotice,
+  fieldKeysOf,
+  successNotice,
+  type Notice,
+  type NoticeSpot,
+} from './settingsNotice';
 
 export type ProfileSettingsScreenProps = {
   token: string;
@@ -72,8 +81,20 @@ type ActionKey =
   | 'password'
   | 'delete-account';
 
-// A load settles into its outcome, so its failure lands on the same message line the actions use.
-type LoadOutcome = { ok: true; record: unknown } | { ok: false; message: string };
+/** The form a save's answer refreshes; the other cards keep what the member typed. */
+type Section = 'photos' | 'account' | 'details' | 'notifications';
+
+const SPOT_OF: Record<ActionKey, NoticeSpot> = {
+  'cover-photo': 'cover',
+  'delete-cover': 'cover',
+  'avatar-photo': 'avatar',
+  'delete-avatar': 'avatar',
+  account: 'account',
+  details: 'details',
+  notifications: 'notifications',
+  password: 'password',
+  'delete-account': 'delete-account',
+};
 
 const NO_PASSWORDS: PasswordBody = {
   current_password: '',
@@ -106,45 +127,46 @@ export function ProfileSettingsScreen({
   const [emailSettings, setEmailSettings] = useState<Record<string, boolean>>({});
   const [passwords, setPasswords] = useState(NO_PASSWORDS);
   const [deletionPassword, setDeletionPassword] = useState('');
-  const [message, setMessage] = useState('');
-  const [success, setSuccess] = useState('');
+  const [notice, setNotice] = useState<Notice | null>(null);
   const actions = useBusyKey();
   // One action at a time, taken before the first await: presses on two buttons before a redraw
   // still start one.
   const oneAtATime = useSubmitGuard();
 
-  // Every answer replaces every form, so edits not yet saved in another card are dropped.
+  /**
+   * Lays a settings record on: a load refreshes every form, a save only the form it sent, so
+   * what the member typed in another card stays until that card is saved.
+   */
   const applySettings = useCallback(
-    (answer: unknown) => {
+    (answer: unknown, section: Section | 'all') => {
       const record = asRecord(answer) ?? {};
       setSettings(record);
-      setAccount(accountFormOf(record));
-      setDetails(detailsFormOf(record));
-      setEmailSettings(emailSettingsOf(record));
+      if (section === 'all' || section === 'account') setAccount(accountFormOf(record));
+      if (section === 'all' || section === 'details') setDetails(detailsFormOf(record));
+      if (section === 'all' || section === 'notifications') {
+        setEmailSettings(emailSettingsOf(record));
+      }
       const member = memberOf(record);
       if (member) onUserUpdate(member);
     },
     [onUserUpdate],
   );
 
-  const requestSettings = useCallback(async (): Promise<LoadOutcome> => {
-    setMessage('');
-    try {
-      return { ok: true, record: await fetchProfileSettings(token) };
-    } catch (error) {
-      return { ok: false, message: errorMessage(error) };
-    }
-  }, [token]);
+  const requestSettings = useCallback(() => fetchProfileSettings(token), [token]);
   const applyLoad = useCallback(
-    (outcome: LoadOutcome) => {
-      if (outcome.ok) applySettings(outcome.record);
-      else setMessage(outcome.message);
+    (answer: unknown) => {
+      applySettings(answer, 'all');
+      // The forms now hold the stored values; a refusal of what was typed before no longer fits.
+      setNotice(null);
     },
     [applySettings],
   );
   const load = useLoad(requestSettings, applyLoad);
   const loading = load.loading || load.refreshing;
   const { reload } = load;
+  // The saves that send a whole section wait for the stored values: sent from forms that never
+  // held them, they would blank what the service keeps.
+  const waitingForRecord = loading || settings === null;
 
   const groups = useMemo(() => fieldGroups(settings), [settings]);
   const visibilityChoices = useMemo(() => visibilityOptions(settings), [settings]);
@@ -156,19 +178,28 @@ export function ProfileSettingsScreen({
   const busyLabel = (key: ActionKey, label: string, busy: string) =>
     actions.isBusy(key) ? busy : label;
 
-  const startAction = () => {
-    setMessage('');
-    setSuccess('');
+  const startAction = () => setNotice(null);
+  const refuse = (spot: NoticeSpot, text: string) => setNotice(failureNotice(spot, text, null));
+
+  /**
+   * The frame of every request an action sends: its busy key, and its failure beside its button
+   * with each refusal the service names at its field.
+   */
+  const run = <T,>(key: ActionKey, work: () => Promise<T>, done: (answer: T) => void) => {
+    const spot = SPOT_OF[key];
+    const failed = (text: string, error: unknown) =>
+      setNotice(failureNotice(spot, text, error, fieldKeysOf(spot, groups)));
+    return oneAtATime.run('settings-action', () => actions.run(key, work, { done, failed }));
   };
 
-  /** The frame of every request an action sends: its busy key, and its failure on the line. */
-  const run = <T,>(key: ActionKey, work: () => Promise<T>, done: (answer: T) => void) =>
-    oneAtATime.run('settings-action', () => actions.run(key, work, { done, failed: setMessage }));
-
-  const applyWith = (text: string) => (answer: unknown) => {
-    applySettings(answer);
-    setSuccess(text);
+  const applyWith = (key: ActionKey, section: Section, text: string) => (answer: unknown) => {
+    applySettings(answer, section);
+    setNotice(successNotice(SPOT_OF[key], text));
   };
+
+  /** The refusal of one field of the form beside `spot`, while that form's last send stands. */
+  const fieldError = (spot: NoticeSpot, key: string) =>
+    notice?.spot === spot ? notice.fieldErrors[key] : undefined;
 
   const uploadPhoto = async (kind: PhotoKind) => {
     startAction();
@@ -181,24 +212,26 @@ export function ProfileSettingsScreen({
         aspect: kind === 'cover' ? [16, 9] : [1, 1],
       });
     } catch (error) {
-      setMessage(errorMessage(error));
+      refuse(kind, errorMessage(error));
       return;
     }
     if (!asset) return;
     const picked = asset;
+    const key = kind === 'cover' ? 'cover-photo' : 'avatar-photo';
     await run(
-      kind === 'cover' ? 'cover-photo' : 'avatar-photo',
+      key,
       () => uploadProfilePhoto(token, kind, picked),
-      applyWith(PHOTO_TEXTS[kind].uploaded),
+      applyWith(key, 'photos', PHOTO_TEXTS[kind].uploaded),
     );
   };
 
   const deletePhoto = (kind: PhotoKind) => {
     startAction();
+    const key = kind === 'cover' ? 'delete-cover' : 'delete-avatar';
     void run(
-      kind === 'cover' ? 'delete-cover' : 'delete-avatar',
+      key,
       () => deleteProfilePhoto(token, kind),
-      applyWith(PHOTO_TEXTS[kind].deleted),
+      applyWith(key, 'photos', PHOTO_TEXTS[kind].deleted),
     );
   };
 
@@ -206,36 +239,43 @@ export function ProfileSettingsScreen({
     startAction();
     const body = { name: account.name.trim(), email: account.email.trim() };
     if (!body.name || !body.email) {
-      setMessage('Name and email are required.');
+      refuse('account', 'Name and email are required.');
       return;
     }
     void run(
       'account',
       () => saveAccountSettings(token, body),
-      applyWith('Account settings saved.'),
+      applyWith('account', 'account', 'Account settings saved.'),
     );
   };
 
   const saveDetails = () => {
+    // Its button is held too; this also covers a press that raced the failed load's redraw.
+    if (!settings) return;
     startAction();
-    const body = profileDetailsRequestBody(details, settings?.fields);
-    void run('details', () => saveProfileDetails(token, body), applyWith('Profile details saved.'));
+    const body = profileDetailsRequestBody(details, settings.fields);
+    void run(
+      'details',
+      () => saveProfileDetails(token, body),
+      applyWith('details', 'details', 'Profile details saved.'),
+    );
   };
 
   const saveNotifications = () => {
+    if (!settings) return;
     startAction();
     const body = emailSettings;
     void run(
       'notifications',
       () => saveEmailSettings(token, body),
-      applyWith('Email notification settings saved.'),
+      applyWith('notifications', 'notifications', 'Email notification settings saved.'),
     );
   };
 
   const savePassword = () => {
     startAction();
     if (!passwords.current_password || !passwords.password || !passwords.password_confirmation) {
-      setMessage('Current password, new password, and confirmation are required.');
+      refuse('password', 'Current password, new password, and confirmation are required.');
       return;
     }
     const body = passwords;
@@ -244,7 +284,7 @@ export function ProfileSettingsScreen({
       () => changePassword(token, body),
       () => {
         setPasswords(NO_PASSWORDS);
-        setSuccess('Password updated.');
+        setNotice(successNotice('password', 'Password updated.'));
       },
     );
   };
@@ -264,7 +304,7 @@ export function ProfileSettingsScreen({
   const requestAccountDelete = () => {
     startAction();
     if (!deletionPassword) {
-      setMessage('Password is required to delete the account.');
+      refuse('delete-account', 'Password is required to delete the account.');
       return;
     }
     const password = deletionPassword;
@@ -282,17 +322,14 @@ export function ProfileSettingsScreen({
   const header = (
     <View>
       <SectionHeader title="Profile Settings" action="Refresh" onAction={() => void reload()} />
-      <ErrorBanner message={message} />
-      {success ? (
-        <Text
-          role="status"
-          accessibilityLiveRegion="polite"
-          style={[textRoles.success, styles.gap]}
-        >
-          {success}
-        </Text>
+      {settings ? (
+        <ErrorBanner message={load.message} />
+      ) : load.loading ? (
+        <LoadingBlock />
+      ) : load.message ? (
+        // Nothing stored has arrived: the failure stands where the forms' values would be.
+        <LoadFailed message={load.message} onRetry={() => void reload()} />
       ) : null}
-      {load.loading && !settings ? <LoadingBlock /> : null}
 
       <Card>
         <Heading level={3} style={textRoles.cardTitle}>
@@ -323,6 +360,7 @@ export function ProfileSettingsScreen({
             />
           ) : null}
         </View>
+        <ActionNotice notice={notice} spot="cover" />
         <View style={[styles.avatarRow, styles.gap]}>
           <Avatar uri={avatarUrl} name={account.name || asText(user.name)} large />
           <View style={styles.avatarText}>
@@ -349,6 +387,7 @@ export function ProfileSettingsScreen({
             />
           ) : null}
         </View>
+        <ActionNotice notice={notice} spot="avatar" />
       </Card>
 
       <Card>
@@ -361,6 +400,7 @@ export function ProfileSettingsScreen({
           autoCapitalize="words"
           value={account.name}
           onChangeText={(name) => setAccount((current) => ({ ...current, name }))}
+          error={fieldError('account', 'name')}
         />
         <Field
           label="Email"
@@ -370,12 +410,14 @@ export function ProfileSettingsScreen({
           autoComplete="email"
           value={account.email}
           onChangeText={(email) => setAccount((current) => ({ ...current, email }))}
+          error={fieldError('account', 'email')}
         />
         <PrimaryButton
           label={busyLabel('account', 'Save account', 'Saving...')}
           disabled={anyBusy}
           onPress={saveAccount}
         />
+        <ActionNotice notice={notice} spot="account" />
       </Card>
 
       <Card>
@@ -390,6 +432,8 @@ export function ProfileSettingsScreen({
           autoCapitalize="words"
           value={textOf(details.legal_name)}
           onChangeText={(text) => setDetail('legal_name', text)}
+          editable={settings !== null}
+          error={fieldError('details', 'legal_name')}
         />
         <Field
           label="Recovery email"
@@ -397,12 +441,16 @@ export function ProfileSettingsScreen({
           autoCapitalize="none"
           value={textOf(details.recovery_email)}
           onChangeText={(text) => setDetail('recovery_email', text)}
+          editable={settings !== null}
+          error={fieldError('details', 'recovery_email')}
         />
         <Field
           label="Recovery phone"
           keyboardType="phone-pad"
           value={textOf(details.recovery_phone)}
           onChangeText={(text) => setDetail('recovery_phone', text)}
+          editable={settings !== null}
+          error={fieldError('details', 'recovery_phone')}
         />
       </Card>
 
@@ -420,6 +468,9 @@ export function ProfileSettingsScreen({
               otherValue={textOf(details[otherKey(key)])}
               visibilityValue={meta.visibility ? textOf(details[meta.visibility]) : undefined}
               visibilityOptions={visibilityChoices}
+              error={fieldError('details', key)}
+              otherError={fieldError('details', otherKey(key))}
+              visibilityError={meta.visibility ? fieldError('details', meta.visibility) : undefined}
               onChange={(value) => setDetail(key, value)}
               onOtherChange={(text) => setDetail(otherKey(key), text)}
               onVisibilityChange={(value) => {
@@ -433,9 +484,10 @@ export function ProfileSettingsScreen({
       <View style={styles.detailsSave}>
         <PrimaryButton
           label={busyLabel('details', 'Save profile details', 'Saving...')}
-          disabled={anyBusy || loading}
+          disabled={anyBusy || waitingForRecord}
           onPress={saveDetails}
         />
+        <ActionNotice notice={notice} spot="details" />
       </View>
 
       <Card>
@@ -459,9 +511,10 @@ export function ProfileSettingsScreen({
         <View style={styles.switchesSave}>
           <PrimaryButton
             label={busyLabel('notifications', 'Save email settings', 'Saving...')}
-            disabled={anyBusy || loading}
+            disabled={anyBusy || waitingForRecord}
             onPress={saveNotifications}
           />
+          <ActionNotice notice={notice} spot="notifications" />
         </View>
       </Card>
 
@@ -476,6 +529,7 @@ export function ProfileSettingsScreen({
           autoCapitalize="none"
           value={passwords.current_password}
           onChangeText={setPassword('current_password')}
+          error={fieldError('password', 'current_password')}
         />
         <Field
           label="New password"
@@ -484,6 +538,7 @@ export function ProfileSettingsScreen({
           autoCapitalize="none"
           value={passwords.password}
           onChangeText={setPassword('password')}
+          error={fieldError('password', 'password')}
         />
         <Field
           label="Confirm password"
@@ -492,12 +547,14 @@ export function ProfileSettingsScreen({
           autoCapitalize="none"
           value={passwords.password_confirmation}
           onChangeText={setPassword('password_confirmation')}
+          error={fieldError('password', 'password_confirmation')}
         />
         <PrimaryButton
           label={busyLabel('password', 'Save password', 'Saving...')}
           disabled={anyBusy}
           onPress={savePassword}
         />
+        <ActionNotice notice={notice} spot="password" />
       </Card>
 
       <Card>
@@ -514,6 +571,7 @@ export function ProfileSettingsScreen({
           autoCapitalize="none"
           value={deletionPassword}
           onChangeText={setDeletionPassword}
+          error={fieldError('delete-account', 'password')}
         />
         <View style={styles.buttons}>
           <MiniButton
@@ -523,6 +581,7 @@ export function ProfileSettingsScreen({
             onPress={requestAccountDelete}
           />
         </View>
+        <ActionNotice notice={notice} spot="delete-account" />
       </Card>
     </View>
   );

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FieldError } from '../ui/FieldError';
 import { MiniButton } from '../ui/MiniButton';
 import { textRoles } from '../ui/typography';
 import { DEFAULT_VISIBILITY, type FieldMeta, type VisibilityOption } from './profileDetails';
@@ -9,6 +10,8 @@ export type ProfileVisibilityControlProps = {
   value: string | undefined;
   options: VisibilityOption[];
   onChange: (value: string) => void;
+  /** The service's refusal of the chosen visibility. */
+  error?: string;
 };
 
 /** Who may see one detail; only a field whose definition names a visibility key has one. */
@@ -17,6 +20,7 @@ export function ProfileVisibilityControl({
   value,
   options,
   onChange,
+  error,
 }: ProfileVisibilityControlProps) {
   if (!meta.visibility) return null;
   const current = value || DEFAULT_VISIBILITY;
@@ -33,6 +37,7 @@ export function ProfileVisibilityControl({
           />
         ))}
       </View>
+      <FieldError message={error} />
     </View>
   );
 }
