@@ -3,7 +3,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { SECURE_STORAGE_TOKEN_KEY } from '../config';
 import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
-import { peekToken } from '../platform/secureStorage';
+import { deleteToken, peekToken } from '../platform/secureStorage';
+import { keepDraft, readDraft } from '../ui/drafts';
 import {
   deferred,
   installFakeService,
@@ -12,6 +13,7 @@ import {
   type FakeService,
 } from '../../test/fakeService';
 import { legacy, resetPlatformMocks, storedTokens } from '../../test/platformMocks';
+import { api } from '../service/api';
 import { App } from './App';
 
 jest.mock('../platform/secureStorage', () => {
@@ -32,6 +34,9 @@ jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
 
 const MAYA = { id: 1, name: 'Maya Okafor', email: 'demo@brindlow.local' };
+const SIGN_IN_LINE = 'Stay connected with the Brindlow community.';
+const SESSION_ENDED = 'Your session has ended. Please sign in again.';
+const REFUSED = () => reply(401, { message: 'Unauthenticated.' });
 
 let service: FakeService;
 
@@ -46,6 +51,7 @@ function shellRoutes() {
 beforeEach(() => {
   resetPlatformMocks();
   jest.mocked(showAlert).mockClear();
+  jest.mocked(deleteToken).mockClear();
   jest.mocked(openLink).mockClear();
   service = installFakeService();
   service.on('GET', '/api/mobile/app-update', () => ({ update_available: false }));
@@ -117,6 +123,7 @@ describe('restoring a session at start', () => {
     expect(await screen.findByText('Stay connected with the Brindlow community.')).toBeTruthy();
     expect(storedTokens.has(SECURE_STORAGE_TOKEN_KEY)).toBe(false);
     expect(clearLegacyToken).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(SESSION_ENDED)).toBeNull();
   });
 
   it.each([
@@ -262,6 +269,85 @@ describe('signing out', () => {
     expect(await screen.findByText('Stay connected with the Brindlow community.')).toBeTruthy();
     expect(clearLegacyToken).toHaveBeenCalledTimes(1);
     expect(storedTokens.has(SECURE_STORAGE_TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('a session the service ends while in use', () => {
+  /** Restores Maya's session into the shell; returns the earlier build's clean-up, to count it. */
+  async function signedIn() {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'live');
+    const clearLegacyToken = jest.fn(async () => undefined);
+    legacy.module = { getLegacyToken: async () => null, clearLegacyToken };
+    service.on('GET', '/api/mobile/auth/me', () => ({ user: MAYA }));
+    return clearLegacyToken;
+  }
+
+  it('signs out once when two of the shell’s requests are refused together', async () => {
+    const clearLegacyToken = await signedIn();
+    const feed = deferred();
+    const bootstrap = deferred();
+    service.on('GET', '/api/mobile/feed', () => feed.promise);
+    service.on('GET', '/api/mobile/bootstrap', () => bootstrap.promise);
+    render(<App />);
+    await screen.findByText('Maya Okafor');
+    keepDraft('feed', { text: 'Half a post', attachment: null });
+
+    feed.resolve(REFUSED());
+    bootstrap.resolve(REFUSED());
+    expect(await screen.findByText(SESSION_ENDED)).toBeTruthy();
+    expect(screen.getByText(SIGN_IN_LINE)).toBeTruthy();
+    expect(screen.queryByText('Unauthenticated.')).toBeNull();
+    expect(storedTokens.has(SECURE_STORAGE_TOKEN_KEY)).toBe(false);
+    expect(deleteToken).toHaveBeenCalledTimes(1);
+    expect(clearLegacyToken).toHaveBeenCalledTimes(1);
+    // The token is already refused: it is not sent again to log out.
+    expect(service.requestsTo('POST', '/api/mobile/auth/logout')).toHaveLength(0);
+    expect(readDraft('feed')).toBeUndefined();
+  });
+
+  it('leaves no alert behind for an action the service refused', async () => {
+    await signedIn();
+    service.on('GET', '/api/mobile/feed', () => ({
+      data: [{ id: 7, body: 'Market news', author: 'Ana Ruiz', likes_count: 2 }],
+    }));
+    service.on('POST', '/api/mobile/feed/7/like', REFUSED);
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Like 2' }));
+    expect(await screen.findByText(SESSION_ENDED)).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  it('takes a new sign-in, whose session a refusal of the old token leaves alone', async () => {
+    await signedIn();
+    service.on('GET', '/api/mobile/bootstrap', (request) =>
+      request.headers.authorization === 'Bearer live' ? REFUSED() : {},
+    );
+    service.on('POST', '/api/mobile/auth/login', () => ({ token: 'fresh', user: MAYA }));
+    service.on('GET', '/api/mobile/stale', REFUSED);
+    render(<App />);
+    expect(await screen.findByText(SESSION_ENDED)).toBeTruthy();
+
+    fireEvent.changeText(screen.getByLabelText('Email'), 'demo@brindlow.local');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: 'Log in' }));
+    expect(await screen.findByText('Maya Okafor')).toBeTruthy();
+    expect(storedTokens.get(SECURE_STORAGE_TOKEN_KEY)).toBe('fresh');
+
+    await expect(api('/api/mobile/stale', { token: 'live' })).rejects.toThrow('Unauthenticated.');
+    expect(screen.getByText('Maya Okafor')).toBeTruthy();
+    expect(storedTokens.get(SECURE_STORAGE_TOKEN_KEY)).toBe('fresh');
+  });
+
+  it('treats a refused logout from the menu as an ordinary sign-out, drafts cleared', async () => {
+    await signedIn();
+    service.on('POST', '/api/mobile/auth/logout', REFUSED);
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Open menu' }));
+    keepDraft('feed', { text: 'Half a post', attachment: null });
+    fireEvent.press(screen.getByRole('button', { name: 'Logout' }));
+    expect(await screen.findByText(SIGN_IN_LINE)).toBeTruthy();
+    expect(screen.queryByText(SESSION_ENDED)).toBeNull();
+    expect(readDraft('feed')).toBeUndefined();
   });
 });
 

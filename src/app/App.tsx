@@ -1,14 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { originCheck } from '../config';
 import { getLegacySessionModule } from '../platform/nativeModules';
 import { deleteToken, peekToken, readToken, writeToken } from '../platform/secureStorage';
-import { ApiError, errorMessage, isSessionRefusal } from '../service/api';
+import { ApiError, errorMessage, isSessionRefusal, onSessionRefused } from '../service/api';
 import { warmUpFormatters } from '../service/format';
 import { asRecord, asText, type ServiceRecord } from '../service/records';
 import { AlertDialogHost } from '../ui/AlertDialogHost';
+import { clearDrafts } from '../ui/drafts';
 import { lazyScreen } from '../ui/lazyScreen';
 import { Logo } from '../ui/Logo';
 import { palette } from '../ui/palette';
@@ -24,6 +25,8 @@ import { confirmSession, logOut } from './requests';
 import { Heading } from '../ui/Heading';
 
 type Session = { token: string; user: ServiceRecord };
+
+const SESSION_ENDED_MESSAGE = 'Your session has ended. Please sign in again.';
 
 // The shell and everything behind it load once there is a session; the sign-in screen never waits.
 const MainShell = lazyScreen(
@@ -133,7 +136,17 @@ function firstRestore(): Promise<Restored> {
 export function App() {
   const [session, setSession] = useState<Session | null>(null);
   const [unconfirmed, setUnconfirmed] = useState<Restored['unconfirmed']>(null);
+  // The sign-in screen says why it is back when the service ended the session.
+  const [sessionEnded, setSessionEnded] = useState(false);
+  // The token of the session in use, for the request client's refusal handler, which outlives
+  // renders. Cleared as soon as a sign-out starts, so its own refused logout ends nothing.
+  const liveToken = useRef<string | null>(null);
+  // A refused session's end while it runs: later refusals of the same token wait for it too.
+  const ending = useRef<{ token: string; done: Promise<void> } | null>(null);
+  const shellGone = useRef<(() => void) | null>(null);
+
   const applyRestore = useCallback((restored: Restored) => {
+    liveToken.current = restored.session?.token ?? null;
     setSession(restored.session);
     setUnconfirmed(restored.unconfirmed);
   }, []);
@@ -154,6 +167,45 @@ export function App() {
     void busy.run('sign-out', discardStoredSession, { done: () => setUnconfirmed(null) });
   }, [busy, unconfirmedToken]);
 
+  // The service refused the session in use (it expired, or was ended elsewhere): sign out once,
+  // without telling the service, which would only refuse the token again.
+  const endRefusedSession = useCallback((refused: string) => {
+    if (ending.current?.token === refused) return ending.current.done;
+    // The restore's own confirmation, a late answer to an earlier session, or a sign-out under
+    // way: nothing to end here.
+    if (liveToken.current !== refused) return undefined;
+    liveToken.current = null;
+    const done = (async () => {
+      await discardStoredSession();
+      const unmounted = new Promise<void>((resolve) => {
+        shellGone.current = resolve;
+      });
+      setSessionEnded(true);
+      setSession(null);
+      await unmounted;
+    })();
+    ending.current = { token: refused, done };
+    return done;
+  }, []);
+
+  useEffect(() => {
+    const unregister = onSessionRefused(endRefusedSession);
+    return () => {
+      unregister();
+      shellGone.current?.();
+    };
+  }, [endRefusedSession]);
+
+  // Runs after the shell and its screens are gone (their own clean-up runs first), so no composer
+  // keeps a draft past a sign-out of any kind.
+  useEffect(() => {
+    if (session) return;
+    clearDrafts();
+    shellGone.current?.();
+    shellGone.current = null;
+    ending.current = null;
+  }, [session]);
+
   const handleAuth = useCallback(async (reply: unknown) => {
     const record = asRecord(reply);
     const token = asText(record?.token);
@@ -165,11 +217,14 @@ export function App() {
     // loaded on demand; a failed load is tried again when the shell shows.
     await MainShell.preload().catch(() => undefined);
     warmUpFormatters();
+    liveToken.current = token;
+    setSessionEnded(false);
     setSession({ token, user });
   }, []);
 
   const token = session?.token;
   const handleLogout = useCallback(async () => {
+    liveToken.current = null;
     if (token) {
       try {
         await logOut(token);
@@ -177,9 +232,15 @@ export function App() {
         // Signing out works offline too: the stored token goes regardless.
       }
     }
-    // Otherwise the next start would take the earlier build's token over and sign back in.
-    await clearLegacySession();
-    await deleteToken();
+    try {
+      // Otherwise the next start would take the earlier build's token over and sign back in.
+      await clearLegacySession();
+      await deleteToken();
+    } catch (error) {
+      // The session stays in place, and with it the handling of its refusal.
+      liveToken.current = token ?? null;
+      throw error;
+    }
     setSession(null);
   }, [token]);
 
@@ -199,7 +260,9 @@ export function App() {
   } else if (session) {
     screen = <MainShell token={session.token} user={session.user} onLogout={handleLogout} />;
   } else {
-    screen = <AuthScreen onAuth={handleAuth} />;
+    screen = (
+      <AuthScreen onAuth={handleAuth} notice={sessionEnded ? SESSION_ENDED_MESSAGE : undefined} />
+    );
   }
 
   return (

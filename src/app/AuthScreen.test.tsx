@@ -168,6 +168,53 @@ describe('sending', () => {
     expect(posts()).toHaveLength(1);
   });
 
+  it.each([
+    ['Password when logging in', 'Password', '/api/mobile/auth/login', () => undefined, false],
+    [
+      'Confirm password when registering',
+      'Confirm password',
+      '/api/mobile/auth/register',
+      () => fillRegistration(),
+      false,
+    ],
+    [
+      'Invite code when registering in beta mode',
+      'Invite code',
+      '/api/mobile/auth/register',
+      () => (fillRegistration(), type('Invite code', 'NEIGHBOR-2027')),
+      true,
+    ],
+  ])('sends once for two Enters in %s', async (_name, label, path, fill, beta) => {
+    await setUp(() => ({ beta_mode_enabled: beta }));
+    const gate = deferred<unknown>();
+    service.on('POST', path, () => gate.promise);
+    fill();
+    type('Email', 'demo@brindlow.local');
+    type('Password', 'pass');
+    const input = screen.getByLabelText(label);
+    expect(input.props.returnKeyType).toBe('go');
+    act(() => {
+      fireEvent(input, 'submitEditing');
+      fireEvent(input, 'submitEditing');
+    });
+    gate.resolve({ token: 't', user: { id: 1 } });
+    await waitFor(() => expect(onAuth).toHaveBeenCalledTimes(1));
+    expect(posts().map((request) => request.path)).toEqual([path]);
+  });
+
+  it('moves on from an earlier field without sending', async () => {
+    await setUp(() => ({ beta_mode_enabled: true }));
+    fillRegistration();
+    for (const label of ['Name', 'Email', 'Password', 'Confirm password']) {
+      const input = screen.getByLabelText(label);
+      expect(input.props.returnKeyType).toBe('next');
+      fireEvent(input, 'submitEditing');
+    }
+    await act(async () => {});
+    expect(posts()).toHaveLength(0);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it('shows a failure to store the session', async () => {
     await setUp();
     service.on('POST', '/api/mobile/auth/login', () => ({ token: 't', user: {} }));

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, type RefObject } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -8,6 +8,7 @@ import {
   Text,
   View,
   type LayoutChangeEvent,
+  type TextInput,
 } from 'react-native';
 
 import { SERVICE_ORIGIN } from '../config';
@@ -31,6 +32,8 @@ type Mode = 'login' | 'register';
 export type AuthScreenProps = {
   /** Stores the session from a successful reply; may fail with a message. */
   onAuth: (reply: unknown) => Promise<void>;
+  /** Shown in the message line when the screen opens (why the member is signed out). */
+  notice?: string;
 };
 
 export const DEVICE_NAME = 'Brindlow Android app';
@@ -39,7 +42,7 @@ const TERMS_TEXT = 'I agree to the Terms, Privacy Policy, and Community Guidelin
 
 const openPolicy = (path: string) => () => void openLink(`${SERVICE_ORIGIN}${path}`);
 
-export function AuthScreen({ onAuth }: AuthScreenProps) {
+export function AuthScreen({ onAuth, notice }: AuthScreenProps) {
   const [mode, setMode] = useState<Mode>('login');
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
@@ -49,10 +52,14 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [inviteRequired, setInviteRequired] = useState(false);
   const [inviteShown, setInviteShown] = useState(false);
-  const [message, setMessage] = useState('');
+  const [message, setMessage] = useState(notice ?? '');
   // Counts the messages shown: each one draws the message line afresh, so it reports where it is.
   const [messagesShown, setMessagesShown] = useState(0);
   const scroller = useRef<ScrollView>(null);
+  const emailInput = useRef<TextInput>(null);
+  const passwordInput = useRef<TextInput>(null);
+  const confirmationInput = useRef<TextInput>(null);
+  const inviteInput = useRef<TextInput>(null);
   const scrolledTo = useRef(0);
   const applyConfig = useCallback((reply: unknown) => {
     const beta = asRecord(reply)?.beta_mode_enabled === true;
@@ -67,6 +74,18 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
   // Without an answer the code may still be needed: offer the field, but do not demand it.
   const inviteOffered = inviteShown || config.message !== '';
   const registering = mode === 'register';
+  const inviteListed = registering && inviteOffered;
+
+  // The keyboard's return key moves to the next field; in the last one it sends the form, as the
+  // button does (and under the same guard).
+  const sends = { returnKeyType: 'go', onSubmitEditing: () => submit() } as const;
+  const movesTo = (next: RefObject<TextInput | null>) =>
+    ({
+      returnKeyType: 'next',
+      // Keeps the keyboard up on the way to the next field.
+      submitBehavior: 'submit',
+      onSubmitEditing: () => next.current?.focus(),
+    }) as const;
 
   const showMessage = (text: string) => {
     setMessage(text);
@@ -176,6 +195,7 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
             onChangeText={setName}
             autoCapitalize="words"
             autoComplete="name"
+            {...movesTo(emailInput)}
           />
         ) : null}
         <Field
@@ -186,6 +206,8 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
+          inputRef={emailInput}
+          {...movesTo(passwordInput)}
         />
         <Field
           label="Password"
@@ -195,6 +217,8 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
           secureTextEntry
           autoCapitalize="none"
           autoComplete={registering ? 'new-password' : 'password'}
+          inputRef={passwordInput}
+          {...(registering ? movesTo(confirmationInput) : sends)}
         />
         {registering ? (
           <Field
@@ -205,9 +229,11 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
             secureTextEntry
             autoCapitalize="none"
             autoComplete="new-password"
+            inputRef={confirmationInput}
+            {...(inviteListed ? movesTo(inviteInput) : sends)}
           />
         ) : null}
-        {registering && inviteOffered ? (
+        {inviteListed ? (
           <Field
             label="Invite code"
             required={inviteRequired}
@@ -215,6 +241,8 @@ export function AuthScreen({ onAuth }: AuthScreenProps) {
             onChangeText={setInviteCode}
             autoCapitalize="none"
             autoComplete="off"
+            inputRef={inviteInput}
+            {...sends}
           />
         ) : null}
 

@@ -1,5 +1,6 @@
-import { installFakeService, rawReply, reply } from '../../test/fakeService';
-import { api, ApiError, queryString } from './api';
+import { deferred, installFakeService, rawReply, reply } from '../../test/fakeService';
+import { api, ApiError, onSessionRefused, queryString } from './api';
+import { uploadPickedImage } from './upload';
 
 describe('api requests', () => {
   it('sends a GET without a token with neither Authorization nor Content-Type, and no body', async () => {
@@ -155,6 +156,80 @@ describe('api replies', () => {
     expect((failure as ApiError).fieldErrors).toEqual(fieldErrors);
   });
 });
+
+describe('a session the service refuses', () => {
+  let handler: jest.Mock;
+  let unregister: () => void;
+  beforeEach(() => {
+    handler = jest.fn();
+    unregister = onSessionRefused(handler);
+  });
+  afterEach(() => unregister());
+
+  it('reports a 401 to a request that carried a token, and waits for it before failing', async () => {
+    const signedOut = deferred<void>();
+    handler.mockReturnValue(signedOut.promise);
+    installFakeService().on('GET', '/api/mobile/feed', () =>
+      reply(401, { message: 'Unauthenticated.' }),
+    );
+
+    let failure: unknown;
+    const request = api('/api/mobile/feed', { token: 'tok-1' }).catch((error) => (failure = error));
+    await waitUntil(() => handler.mock.calls.length > 0);
+    expect(handler).toHaveBeenCalledWith('tok-1');
+    // The screen that asked hears of the failure only once the sign-out has happened.
+    await Promise.resolve();
+    expect(failure).toBeUndefined();
+
+    signedOut.resolve();
+    await request;
+    expect(failure).toEqual(new ApiError('Unauthenticated.', 401));
+  });
+
+  it.each([
+    ['a 401 without a token (a wrong password)', undefined, 401],
+    ['a 401 with an empty token', '', 401],
+    ['a 403 with a token', 'tok', 403],
+    ['a 500 with a token', 'tok', 500],
+  ])('does not report %s', async (_name, token, status) => {
+    installFakeService().on('POST', '/api/mobile/auth/login', () =>
+      reply(status, { message: 'No.' }),
+    );
+    const failure = await api('/api/mobile/auth/login', { method: 'POST', token, body: {} }).catch(
+      (error: unknown) => error,
+    );
+    expect((failure as ApiError).message).toBe('No.');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  it('reports a refused upload too', async () => {
+    installFakeService().on('POST', '/api/mobile/feed', () => reply(401, { message: 'No.' }));
+    const failure = await uploadPickedImage('/api/mobile/feed', {
+      token: 'tok-2',
+      fieldName: 'photo',
+      asset: { uri: 'file:///cache/a.jpg' },
+    }).catch((error: unknown) => error);
+    expect((failure as ApiError).message).toBe('No.');
+    expect(handler).toHaveBeenCalledWith('tok-2');
+  });
+
+  it('still fails when the handler does, and reports nothing once taken off', async () => {
+    handler.mockRejectedValue(new Error('root gone'));
+    installFakeService().on('GET', '/api/mobile/x', () => reply(401, { message: 'No.' }));
+    await expect(api('/api/mobile/x', { token: 't' })).rejects.toThrow('No.');
+    expect(handler).toHaveBeenCalledTimes(1);
+
+    unregister();
+    await expect(api('/api/mobile/x', { token: 't' })).rejects.toThrow('No.');
+    expect(handler).toHaveBeenCalledTimes(1);
+  });
+});
+
+async function waitUntil(check: () => boolean) {
+  for (let tries = 0; tries < 50 && !check(); tries += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+}
 
 describe('api time-out', () => {
   beforeEach(() => jest.useFakeTimers());

@@ -157,6 +157,50 @@ export async function readReply(response: Response): Promise<unknown> {
 }
 
 /**
+ * Called when the service refuses a request that carried a token (401): the session it belonged to
+ * has ended. Its promise, when it returns one, settles once the sign-out has taken effect.
+ */
+export type SessionRefusedHandler = (token: string) => void | Promise<void>;
+
+let sessionRefused: SessionRefusedHandler | null = null;
+
+/**
+ * Registers the one place that ends a session the service refused (the app root); screens never
+ * handle a 401 themselves. Returns the way to take the handler off again.
+ */
+export function onSessionRefused(handler: SessionRefusedHandler): () => void {
+  sessionRefused = handler;
+  return () => {
+    if (sessionRefused === handler) sessionRefused = null;
+  };
+}
+
+function bearerTokenOf(headers: RequestInit['headers']): string | null {
+  let value: string | null | undefined;
+  if (typeof Headers === 'function' && headers instanceof Headers) {
+    value = headers.get('Authorization');
+  } else if (headers && !Array.isArray(headers)) {
+    value = (headers as Record<string, string>).Authorization;
+  }
+  const match = /^Bearer (.+)$/.exec(value ?? '');
+  return match?.[1] ?? null;
+}
+
+/**
+ * Hands a refused token to the root and waits for it to sign out, so that the request's own
+ * failure reaches a screen that is already gone and shows nowhere.
+ */
+async function reportRefusal(error: unknown, token: string | null): Promise<void> {
+  if (!token || !sessionRefused) return;
+  if (!(error instanceof ApiError) || error.status !== 401) return;
+  try {
+    await sessionRefused(token);
+  } catch {
+    // The request's failure below is what its caller hears about.
+  }
+}
+
+/**
  * Sends one request and reads its reply within `timeoutMs`. A request the service never answers
  * fails with the time-out message instead of leaving a busy button forever; the HTTP client's own
  * failure words are replaced by ours.
@@ -183,6 +227,10 @@ export async function exchange(url: string, init: RequestInit, timeoutMs: number
   })();
   try {
     return await Promise.race([answered, timedOut]);
+  } catch (error) {
+    clearTimeout(timer);
+    await reportRefusal(error, bearerTokenOf(init.headers));
+    throw error;
   } finally {
     clearTimeout(timer);
   }
