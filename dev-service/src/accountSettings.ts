@@ -177,6 +177,28 @@ function presentValue(field: FieldDefinition, stored: unknown): string | string[
   return null;
 }
 
+/** How a member stands to the one whose profile they look at. */
+export type DetailViewer = 'owner' | 'friend' | 'member';
+
+// A visibility the settings do not offer hides the detail from everyone but its owner.
+function shownTo(visibility: string, viewer: DetailViewer): boolean {
+  if (viewer === 'owner' || visibility === 'public') return true;
+  return visibility === 'friends' && viewer === 'friend';
+}
+
+/**
+ * The details a member filled in that this viewer may see, in the settings' order and with their
+ * labels. What is hidden from the viewer is left out here, not by the app.
+ */
+export function visibleProfileDetails(db: Db, userId: number, viewer: DetailViewer) {
+  const stored = storedDetails(db, userId);
+  return readDetailSchema(db).fields.flatMap((field) => {
+    const detail = stored.get(field.key);
+    if (!detail || !shownTo(detail.visibility, viewer)) return [];
+    return [{ key: field.key, label: field.label, value: presentValue(field, detail.value) ?? '' }];
+  });
+}
+
 type AccountRow = { legal_name: string; recovery_email: string; recovery_phone: string };
 
 function accountDetails(db: Db, userId: number): AccountRow {

@@ -76,7 +76,8 @@ describe('walls and member profiles', () => {
     expect(body).toMatchObject({
       user: { id: idOf('Elena Vasquez'), name: 'Elena Vasquez' },
       profile: { neighborhood: 'Riverside', cover_url: expect.any(String) },
-      is_friend: false,
+      // Elena and Maya are friends in the seed.
+      is_friend: true,
       is_owner: false,
     });
     pinnedThenNewest(body.posts);

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsync } from 'fastify';
 
+import { visibleProfileDetails, type DetailViewer } from '../accountSettings';
 import { requireViewer } from '../auth';
 import type { ServiceContext } from '../context';
 import { notFound } from '../errors';
+import { areFriends } from '../friends';
 import { postViewer, presentPosts } from '../postRecords';
 import { parseId, wallPosts } from '../posts';
-import { personSummary, presentProfile, presentProfileFields } from '../profiles';
+import { personSummary, presentProfile } from '../profiles';
 import { findUserById } from '../users';
 
 export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings, db }) => {
@@ -23,11 +25,18 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, { s
     const id = parseId(request.params.id);
     const member = id === null ? undefined : findUserById(db, id);
     if (!member) throw notFound('That member does not exist.');
+    const isOwner = member.id === viewer.id;
+    const isFriend = !isOwner && areFriends(db, viewer.id, member.id);
+    const standing: DetailViewer = isOwner ? 'owner' : isFriend ? 'friend' : 'member';
     return {
       user: personSummary(settings, member),
       profile: {
         ...presentProfile(db, settings, member),
-        fields: presentProfileFields(db, member, viewer.id),
+        // The headline leads, as the profile header shows it too.
+        fields: [
+          { key: 'headline', label: 'Headline', value: member.headline ?? '' },
+          ...visibleProfileDetails(db, member.id, standing),
+        ],
       },
       posts: presentPosts(
         db,
@@ -35,9 +44,8 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, { s
         wallPosts(member.id, settings.feedLimit),
         postViewer(viewer),
       ),
-      // Friendships arrive with the friends area; until then nobody is a friend.
-      is_friend: false,
-      is_owner: member.id === viewer.id,
+      is_friend: isFriend,
+      is_owner: isOwner,
     };
   });
 };
