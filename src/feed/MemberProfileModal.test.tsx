@@ -67,6 +67,39 @@ describe('MemberProfileModal', () => {
     expect(service.requests[0]?.headers.authorization).toBe('Bearer tok');
   });
 
+  it('lists whatever details the service returns, in its order and under its labels', async () => {
+    const labels = ['Pronouns', 'Birthday', 'Languages', 'Work website', 'Public email'];
+    service.on('GET', '/api/mobile/users/2', () => ({
+      user: { id: 2, name: 'Maya Okafor' },
+      profile: {
+        fields: [
+          { key: 'headline', label: 'Headline', value: 'Community gardener' },
+          { key: 'pronouns', label: 'Pronouns', value: 'she/her' },
+          { key: 'birthday', label: 'Birthday', value: '1990-07-04' },
+          { key: 'languages', label: 'Languages', value: ['English', 'Yoruba'] },
+          { key: 'work_website', label: 'Work website', value: 'https://garden.example' },
+          { key: 'contact_email', label: 'Public email', value: 'maya@garden.example' },
+        ],
+      },
+      posts: [],
+      is_friend: true,
+    }));
+    render(show(2));
+    expect(await screen.findByText('English, Yoruba')).toBeTruthy();
+    const shownLabels = screen
+      .getAllByText(new RegExp(`^(${labels.join('|')})$`))
+      .map((node) => node.props.children);
+    expect(shownLabels).toEqual(labels);
+    for (const value of [
+      'she/her',
+      '1990-07-04',
+      'https://garden.example',
+      'maya@garden.example',
+    ]) {
+      expect(screen.getByText(value)).toBeTruthy();
+    }
+  });
+
   it('switches to a commenter in place and drops the answer it overtook', async () => {
     const late = deferred<unknown>();
     service.on('GET', '/api/mobile/users/2', () => member(2, 'Priya Raman'));
