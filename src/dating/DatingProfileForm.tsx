@@ -101,12 +101,14 @@ export function DatingProfileForm({
         {profile ? 'Edit dating profile' : 'Create dating profile'}
       </Heading>
       <Text style={[textRoles.help, styles.help]}>Required fields are marked with a red *.</Text>
+      {/* The service refuses a profile without a name or a birthday. */}
       <Field
         label="Display name"
+        required
         placeholder="Use your first name or nickname"
         {...textProps('displayName')}
       />
-      <Field label="Birthday" placeholder="MM/DD/YYYY" {...textProps('birthday')} />
+      <Field label="Birthday" required placeholder="MM/DD/YYYY" {...textProps('birthday')} />
 
       <RequiredLabel label="Gender" required />
       <View style={styles.choices}>

@@ -115,6 +115,18 @@ describe('the dating screen views', () => {
     expect(screen.queryByRole('button', { name: 'Cancel' })).toBeNull();
     expect(screen.queryByText('Delete dating profile')).toBeNull();
     expect(onEnrollmentChange).toHaveBeenLastCalledWith(false);
+    // What the service refuses to go without is marked; the rest is not.
+    for (const label of [
+      'Display name',
+      'Birthday',
+      'Gender',
+      'Orientation',
+      'Preferred matches',
+    ]) {
+      expect(screen.getByText(`${label} *`)).toBeOnTheScreen();
+    }
+    expect(screen.getByText('Headline')).toBeOnTheScreen();
+    expect(screen.queryByText('Headline *')).toBeNull();
   });
 
   it('shows only the bar and the error after a failed first load; "Refresh" recovers', async () => {
@@ -378,6 +390,15 @@ describe('the drawer', () => {
     const upload = service.requestsTo('POST', '/api/mobile/dating/photos')[0];
     expect(upload?.body).toMatchObject({ primary_photo_slot: '3' });
     expect(upload?.body).toHaveProperty(['photos[3]']);
+  });
+
+  it('shows why the picker failed, and uploads nothing', async () => {
+    await openDrawer();
+    jest.mocked(pickFromLibrary).mockRejectedValue(new Error('Photo access was denied.'));
+    fireEvent.press(screen.getAllByRole('button', { name: 'Upload' })[0]!);
+    expect(await screen.findAllByText('Photo access was denied.')).not.toHaveLength(0);
+    expect(service.requestsTo('POST', '/api/mobile/dating/photos')).toHaveLength(0);
+    expect(screen.getAllByRole('button', { name: 'Upload' })[0]).toBeEnabled();
   });
 
   it('edits in the drawer; closing it ends the editing', async () => {

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { showAlert } from '../platform/alerts';
 import { errorMessage } from '../service/api';
 import type { RecordId } from '../service/records';
-import { pickImageFromLibrary } from '../service/upload';
+import { pickImageFromLibrary, type PickOptions } from '../service/upload';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { LoadingBlock } from '../ui/LoadingBlock';
@@ -51,6 +51,8 @@ export type DatingScreenProps = {
 };
 
 const PHOTO_KEY = 'photo';
+const PICK_KEY = 'pick';
+const PICK_OPTIONS: PickOptions = { quality: 0.86, allowsEditing: true, aspect: [4, 5] };
 
 /** The dating area, full window: setup for new members, the deck for enrolled ones. */
 export function DatingScreen(props: DatingScreenProps) {
@@ -82,6 +84,8 @@ function DatingArea({
   const [drawerVisible, setDrawerVisible] = useState(false);
   const [openCandidate, setOpenCandidate] = useState<Candidate | null>(null);
   const photoWork = useBusyKey();
+  // Picking is marked apart from the photo actions: an open picker is not an upload on its way.
+  const picking = useBusyKey();
   const savingPhoto = photoWork.busyKey === PHOTO_KEY;
 
   // `enabled` is a request input: the switch arriving from the bootstrap loads again.
@@ -141,16 +145,17 @@ function DatingArea({
   const applyPhotoAnswer = (answer: unknown) =>
     setRecord((current) => withProfileFrom(current, answer));
 
-  const uploadPhoto = async (slot: number) => {
+  const uploadPhoto = (slot: number) => {
     setActionError('');
-    const asset = await pickImageFromLibrary({
-      quality: 0.86,
-      allowsEditing: true,
-      aspect: [4, 5],
-    });
-    if (!asset) return;
-    await photoWork.run(PHOTO_KEY, () => uploadDatingPhoto(token, slot, asset), {
-      done: applyPhotoAnswer,
+    void picking.run(PICK_KEY, () => pickImageFromLibrary(PICK_OPTIONS), {
+      // Cancelling the picker changes nothing.
+      done: (asset) => {
+        if (!asset) return;
+        void photoWork.run(PHOTO_KEY, () => uploadDatingPhoto(token, slot, asset), {
+          done: applyPhotoAnswer,
+          failed: setActionError,
+        });
+      },
       failed: setActionError,
     });
   };
@@ -244,7 +249,7 @@ function DatingArea({
         onCancelEdit={() => setEditing(false)}
         onSaveProfile={saveProfile}
         onDeleteProfile={confirmDeleteProfile}
-        onUpload={(slot) => void uploadPhoto(slot)}
+        onUpload={uploadPhoto}
         onPrimary={(slot) => void updatePhotoSettings({ primary_photo_slot: slot })}
         onDelete={(slot) => void updatePhotoSettings({ delete_photos: [slot] })}
         onOpenConversation={openConversation}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { Heading } from '../ui/Heading';
 import { palette } from '../ui/palette';
@@ -60,7 +60,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 8,
     paddingHorizontal: 12,
-    paddingVertical: 10,
+    // The shell hides its header here, so this bar keeps clear of the status bar as that one does.
+    paddingTop: (StatusBar.currentHeight ?? 0) + 10,
+    paddingBottom: 10,
     backgroundColor: palette.navy,
   },
   side: { flex: 1, flexBasis: 0, alignItems: 'flex-start' },
