@@ -154,7 +154,8 @@ describe('walls and profiles', () => {
     });
     expect(profile).toMatchObject({
       user: { name: 'Elena Vasquez' },
-      is_friend: false,
+      // Elena and Maya are friends in the seed.
+      is_friend: true,
       is_owner: false,
     });
     expect(Array.isArray(profile.profile.fields)).toBe(true);
