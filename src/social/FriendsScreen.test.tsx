@@ -131,6 +131,56 @@ describe('friend actions', () => {
     },
   );
 
+  it.each([
+    {
+      action: 'Accept',
+      busy: 'Accepting...',
+      method: 'POST',
+      path: '/api/mobile/friends/51/accept',
+    },
+    { action: 'Decline', busy: 'Accepting...', method: 'DELETE', path: '/api/mobile/friends/51' },
+    // The person asked leaves the results; the next one's button waits.
+    {
+      action: 'Add friend',
+      busy: 'Add friend',
+      method: 'POST',
+      path: '/api/mobile/friends/request',
+    },
+  ])(
+    'after $action succeeds every button waits for the reloaded lists',
+    async ({ action, busy, method, path }) => {
+      service.on(method, path, () => ({}));
+      await renderFriends();
+      if (action === 'Add friend') {
+        press('Search people');
+        await screen.findByText('Porch concerts');
+      }
+      const reloaded = deferred<void>();
+      service.on('GET', '/api/mobile/friends', async () => {
+        await reloaded.promise;
+        return { ...LISTS, incoming: [] };
+      });
+      press(action);
+      await waitFor(() => expect(friendLoads()).toBe(2));
+      // The answered row is still drawn; pressing it again must not ask about it a second time.
+      expect(buttons(busy)[0]).toBeDisabled();
+      press('Remove');
+      press(busy);
+      for (const name of ['Message', 'Remove', 'Cancel']) {
+        for (const button of buttons(name)) expect(button).toBeDisabled();
+      }
+
+      await act(async () => reloaded.resolve());
+      await waitFor(() => expect(buttons('Remove')[0]).toBeEnabled());
+      expect(screen.queryByText('Friend requests')).toBeNull();
+      expect(service.requestsTo(method, path)).toHaveLength(1);
+      expect(service.requestsTo('DELETE', /^\/api\/mobile\/friends/)).toHaveLength(
+        method === 'DELETE' ? 1 : 0,
+      );
+      expect(screen.queryByText('That friendship does not exist.')).toBeNull();
+    },
+  );
+
   it('shows a refused action and lets the buttons work again', async () => {
     service.on('POST', '/api/mobile/friends/51/accept', () =>
       reply(403, { message: 'Only the addressee may accept.' }),

@@ -14,7 +14,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
-import { useBusyKey } from '../ui/useBusyKey';
+import { useBusyKey, type BusyOutcome } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
 import { FriendRow } from './FriendRow';
@@ -92,8 +92,16 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
     if (!searching) void peopleSearch.reload();
   };
 
-  /** The frame of every friend action: its busy key, a cleared message line, its failure shown. */
-  const runAction = <T,>(key: string, work: () => Promise<T>, done: (answer: T) => void) =>
+  /**
+   * The frame of every friend action: its busy key, a cleared message line, its failure shown.
+   * An action that changes the lists holds its key until they have reloaded: until then the rows
+   * still show the friendship it answered, and a second press would ask about one that is gone.
+   */
+  const runAction = <T,>(
+    key: string,
+    work: () => Promise<T>,
+    outcome: Pick<BusyOutcome<T>, 'done' | 'follow'>,
+  ) =>
     void oneAtATime.run('friend-action', () =>
       actions.run(
         key,
@@ -101,54 +109,44 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
           setMessage('');
           return work();
         },
-        { done, failed: setMessage },
+        { ...outcome, failed: setMessage },
       ),
     );
 
   const requestFriend = (person: PersonSummary) => {
     const userId = recordId(person);
     if (userId === null) return;
-    runAction(
-      personKey(person),
-      () => requestFriendship(token, userId),
-      () => {
-        setPeople((held) => held.filter((found) => recordId(found) !== userId));
-        void reloadFriends();
-      },
-    );
+    runAction(personKey(person), () => requestFriendship(token, userId), {
+      done: () => setPeople((held) => held.filter((found) => recordId(found) !== userId)),
+      follow: () => reloadFriends(),
+    });
   };
 
   const acceptFriend = (request: FriendshipRecord) => {
     const id = recordId(request);
     if (id === null) return;
-    runAction(
-      friendshipKey(request),
-      () => acceptFriendship(token, id),
-      () => void reloadFriends(),
-    );
+    runAction(friendshipKey(request), () => acceptFriendship(token, id), {
+      follow: () => reloadFriends(),
+    });
   };
 
   const removeFriendship = (friendship: FriendshipRecord) => {
     const id = recordId(friendship);
     if (id === null) return;
-    runAction(
-      friendshipKey(friendship),
-      () => deleteFriendship(token, id),
-      () => void reloadFriends(),
-    );
+    runAction(friendshipKey(friendship), () => deleteFriendship(token, id), {
+      follow: () => reloadFriends(),
+    });
   };
 
   const startConversation = (person: PersonSummary) => {
     const userId = recordId(person);
     if (userId === null) return;
-    runAction(
-      messageKey(person),
-      () => startConversationWith(token, userId),
-      (reply) => {
+    runAction(messageKey(person), () => startConversationWith(token, userId), {
+      done: (reply) => {
         const conversationId = recordId(dataRecord(reply));
         if (conversationId !== null) onOpenConversation(conversationId);
       },
-    );
+    });
   };
 
   const busyLabel = (key: string, label: string, busy: string) =>

@@ -116,6 +116,35 @@ describe('the inbox list', () => {
   });
 });
 
+describe('after a conversation closes', () => {
+  it('reloads the list, so the rows lose what the member has just read', async () => {
+    const onOpenConversation = jest.fn();
+    const onUnreadCountChange = jest.fn();
+    const inbox = (closed: number) => (
+      <InboxScreen
+        token="tok"
+        onOpenConversation={onOpenConversation}
+        onUnreadCountChange={onUnreadCountChange}
+        conversationsClosed={closed}
+      />
+    );
+    // Shown after two earlier closes: those say nothing about this list.
+    const { rerender } = render(inbox(2));
+    expect(await screen.findByText('See you at the market')).toBeOnTheScreen();
+    service.on('GET', '/api/mobile/messages', () => ({
+      data: [{ ...CONVERSATIONS[0], latest_body: 'Thanks, see you', unread_count: 0 }],
+    }));
+    rerender(inbox(2));
+    expect(inboxLoads()).toBe(1);
+
+    rerender(inbox(3));
+    expect(await screen.findByText('Thanks, see you')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Maya Okafor' })).toBeOnTheScreen();
+    expect(inboxLoads()).toBe(2);
+    expect(onUnreadCountChange).toHaveBeenLastCalledWith(0);
+  });
+});
+
 describe('finding people', () => {
   it.each([
     ['', '/api/mobile/people?'],
@@ -183,6 +212,34 @@ describe('starting a conversation', () => {
       expect(onOpenConversation.mock.calls).toEqual(opened);
     },
   );
+
+  it.each([
+    { left: 'while the start is out', gated: 'start' },
+    { left: 'while the inbox reloads', gated: 'reload' },
+  ])('opens nothing once the member has left the inbox $left', async ({ gated }) => {
+    const { onOpenConversation } = renderInbox();
+    await searchFor('maya');
+    const gate = deferred<void>();
+    service.on('POST', '/api/mobile/messages/start', async () => {
+      if (gated === 'start') await gate.promise;
+      return { data: { id: 40 } };
+    });
+    service.on('GET', '/api/mobile/messages', async () => {
+      if (gated === 'reload') await gate.promise;
+      return { data: CONVERSATIONS };
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Message Maya Okafor' }));
+    const asked = gated === 'start' ? 'POST' : 'GET';
+    await waitFor(() =>
+      expect(service.requestsTo(asked, /^\/api\/mobile\/messages/).length).toBeGreaterThan(
+        gated === 'start' ? 0 : 1,
+      ),
+    );
+    screen.unmount();
+    await act(async () => gate.resolve());
+    await act(async () => undefined);
+    expect(onOpenConversation).not.toHaveBeenCalled();
+  });
 
   it('says "Could not start message" and changes nothing when the start fails', async () => {
     const { onOpenConversation } = renderInbox();

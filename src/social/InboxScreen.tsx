@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
@@ -38,11 +38,21 @@ export type InboxScreenProps = {
   onOpenConversation: (conversationId: RecordId) => void;
   /** The total of unread messages after every load that lands. */
   onUnreadCountChange?: (count: number) => void;
+  /**
+   * How many conversation overlays have closed; each new close reloads the list, whose unread
+   * badges and last lines the member has just read past.
+   */
+  conversationsClosed?: number;
 };
 
 type ListOutcome = LoadOutcome<ConversationSummary[]>;
 
-export function InboxScreen({ token, onOpenConversation, onUnreadCountChange }: InboxScreenProps) {
+export function InboxScreen({
+  token,
+  onOpenConversation,
+  onUnreadCountChange,
+  conversationsClosed = 0,
+}: InboxScreenProps) {
   const [conversations, setConversations] = useState<ConversationSummary[]>([]);
   const [people, setPeople] = useState<PersonSummary[]>([]);
   const [search, setSearch] = useState('');
@@ -68,7 +78,16 @@ export function InboxScreen({ token, onOpenConversation, onUnreadCountChange }: 
   );
   const inbox = useLoad(requestInbox, applyInbox);
   const refreshing = inbox.loading;
-  const load = () => void inbox.reload();
+  const reloadInbox = inbox.reload;
+  const load = () => void reloadInbox();
+
+  // Only a close after the inbox showed reloads it; the first load has the state before that.
+  const closesSeen = useRef(conversationsClosed);
+  useEffect(() => {
+    if (closesSeen.current === conversationsClosed) return;
+    closesSeen.current = conversationsClosed;
+    void reloadInbox();
+  }, [conversationsClosed, reloadInbox]);
 
   const requestPeople = useCallback(async (): Promise<LoadOutcome<PersonSummary[]>> => {
     setMessage('');
@@ -85,14 +104,16 @@ export function InboxScreen({ token, onOpenConversation, onUnreadCountChange }: 
     const userId = recordId(person);
     if (userId === null) return;
     void starting.run(`person-${String(userId)}`, () => startConversationWith(token, userId), {
-      done: (reply) => {
+      done: () => {
         setPeople([]);
         setSearch('');
+      },
+      // The inbox shows the new conversation before it opens; a failed reload still opens it, but
+      // a member who has left the inbox meanwhile is not pulled back into it.
+      follow: () => inbox.reload(),
+      followed: (reply) => {
         const conversationId = recordId(dataRecord(reply));
-        // The inbox shows the new conversation before it opens; a failed reload still opens it.
-        void inbox.reload().then(() => {
-          if (conversationId !== null) onOpenConversation(conversationId);
-        });
+        if (conversationId !== null) onOpenConversation(conversationId);
       },
       failed: (text) => showAlert('Could not start message', text),
     });

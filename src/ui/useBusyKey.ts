@@ -6,6 +6,13 @@ export type BusyOutcome<T> = {
   /** Runs with the answer while the screen still shows. */
   done?: (answer: T) => void;
   /**
+   * Work that follows a success, after `done` (a reload the buttons wait for): the key stays held
+   * until it ends. A failure of it is handed on as the action's.
+   */
+  follow?: (answer: T) => Promise<unknown>;
+  /** Runs once `follow` has ended, while the screen still shows. */
+  followed?: (answer: T) => void;
+  /**
    * Runs with the failure's message while the screen still shows; the failure itself comes
    * second, for a screen that reads more of it (the fields a refusal names).
    */
@@ -44,7 +51,10 @@ export function useBusyKey(): BusyKey {
       setBusyKey(key);
       try {
         const answer = await work();
-        if (showing.current) outcome.done?.(answer);
+        if (!showing.current) return;
+        outcome.done?.(answer);
+        if (outcome.follow) await outcome.follow(answer);
+        if (showing.current) outcome.followed?.(answer);
       } catch (error) {
         if (showing.current) outcome.failed?.(errorMessage(error), error);
       } finally {

@@ -115,3 +115,40 @@ describe('useBusyKey', () => {
     expect(done).not.toHaveBeenCalled();
   });
 });
+
+describe('useBusyKey follow-up work', () => {
+  it('holds the key until the follow-up ends, then runs what waited for it', async () => {
+    const reloaded = deferred<void>();
+    const steps: string[] = [];
+    const { result } = renderHook(() => useBusyKey());
+    act(() => {
+      void result.current.run('accept', async () => 'accepted', {
+        done: () => steps.push('done'),
+        follow: () => reloaded.promise.then(() => void steps.push('follow')),
+        followed: () => steps.push('followed'),
+      });
+    });
+    await act(async () => undefined);
+    expect(steps).toEqual(['done']);
+    expect(result.current.isBusy('accept')).toBe(true);
+    await act(async () => reloaded.resolve());
+    expect(steps).toEqual(['done', 'follow', 'followed']);
+    expect(result.current.busyKey).toBeNull();
+  });
+
+  it('skips what waited for the follow-up once the screen is gone', async () => {
+    const reloaded = deferred<void>();
+    const followed = jest.fn();
+    const { result, unmount } = renderHook(() => useBusyKey());
+    act(() => {
+      void result.current.run('start', async () => 'started', {
+        follow: () => reloaded.promise,
+        followed,
+      });
+    });
+    await act(async () => undefined);
+    unmount();
+    await act(async () => reloaded.resolve());
+    expect(followed).not.toHaveBeenCalled();
+  });
+});
