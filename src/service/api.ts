@@ -11,7 +11,7 @@ export type ApiOptions = {
 /**
  * The one failure every request ends in: it carries a display message, and the reply's status
  * when the service answered (absent for a transport failure or a time-out). Screens show the
- * message; only the session restore reads the status, to tell a refused token from a dead zone.
+ * message; only the session's own handling reads the status (a refused token is not a dead zone).
  */
 export class ApiError extends Error {
   readonly status: number | undefined;
