@@ -238,7 +238,7 @@ describe('sending', () => {
     expect(screen.getByLabelText('Message').props.placeholder).toBe('Write a message');
   });
 
-  it('keeps the text and the photo when a send fails; the next poll clears the message', async () => {
+  it('keeps the text, the photo and the failure through the polls until the member acts', async () => {
     jest.mocked(pickFromLibrary).mockResolvedValue(PICKED);
     service.on('POST', PATH, () => reply(422, { message: 'Too long.' }));
     await open();
@@ -252,8 +252,51 @@ describe('sending', () => {
     expect(screen.getByText('porch.jpg')).toBeOnTheScreen();
     expect((sends()[0]?.body as Record<string, unknown>).body).toBe('A caption');
 
-    await wait(4000);
+    await wait(12_000);
+    expect(loads()).toBe(4);
+    expect(screen.getByText('Too long.')).toBeOnTheScreen();
+
+    // Another try clears it while it runs, and a second failure shows again.
+    press('Send');
     expect(screen.queryByText('Too long.')).toBeNull();
+    await wait(0);
+    expect(screen.getByText('Too long.')).toBeOnTheScreen();
+    type('A shorter caption');
+    expect(screen.queryByText('Too long.')).toBeNull();
+  });
+
+  it('keeps a sent message that a poll sent out before it landed does not know of', async () => {
+    await open();
+    const polled = deferred<void>();
+    service.on('GET', PATH, async () => {
+      await polled.promise;
+      return thread;
+    });
+    await wait(4000);
+    expect(loads()).toBe(2);
+    service.on('POST', PATH, () => ({ data: { id: 20, mine: true, body: 'On my way' } }));
+    type('On my way');
+    press('Send');
+    await wait(0);
+    expect(screen.getByText('On my way')).toBeOnTheScreen();
+
+    await act(async () => polled.resolve());
+    await wait(0);
+    expect(screen.getByText('On my way')).toBeOnTheScreen();
+    expect(screen.getByText('Market at 9?')).toBeOnTheScreen();
+
+    // Once the service has it, the thread is the service's again, the message once.
+    service.on('GET', PATH, () => ({
+      ...(thread as object),
+      messages: [...THREAD, { id: 20, mine: true, body: 'On my way' }],
+    }));
+    await wait(250);
+    expect(loads()).toBe(3);
+    expect(screen.getAllByText('On my way')).toHaveLength(1);
+    // A load sent after it that lacks it (taken back on the service) is believed.
+    service.on('GET', PATH, () => thread);
+    await wait(4000);
+    expect(screen.queryByText('On my way')).toBeNull();
   });
 
   it('clears the composer and reloads when a landed send carries no message', async () => {

@@ -66,8 +66,9 @@ function Conversation({ token, conversationId, onClose }: ConversationModalProps
           subtitle="Messages"
           onClose={onClose}
         />
-        {message || poll.loading ? (
+        {composer.failure || message || poll.loading ? (
           <View style={styles.notices}>
+            <ErrorBanner message={composer.failure} />
             <ErrorBanner message={message} />
             {poll.loading ? <LoadingBlock /> : null}
           </View>

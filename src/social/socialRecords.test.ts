@@ -2,6 +2,7 @@ import {
   dataList,
   firstParticipant,
   messagePhotos,
+  keepSent,
   placeSent,
   readConversation,
   readFriendLists,
@@ -63,6 +64,30 @@ describe('placeSent', () => {
 
   it('appends a message without an id and takes nothing out', () => {
     expect(placeSent(held, { body: 'Fresh' })).toEqual([...held, { body: 'Fresh' }]);
+  });
+});
+
+describe('keepSent', () => {
+  const loaded = [
+    { id: 1, body: 'One' },
+    { id: 2, body: 'Two' },
+  ];
+  it.each([
+    ['nothing sent meanwhile', [], loaded],
+    // Taken as the service has it, in the service's place, not moved to the end.
+    ['a sent message the load already has', [{ id: 1, body: 'One, as sent' }], loaded],
+    [
+      'a sent message the load lacks',
+      [{ id: 5, body: 'Five' }],
+      [...loaded, { id: 5, body: 'Five' }],
+    ],
+    [
+      'several sent, one known',
+      [{ id: 2, body: 'Two' }, { id: 6, body: 'Six' }, { body: 'No id' }],
+      [...loaded, { id: 6, body: 'Six' }, { body: 'No id' }],
+    ],
+  ])('with %s', (_, sent, expected) => {
+    expect(keepSent(loaded, sent)).toEqual(expected);
   });
 });
 

@@ -78,6 +78,19 @@ export function placeSent(messages: MessageRecord[], sent: MessageRecord): Messa
   return [...others, sent];
 }
 
+/**
+ * A loaded thread with the sent messages it may not know of yet (those that landed after the load
+ * went out): each one it lacks stays at the end, so a message once shown as sent never vanishes.
+ */
+export function keepSent(loaded: MessageRecord[], sent: MessageRecord[]): MessageRecord[] {
+  const loadedIds = new Set(loaded.map(recordId).filter((id) => id !== null));
+  const missing = sent.filter((message) => {
+    const id = recordId(message);
+    return id === null || !loadedIds.has(id);
+  });
+  return missing.length === 0 ? loaded : [...loaded, ...missing];
+}
+
 export type MessagePhoto = { id?: RecordId; url: string };
 
 export function messagePhoto(message: MessageRecord): MessagePhoto | null {

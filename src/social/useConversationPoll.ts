@@ -5,6 +5,7 @@ import { useLoad } from '../ui/useLoad';
 import { settle, type LoadOutcome } from './loadOutcome';
 import { fetchConversation } from './requests';
 import {
+  keepSent,
   placeSent,
   readConversation,
   type ConversationReply,
@@ -34,7 +35,11 @@ type PollOptions = {
   setMessage: (text: string) => void;
 };
 
-type PollAnswer = LoadOutcome<ConversationReply> & { silent: boolean };
+/** A load's outcome, with the number of sends that had landed when it went out. */
+type PollAnswer = LoadOutcome<ConversationReply> & { silent: boolean; sendsBefore: number };
+
+/** A message placed after a send, numbered by the sends landed so far. */
+type Placed = { message: MessageRecord; send: number };
 
 /**
  * The messages of an open conversation: a visible load when it opens, then a silent load every
@@ -53,15 +58,20 @@ export function useConversationPoll({
   const inFlight = useRef(0);
   // The kind of the next load, read when it starts; only one starts at a time.
   const nextSilent = useRef(false);
+  // A load that went out before a send landed may answer without that message: the sent ones stay
+  // here until a load that went out after them has answered.
+  const sendsLanded = useRef(0);
+  const placed = useRef<Placed[]>([]);
 
   const request = useCallback(async (): Promise<PollAnswer> => {
     const silent = nextSilent.current;
     nextSilent.current = false;
+    const sendsBefore = sendsLanded.current;
     inFlight.current += 1;
     setMessage('');
     try {
       const read = fetchConversation(token, conversationId).then(readConversation);
-      return { ...(await settle(read)), silent };
+      return { ...(await settle(read)), silent, sendsBefore };
     } finally {
       inFlight.current -= 1;
     }
@@ -70,8 +80,10 @@ export function useConversationPoll({
   const apply = useCallback(
     (answer: PollAnswer) => {
       if (answer.ok) {
+        placed.current = placed.current.filter((entry) => entry.send > answer.sendsBefore);
+        const unknown = placed.current.map((entry) => entry.message);
         setConversation(answer.value.conversation);
-        setMessages(answer.value.messages);
+        setMessages(keepSent(answer.value.messages, unknown));
       } else if (!answer.silent) {
         // A poll that fails (offline, say) says nothing; the next one catches up.
         setMessage(answer.message);
@@ -111,10 +123,11 @@ export function useConversationPoll({
     }, AFTER_SEND_MS);
   }, [loadSilently]);
 
-  const placeMessage = useCallback(
-    (message: MessageRecord) => setMessages((held) => placeSent(held, message)),
-    [],
-  );
+  const placeMessage = useCallback((message: MessageRecord) => {
+    sendsLanded.current += 1;
+    placed.current = [...placed.current, { message, send: sendsLanded.current }];
+    setMessages((held) => placeSent(held, message));
+  }, []);
 
   return { conversation, messages, loading, placeMessage, reloadSoon };
 }

@@ -1,3 +1,5 @@
+import { useState } from 'react';
+
 import type { RecordId } from '../service/records';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useComposerDraft } from '../ui/useComposerDraft';
@@ -20,6 +22,9 @@ type ComposerOptions = {
 export function useMessageComposer({ token, conversationId, setMessage, onSent }: ComposerOptions) {
   const draft = useComposerDraft(setMessage, PICK_OPTIONS);
   const sending = useBusyKey();
+  // A failed send says so until the member sends again or edits the text; the polls, which clear
+  // the overlay's message line, leave it alone.
+  const [failure, setFailure] = useState('');
   const busy = sending.isBusy('send');
   const trimmed = draft.text.trim();
   const canSend = !busy && (trimmed !== '' || draft.attachment !== null);
@@ -32,6 +37,7 @@ export function useMessageComposer({ token, conversationId, setMessage, onSent }
       'send',
       () => {
         setMessage('');
+        setFailure('');
         return sendMessage(token, conversationId, trimmed, sent.attachment);
       },
       {
@@ -39,19 +45,26 @@ export function useMessageComposer({ token, conversationId, setMessage, onSent }
           onSent(dataRecord(reply));
           sent.clear();
         },
-        failed: setMessage,
+        failed: (text) => setFailure(text),
       },
     );
   };
 
+  const setText = (text: string) => {
+    setFailure('');
+    draft.setText(text);
+  };
+
   return {
     text: draft.text,
-    setText: draft.setText,
+    setText,
     attachment: draft.attachment,
     removeAttachment: draft.removeAttachment,
     keyboardAttachment: draft.keyboardAttachment,
     attachPhoto: draft.attachPhoto,
     sending: busy,
+    /** Why the last send failed, until the next send or an edit of the text. */
+    failure,
     canSend,
     send,
   };
