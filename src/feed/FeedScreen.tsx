@@ -50,7 +50,7 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   const actions = usePostActions({ token, updatePosts: setPosts, setMessage });
-  const composer = usePostComposer(token, setMessage);
+  const composer = usePostComposer(token, setMessage, 'feed');
   const created = useCreatedPosts();
   const pulls = useBusyKey();
 

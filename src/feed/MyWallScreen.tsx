@@ -51,7 +51,7 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
     [],
   );
   const actions = usePostActions({ token, updatePosts, setMessage });
-  const composer = usePostComposer(token, setComposerMessage);
+  const composer = usePostComposer(token, setComposerMessage, 'wall');
   const created = useCreatedPosts();
 
   const requestWall = useCallback(async (): Promise<WallAnswer> => {

@@ -2,12 +2,13 @@
 // the detail overlay's circle posts and page updates. Each sends one request and changes the posts
 // from the answer as they are when it arrives, so actions on different posts that overlap in time
 // both land. What differs per kind of post is its endpoints value and where the answers land.
-import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
 import { errorMessage } from '../service/api';
 import { asRecord, isSet, recordId, type RecordId } from '../service/records';
 import type { PickedAsset } from '../service/upload';
+import { forgetDraft, keepDraft, readDraft } from '../ui/drafts';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
 import {
@@ -89,6 +90,11 @@ const REPORT_REASONS: { text: string; reason: string; destructive?: boolean }[] 
 type CommentDraft = { postId: RecordId | null; text: string; attachment: PickedAsset | null };
 
 const NO_DRAFT: CommentDraft = { postId: null, text: '', attachment: null };
+
+/** Where an unsent comment waits for the member to open that post's composer again. */
+function commentDraftKey(reportType: string, postId: RecordId): string {
+  return `comment:${reportType}:${postId}`;
+}
 
 /** Where the answers land: the screen's list, or the posts of its shown record. */
 type Landing = {
@@ -179,12 +185,26 @@ export function usePostActions(options: PostActionsOptions): PostActions {
   const [sendingIds, setSendingIds] = useState<RecordId[]>([]);
   const inFlight = useRef(new Set<RecordId>());
 
-  // Another record closes the composer and drops what was typed; the marks stay.
+  // Another record closes the composer and drops what was typed; the marks stay, and so does the
+  // kept draft, there again when the member comes back to that post.
   const [draftFor, setDraftFor] = useState(shown);
   if (draftFor !== shown) {
     setDraftFor(shown);
     setDraft(NO_DRAFT);
   }
+
+  // The open comment is kept for the session, so leaving the screen loses nothing; sending it,
+  // cancelling it or moving to another post's composer forgets it.
+  const { reportType } = options.endpoints ?? feedPostEndpoints;
+  const openPostId = useRef<RecordId | null>(null);
+  useEffect(() => {
+    openPostId.current = draft.postId;
+    if (draft.postId === null) return;
+    keepDraft(commentDraftKey(reportType, draft.postId), {
+      text: draft.text,
+      attachment: draft.attachment,
+    });
+  }, [draft, reportType]);
 
   /** Starts an action; its answer lands while the screen shows the record it was started for. */
   const begin = useCallback(() => {
@@ -356,11 +376,20 @@ export function usePostActions(options: PostActionsOptions): PostActions {
   const openComment = useCallback((post: PostRecord) => {
     const id = recordId(post);
     if (id === null) return;
-    // Reopening the same post keeps what was typed; another post starts empty.
-    setDraft((current) => (current.postId === id ? current : { ...NO_DRAFT, postId: id }));
+    const kind = latest.current.endpoints.reportType;
+    const left = openPostId.current;
+    if (left !== null && left !== id) forgetDraft(commentDraftKey(kind, left));
+    // Reopening the same post keeps what was typed; another post starts with its kept draft, if
+    // the member left one there, else empty.
+    const kept = readDraft(commentDraftKey(kind, id));
+    setDraft((current) => (current.postId === id ? current : { ...NO_DRAFT, ...kept, postId: id }));
   }, []);
 
-  const closeComment = useCallback(() => setDraft(NO_DRAFT), []);
+  const closeComment = useCallback(() => {
+    const open = openPostId.current;
+    if (open !== null) forgetDraft(commentDraftKey(latest.current.endpoints.reportType, open));
+    setDraft(NO_DRAFT);
+  }, []);
 
   const setCommentText = useCallback(
     (text: string) => setDraft((current) => ({ ...current, text })),
@@ -388,6 +417,8 @@ export function usePostActions(options: PostActionsOptions): PostActions {
       const lands = begin();
       try {
         const answer = await send(token, id, body, image);
+        // Forgotten once sent, even when the screen has gone meanwhile.
+        forgetDraft(commentDraftKey(endpoints.reportType, id));
         if (!lands()) return;
         const created = asRecord(dataOf(answer));
         if (created) latest.current.landing.change(id, (posts) => addComment(posts, id, created));
@@ -406,7 +437,6 @@ export function usePostActions(options: PostActionsOptions): PostActions {
   const toggleLike = useCallback((post: PostRecord) => void sendLike(post), [sendLike]);
   const togglePin = useCallback((post: PostRecord) => void sendPin(post), [sendPin]);
 
-  const { reportType } = options.endpoints ?? feedPostEndpoints;
   const isReported = useCallback(
     (post: PostRecord) => {
       const id = recordId(post);

@@ -8,10 +8,15 @@ export type PostFields = Record<string, string | number>;
 
 /**
  * The state and sending of a post composer (text, one attachment, posting), shared by the screens
- * that publish to the feed. Failures go to the screen's message line.
+ * that publish to the feed. Failures go to the screen's message line. With a `draftKey` an unsent
+ * draft is there again when the screen comes back.
  */
-export function usePostComposer(token: string, setMessage: (text: string) => void) {
-  const draft = useComposerDraft(setMessage);
+export function usePostComposer(
+  token: string,
+  setMessage: (text: string) => void,
+  draftKey?: string,
+) {
+  const draft = useComposerDraft(setMessage, undefined, draftKey);
   const sending = useBusyKey();
   const posting = sending.isBusy('publish');
 
@@ -30,15 +35,18 @@ export function usePostComposer(token: string, setMessage: (text: string) => voi
     const sent = draft.take();
     return sending.run(
       'publish',
-      () => {
+      async () => {
         setMessage('');
-        return publishFeedPost(token, fields, sent.attachment);
+        const reply = await publishFeedPost(token, fields, sent.attachment);
+        // Cleared as soon as it lands, even when the screen has gone meanwhile: a draft kept
+        // after its post went out would be posted twice.
+        sent.clear();
+        return reply;
       },
       {
         done: (reply) => {
           const created = asRecord(asRecord(reply)?.data);
           if (created) onCreated(created);
-          sent.clear();
         },
         failed: setMessage,
       },

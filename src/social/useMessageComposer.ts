@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import type { RecordId } from '../service/records';
+import { draftKey } from '../ui/drafts';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useComposerDraft } from '../ui/useComposerDraft';
 import { sendMessage } from './requests';
@@ -18,9 +19,12 @@ type ComposerOptions = {
   onSent: (sent: MessageRecord | null) => void;
 };
 
-/** The conversation's composer: text, one photo or GIF, and sending. */
+/**
+ * The conversation's composer: text, one photo or GIF, and sending. Each conversation's unsent
+ * message is there again when it is opened again.
+ */
 export function useMessageComposer({ token, conversationId, setMessage, onSent }: ComposerOptions) {
-  const draft = useComposerDraft(setMessage, PICK_OPTIONS);
+  const draft = useComposerDraft(setMessage, PICK_OPTIONS, draftKey('message', conversationId));
   const sending = useBusyKey();
   // A failed send says so until the member sends again or edits the text; the polls, which clear
   // the overlay's message line, leave it alone.
@@ -38,13 +42,15 @@ export function useMessageComposer({ token, conversationId, setMessage, onSent }
       () => {
         setMessage('');
         setFailure('');
-        return sendMessage(token, conversationId, trimmed, sent.attachment);
+        return sendMessage(token, conversationId, trimmed, sent.attachment).then((reply) => {
+          // Cleared as soon as it lands, even when the overlay has closed meanwhile: a draft
+          // kept after its message went out would be sent twice.
+          sent.clear();
+          return reply;
+        });
       },
       {
-        done: (reply) => {
-          onSent(dataRecord(reply));
-          sent.clear();
-        },
+        done: (reply) => onSent(dataRecord(reply)),
         failed: (text) => setFailure(text),
       },
     );

@@ -10,6 +10,7 @@ import { errorMessage } from '../../service/api';
 import { asRecordList, isSet } from '../../service/records';
 import { pickImageFromLibrary, type PickedAsset } from '../../service/upload';
 import { Card } from '../../ui/Card';
+import { draftKey } from '../../ui/drafts';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { textRoles } from '../../ui/typography';
@@ -103,6 +104,7 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
             publishing={posting}
             publishDisabled={false}
             onPublish={submit}
+            draftKey={draftKey(frame.kind, record.id)}
           />
           <ErrorBanner message={message} />
         </Card>

@@ -9,11 +9,13 @@ import type { PostRecord } from '../../feed/postRecords';
 import type { PostActions } from '../../feed/usePostActions';
 import { asRecordList, asText, isSet } from '../../service/records';
 import { Card } from '../../ui/Card';
+import { draftKey } from '../../ui/drafts';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { textRoles } from '../../ui/typography';
+import { useKeptDraft } from '../../ui/useComposerDraft';
 import type { DetailFrame } from '../directoryTypes';
 import { submitPageUpdate } from '../requests';
 import { useDetailSubmit } from './useDetailSubmit';
@@ -41,6 +43,9 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
     setText('');
     setMessage('');
   }
+  useKeptDraft(draftKey(frame.kind, frame.record.id), { text, attachment: null }, (kept) =>
+    setText(kept.text),
+  );
 
   const { record } = frame;
   const posting = submits.running('update');

@@ -1,0 +1,136 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { PickedAsset } from '../service/upload';
+import { clearDrafts, readDraft } from './drafts';
+import { useComposerDraft, useKeptDraft } from './useComposerDraft';
+
+const PHOTO: PickedAsset = { uri: 'file:///porch.jpg', fileName: 'porch.jpg' };
+const GIF: PickedAsset = { uri: 'file:///wave.gif', mimeType: 'image/gif' };
+
+function mountDraft(key?: string) {
+  return renderHook(
+    ({ draftKey }: { draftKey?: string }) => useComposerDraft(jest.fn(), undefined, draftKey),
+    { initialProps: { draftKey: key } },
+  );
+}
+
+/** Types and attaches in a composer under `key`, then leaves it. */
+function leaveDraft(key: string | undefined, text: string, attachment: PickedAsset | null = null) {
+  const view = mountDraft(key);
+  act(() => {
+    view.result.current.setText(text);
+    if (attachment) view.result.current.keyboardAttachment(attachment);
+  });
+  view.unmount();
+}
+
+describe('a composer draft with a key', () => {
+  it.each([
+    {
+      name: 'comes back when a composer with the same key mounts again',
+      leave: () => leaveDraft('feed', 'Half a post', PHOTO),
+      key: 'feed',
+      expected: { text: 'Half a post', attachment: PHOTO },
+    },
+    {
+      name: 'is kept apart from other keys',
+      leave: () => {
+        leaveDraft('message:1', 'To one');
+        leaveDraft('message:2', 'To two');
+      },
+      key: 'message:1',
+      expected: { text: 'To one', attachment: null },
+    },
+    {
+      name: 'is gone after clearDrafts',
+      leave: () => {
+        leaveDraft('feed', 'Half a post', PHOTO);
+        leaveDraft('wall', 'On the wall');
+        clearDrafts();
+      },
+      key: 'feed',
+      expected: { text: '', attachment: null },
+    },
+    {
+      name: 'is not kept without a key',
+      leave: () => leaveDraft(undefined, 'Lost on leaving', PHOTO),
+      key: undefined,
+      expected: { text: '', attachment: null },
+    },
+  ])('$name', ({ leave, key, expected }) => {
+    leave();
+    const { result } = mountDraft(key);
+    expect({ text: result.current.text, attachment: result.current.attachment }).toEqual(expected);
+  });
+
+  it('shows the draft of the key it moves to, and keeps the one it left', () => {
+    leaveDraft('message:2', 'To two');
+    const view = mountDraft('message:1');
+    act(() => view.result.current.setText('To one'));
+    view.rerender({ draftKey: 'message:2' });
+    expect(view.result.current.text).toBe('To two');
+    expect(readDraft('message:1')?.text).toBe('To one');
+  });
+});
+
+describe('sending a kept draft', () => {
+  it('forgets what was sent, while a keyboard image that came meanwhile stays', () => {
+    const { result } = mountDraft('feed');
+    act(() => result.current.setText('Market day'));
+    const sent = result.current.take();
+    act(() => result.current.keyboardAttachment(GIF));
+    act(() => sent.clear());
+    expect(result.current.text).toBe('');
+    expect(result.current.attachment).toBe(GIF);
+    expect(readDraft('feed')).toEqual({ text: '', attachment: GIF });
+  });
+
+  it('forgets what was sent when it lands after the composer has gone', () => {
+    const view = mountDraft('feed');
+    act(() => {
+      view.result.current.setText('Market day');
+      view.result.current.keyboardAttachment(PHOTO);
+    });
+    const sent = view.result.current.take();
+    view.unmount();
+    sent.clear();
+    expect(readDraft('feed')).toBeUndefined();
+    expect(mountDraft('feed').result.current.text).toBe('');
+  });
+});
+
+describe('a draft its host holds itself', () => {
+  function mountKept(key: string | undefined) {
+    const restore = jest.fn();
+    const view = renderHook(
+      ({ draftKey, text }: { draftKey?: string; text: string }) =>
+        useKeptDraft(draftKey, { text, attachment: null }, restore),
+      { initialProps: { draftKey: key, text: '' } },
+    );
+    return { ...view, restore };
+  }
+
+  it('is handed back when a composer with its key mounts, and kept on every change', () => {
+    const first = mountKept('circles:7');
+    expect(first.restore).not.toHaveBeenCalled();
+    first.rerender({ draftKey: 'circles:7', text: 'For the circle' });
+    first.unmount();
+
+    const again = mountKept('circles:7');
+    expect(again.restore).toHaveBeenCalledWith({ text: 'For the circle', attachment: null });
+    // The host emptied it (a post went out): nothing is kept any more.
+    again.rerender({ draftKey: 'circles:7', text: 'For the circle' });
+    again.rerender({ draftKey: 'circles:7', text: '' });
+    expect(readDraft('circles:7')).toBeUndefined();
+  });
+
+  it('hands back the draft of the key it moves to', () => {
+    const other = mountKept('pages:3');
+    other.rerender({ draftKey: 'pages:3', text: 'Opening hours' });
+    other.unmount();
+    const view = mountKept('pages:2');
+    view.rerender({ draftKey: 'pages:3', text: '' });
+    expect(view.restore).toHaveBeenCalledWith({ text: 'Opening hours', attachment: null });
+    expect(readDraft('pages:3')?.text).toBe('Opening hours');
+  });
+});
