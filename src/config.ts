@@ -53,6 +53,9 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** The same limit for an image upload, which carries a whole photo. */
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
+/** How often the header's unread counts are read again while the app is in front. */
+export const COUNT_REFRESH_MS = 60_000;
+
 /** The largest text scale a build may ask for; past it no phone layout holds. */
 const MAX_TEXT_SCALE = 3;
 

@@ -33,11 +33,15 @@ jest.mock('../social/InboxScreen', () => {
   const { createElement, Fragment } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    InboxScreen: (props: { onOpenConversation: (id: number) => void }) =>
+    InboxScreen: (props: {
+      onOpenConversation: (id: number) => void;
+      conversationsClosed: number;
+    }) =>
       createElement(
         Fragment,
         null,
         createElement(Text, null, 'Inbox'),
+        createElement(Text, null, `Closed ${props.conversationsClosed}`),
         createElement(
           Pressable,
           { accessibilityRole: 'button', onPress: () => props.onOpenConversation(5) },
@@ -47,21 +51,38 @@ jest.mock('../social/InboxScreen', () => {
   };
 });
 jest.mock('../dating/DatingScreen', () => {
-  const { createElement } = jest.requireActual('react');
+  const { createElement, Fragment } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
   return {
-    DatingScreen: (props: { onExit: () => void }) =>
+    DatingScreen: (props: { onExit: () => void; onOpenConversation: (id: number) => void }) =>
       createElement(
-        Pressable,
-        { accessibilityRole: 'button', onPress: props.onExit },
-        createElement(Text, null, 'Back to Feed'),
+        Fragment,
+        null,
+        createElement(
+          Pressable,
+          { accessibilityRole: 'button', onPress: props.onExit },
+          createElement(Text, null, 'Back to Feed'),
+        ),
+        createElement(
+          Pressable,
+          { accessibilityRole: 'button', onPress: () => props.onOpenConversation(8) },
+          createElement(Text, null, 'Open conversation 8'),
+        ),
       ),
   };
 });
-jest.mock('../social/NotificationsScreen', () => ({
-  NotificationsScreen: () =>
-    jest.requireActual('react').createElement('Text', null, 'Notifications screen'),
-}));
+// Like the real screen, it reports being viewed once its list is in.
+jest.mock('../social/NotificationsScreen', () => {
+  const { createElement, useEffect } = jest.requireActual('react');
+  return {
+    NotificationsScreen: ({ onViewed }: { onViewed: () => void }) => {
+      useEffect(() => {
+        void onViewed();
+      }, [onViewed]);
+      return createElement('Text', null, 'Notifications screen');
+    },
+  };
+});
 jest.mock('../social/ConversationModal', () => {
   const { createElement, Fragment } = jest.requireActual('react');
   const { Pressable, Text } = jest.requireActual('react-native');
@@ -105,6 +126,22 @@ jest.mock('../platform/backAction', () => ({
   noteBackStep: () => undefined,
 }));
 
+// The app in front or away, as the phone reports it.
+let mockInFront = true;
+const mockFrontListeners = new Set<(inFront: boolean) => void>();
+jest.mock('../platform/appState', () => ({
+  isInFront: () => mockInFront,
+  onFrontChange: (listener: (inFront: boolean) => void) => {
+    mockFrontListeners.add(listener);
+    return () => mockFrontListeners.delete(listener);
+  },
+}));
+const setInFront = (inFront: boolean) =>
+  act(() => {
+    mockInFront = inFront;
+    mockFrontListeners.forEach((listener) => listener(inFront));
+  });
+
 const USER = { id: 1, name: 'Maya Okafor' };
 let service: FakeService;
 
@@ -126,6 +163,7 @@ function routes({
 beforeEach(() => {
   service = installFakeService();
   mockLegalMounts.mockClear();
+  mockInFront = true;
 });
 afterEach(() => service.uninstall());
 
@@ -241,16 +279,25 @@ describe('bad replies never break the shell', () => {
 });
 
 describe('header buttons', () => {
-  it('clears the notification badge at once and re-reads it when read-all fails', async () => {
+  it('clears the notification badge at once; the screen marks all read and a failure re-reads it', async () => {
     routes();
     service.on('POST', '/api/mobile/notifications/read-all', () => reply(500, {}));
     renderShell();
     await waitFor(() => expect(badge('Open notifications')).toBe('3'));
     fireEvent.press(screen.getByRole('button', { name: 'Open notifications' }));
     expect(badge('Open notifications')).toBeNull();
+    // The button leaves read-all to the screen, which sends it once its list is in.
+    expect(count('POST', '/api/mobile/notifications/read-all')).toBe(0);
     await waitFor(() => expect(badge('Open notifications')).toBe('3'));
     expect(count('GET', '/api/mobile/notifications')).toBe(2);
-    expect(service.requestsTo('POST', '/api/mobile/notifications/read-all')[0]?.rawBody).toBe('{}');
+    expect(
+      service.requestsTo('POST', '/api/mobile/notifications/read-all').map((r) => r.rawBody),
+    ).toEqual(['{}']);
+
+    // Pressed again on the screen itself, the button marks all read at once.
+    fireEvent.press(screen.getByRole('button', { name: 'Open notifications' }));
+    expect(badge('Open notifications')).toBeNull();
+    await waitFor(() => expect(count('POST', '/api/mobile/notifications/read-all')).toBe(2));
   });
 
   it('re-reads the message count when the messages button is pressed', async () => {
@@ -263,7 +310,7 @@ describe('header buttons', () => {
     expect(screen.getByText('Inbox')).toBeTruthy();
   });
 
-  it('holds the conversation an inbox opens above the screen, and re-reads the count when it closes', async () => {
+  it('holds the conversation an inbox opens above the screen; on closing, the inbox reloads', async () => {
     routes();
     renderShell();
     await settle();
@@ -271,9 +318,24 @@ describe('header buttons', () => {
     await act(async () => fireEvent.press(await screen.findByText('Open conversation 5')));
     expect(await screen.findByText('Conversation 5')).toBeTruthy();
     expect(screen.getByText('Inbox')).toBeTruthy();
+    expect(screen.getByText('Closed 0')).toBeTruthy();
     const before = count('GET', '/api/mobile/messages');
     fireEvent.press(screen.getByText('Close conversation'));
     expect(screen.queryByText('Conversation 5')).toBeNull();
+    // The inbox reads the list again and reports its sum; the shell does not ask beside it.
+    expect(screen.getByText('Closed 1')).toBeTruthy();
+    await act(async () => undefined);
+    expect(count('GET', '/api/mobile/messages')).toBe(before);
+  });
+
+  it('re-reads the message count itself when a conversation opened elsewhere closes', async () => {
+    routes({ dating: () => ({ enrolled: true }) });
+    renderShell();
+    await settle();
+    fireEvent.press(await screen.findByRole('button', { name: 'Open dating' }));
+    fireEvent.press(await screen.findByText('Open conversation 8'));
+    const before = count('GET', '/api/mobile/messages');
+    fireEvent.press(await screen.findByText('Close conversation'));
     await waitFor(() => expect(count('GET', '/api/mobile/messages')).toBe(before + 1));
   });
 
@@ -288,6 +350,73 @@ describe('header buttons', () => {
     const messages = screen.getByRole('button', { name: 'Open messages' });
     expect(messages.props['aria-describedby']).toBeUndefined();
     expect(screen.queryAllByText(/unread/, { includeHiddenElements: true })).toHaveLength(1);
+  });
+});
+
+describe('counts while the app is open', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+  const counts = () => [
+    count('GET', '/api/mobile/messages'),
+    count('GET', '/api/mobile/notifications'),
+  ];
+
+  it('reads both counts every 60 s while in front, and again on coming back', async () => {
+    let unread = 1;
+    routes({ messages: () => ({ data: [{ unread_count: unread }] }) });
+    renderShell();
+    await wait(0);
+    expect(counts()).toEqual([1, 1]);
+    expect(badge('Open messages')).toBe('1');
+
+    unread = 4;
+    await wait(59_999);
+    expect(counts()).toEqual([1, 1]);
+    await wait(1);
+    expect(counts()).toEqual([2, 2]);
+    expect(badge('Open messages')).toBe('4');
+
+    // Away, nothing is asked; back in front both are read at once, then every 60 s from then.
+    setInFront(false);
+    await wait(180_000);
+    expect(counts()).toEqual([2, 2]);
+    unread = 6;
+    setInFront(true);
+    await wait(0);
+    expect(counts()).toEqual([3, 3]);
+    expect(badge('Open messages')).toBe('6');
+    await wait(60_000);
+    expect(counts()).toEqual([4, 4]);
+  });
+
+  it('asks once at sign-in, again only once a slow answer has timed out', async () => {
+    const slow = deferred<unknown>();
+    routes({ messages: () => slow.promise });
+    renderShell();
+    await wait(0);
+    // A return to the front while the first answer is out asks nothing more.
+    setInFront(false);
+    setInFront(true);
+    await wait(29_000);
+    expect(count('GET', '/api/mobile/messages')).toBe(1);
+    expect(count('GET', '/api/mobile/notifications')).toBe(2);
+    // The first request gave up at 30 s; the tick at 60 s is the second.
+    await wait(31_000);
+    expect(count('GET', '/api/mobile/messages')).toBe(2);
+    await act(async () => slow.resolve({ data: [{ unread_count: 2 }] }));
+    expect(badge('Open messages')).toBe('2');
+  });
+
+  it('stops when the shell is gone', async () => {
+    routes();
+    const { unmount } = renderShell();
+    await wait(0);
+    unmount();
+    setInFront(false);
+    setInFront(true);
+    await wait(120_000);
+    expect(counts()).toEqual([1, 1]);
   });
 });
 

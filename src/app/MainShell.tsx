@@ -13,6 +13,7 @@ import { lazyScreen } from '../ui/lazyScreen';
 import { palette } from '../ui/palette';
 import { textSize } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
+import { COUNT_REFRESH_MS } from '../config';
 import { AppMenu } from './AppMenu';
 import {
   fetchBootstrap,
@@ -25,6 +26,7 @@ import { SearchPanel } from './SearchPanel';
 import { ShellHeader } from './ShellHeader';
 import { ShellScreen } from './ShellScreen';
 import { TabRail } from './TabRail';
+import { useForegroundRefresh } from './useForegroundRefresh';
 import type { TabKey } from './tabs';
 
 // Mounted only while a conversation is open, so every opening starts afresh.
@@ -52,6 +54,7 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
   const [searchText, setSearchText] = useState('');
   const [query, setQuery] = useState('');
   const [conversationId, setConversationId] = useState<RecordId | null>(null);
+  const [conversationsClosed, setConversationsClosed] = useState(0);
 
   // A new record from the root replaces the current user, as a screen's update does.
   if (user !== userFromRoot) {
@@ -68,15 +71,28 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
   const bootstrapWarning = bootstrapLoad.message;
 
   const notificationRequest = useCallback(() => fetchNotificationCount(token), [token]);
-  const reloadNotifications = useLoad(notificationRequest, setNotificationCount).reload;
+  const notificationLoad = useLoad(notificationRequest, setNotificationCount);
+  const reloadNotifications = notificationLoad.reload;
   const refreshNotificationCount = useCallback(
     () => reloadNotifications('silent'),
     [reloadNotifications],
   );
 
   const messageRequest = useCallback(() => fetchMessageCount(token), [token]);
-  const reloadMessages = useLoad(messageRequest, setMessageCount).reload;
+  const messageLoad = useLoad(messageRequest, setMessageCount);
+  const reloadMessages = messageLoad.reload;
   const refreshMessageCount = useCallback(() => reloadMessages('silent'), [reloadMessages]);
+
+  // New messages and notifications show while the app is open: both counts are read again when
+  // it comes back to the front and every so often while it stays there, one request each at a
+  // time, so a slow service is never asked again before it has answered.
+  const refreshNotificationsIfIdle = notificationLoad.reloadIfIdle;
+  const refreshMessagesIfIdle = messageLoad.reloadIfIdle;
+  const refreshCounts = useCallback(() => {
+    void refreshNotificationsIfIdle('silent');
+    void refreshMessagesIfIdle('silent');
+  }, [refreshMessagesIfIdle, refreshNotificationsIfIdle]);
+  useForegroundRefresh(refreshCounts, COUNT_REFRESH_MS);
 
   const markAllRead = useCallback(async () => {
     setNotificationCount(0);
@@ -128,11 +144,19 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
 
   const closeConversation = () => {
     setConversationId(null);
-    void refreshMessageCount();
+    setConversationsClosed((closed) => closed + 1);
+    // The inbox reloads its rows on a close and reports their sum; elsewhere the shell asks.
+    if (activeTab !== 'inbox') void refreshMessageCount();
   };
 
+  // The badge clears at once. The notifications screen marks them read once it has read the list,
+  // so that it can still show which ones were new.
   const openNotifications = () => {
-    void markAllRead();
+    if (activeTab === 'notifications') {
+      void markAllRead();
+      return;
+    }
+    setNotificationCount(0);
     setActiveTab('notifications');
   };
 
@@ -224,6 +248,7 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
             onNavigate={setActiveTab}
             onOpenConversation={setConversationId}
             onUnreadCountChange={setMessageCount}
+            conversationsClosed={conversationsClosed}
             onNotificationsViewed={markAllRead}
             datingEnabled={typeof siteDatingEnabled === 'boolean' ? siteDatingEnabled : undefined}
             onDatingEnrollmentChange={setDatingAnswer}

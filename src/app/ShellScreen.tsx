@@ -45,6 +45,8 @@ export type ShellScreenProps = {
   onOpenConversation: (conversationId: RecordId) => void;
   /** The inbox's total of unread messages, for the header's badge. */
   onUnreadCountChange: (count: number) => void;
+  /** How many conversation overlays have closed; the inbox reloads at each. */
+  conversationsClosed: number;
   /** The notifications were seen: clear the badge and mark them all read. */
   onNotificationsViewed: () => void;
   /** The site's dating switch from the bootstrap; absent until it arrives. */
@@ -98,11 +100,12 @@ const SCREENS: Record<TabKey, (inputs: Inputs) => ReactElement> = {
     <FriendsScreen token={token} onOpenConversation={onOpenConversation} />
   ),
   legal: () => <LegalScreen />,
-  inbox: ({ token, onOpenConversation, onUnreadCountChange }) => (
+  inbox: ({ token, onOpenConversation, onUnreadCountChange, conversationsClosed }) => (
     <InboxScreen
       token={token}
       onOpenConversation={onOpenConversation}
       onUnreadCountChange={onUnreadCountChange}
+      conversationsClosed={conversationsClosed}
     />
   ),
 };

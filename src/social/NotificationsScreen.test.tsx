@@ -49,8 +49,15 @@ async function renderNotifications() {
   const onNavigate = jest.fn();
   const onViewed = jest.fn();
   render(<NotificationsScreen token="tok" onNavigate={onNavigate} onViewed={onViewed} />);
-  await screen.findByText('2 unread');
+  await screen.findByText('Maya liked your post');
   return { onNavigate, onViewed };
+}
+
+/** Opened and viewed, then a refresh in which the service still counts two unread. */
+async function renderWithUnreadAfterRefresh() {
+  await renderNotifications();
+  fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+  await screen.findByText('2 unread');
 }
 
 const card = (title: string) =>
@@ -120,6 +127,51 @@ describe('following a notification', () => {
   });
 });
 
+describe('opening the screen', () => {
+  it('reads the list before it tells the shell to mark all read, and keeps what was new in view', async () => {
+    const listed = deferred<void>();
+    service.on('GET', '/api/mobile/notifications', async () => {
+      await listed.promise;
+      return { data: NOTIFICATIONS, unread_count: 2 };
+    });
+    const onViewed = jest.fn();
+    render(<NotificationsScreen token="tok" onNavigate={jest.fn()} onViewed={onViewed} />);
+    await act(async () => undefined);
+    expect(onViewed).not.toHaveBeenCalled();
+    await act(async () => listed.resolve());
+
+    expect(onViewed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('All caught up')).toBeOnTheScreen();
+    expect(markButton()).toBeDisabled();
+    expect(unreadRows()).toBe(2);
+
+    // The service has marked them meanwhile; they still look new until the member leaves, beside
+    // one that came in since. The one that was read stays plain.
+    const [maya, harbor, plain] = NOTIFICATIONS.map((notification) => ({
+      ...notification,
+      read: true,
+    }));
+    service.on('GET', '/api/mobile/notifications', () => ({
+      data: [plain, { id: 4, title: 'Lee posted on your wall', read: false }, maya, harbor],
+      unread_count: 1,
+    }));
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    expect(await screen.findByText('1 unread')).toBeOnTheScreen();
+    expect(card('Notification').props.accessibilityLabel).toBe('Notification');
+    expect(card('Lee posted on your wall').props.accessibilityLabel).toMatch(/, unread$/);
+    expect(card('Maya liked your post').props.accessibilityLabel).toMatch(/, unread$/);
+    expect(onViewed).toHaveBeenCalledTimes(1);
+  });
+
+  it('still marks all read when the first load fails', async () => {
+    service.on('GET', '/api/mobile/notifications', () => reply(503, { message: 'Resting.' }));
+    const onViewed = jest.fn();
+    render(<NotificationsScreen token="tok" onNavigate={jest.fn()} onViewed={onViewed} />);
+    expect(await screen.findByText('Resting.')).toBeOnTheScreen();
+    expect(onViewed).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('mark all read', () => {
   it('marks every row read and reads "All caught up"; it is then disabled', async () => {
     const gate = deferred<void>();
@@ -127,7 +179,7 @@ describe('mark all read', () => {
       await gate.promise;
       return {};
     });
-    await renderNotifications();
+    await renderWithUnreadAfterRefresh();
     // Absent and false both mean unread.
     expect(unreadRows()).toBe(2);
     fireEvent.press(markButton());
@@ -154,7 +206,7 @@ describe('mark all read', () => {
     service.on('POST', '/api/mobile/notifications/read-all', () =>
       reply(500, { message: 'Try later.' }),
     );
-    await renderNotifications();
+    await renderWithUnreadAfterRefresh();
     fireEvent.press(markButton());
     expect(await screen.findByText('Try later.')).toBeOnTheScreen();
     expect(screen.getByText('2 unread')).toBeOnTheScreen();

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
 import { openLink } from '../platform/links';
 import { formatShortDateTime } from '../service/format';
-import { asText, type RecordId } from '../service/records';
+import { asText, recordId, type RecordId } from '../service/records';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
@@ -43,6 +43,9 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
   const [unreadCount, setUnreadCount] = useState(0);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   const [message, setMessage] = useState('');
+  // Opening the screen marks everything read once the list is in, but what was new then keeps its
+  // look until the member leaves: the ids unread in the first answer.
+  const [openedUnread, setOpenedUnread] = useState<ReadonlySet<RecordId> | null>(null);
   const marking = useBusyKey();
   const isMarking = marking.isBusy('mark');
 
@@ -51,6 +54,8 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
     return settle(fetchNotifications(token).then(readNotifications));
   }, [token]);
   const applyNotifications = useCallback((outcome: LoadOutcome<NotificationsReply>) => {
+    const firstUnread = outcome.ok ? unreadIds(outcome.value.notifications) : new Set<RecordId>();
+    setOpenedUnread((held) => held ?? firstUnread);
     if (!outcome.ok) {
       setMessage(outcome.message);
       return;
@@ -62,13 +67,15 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
   const refreshing = list.loading;
   const load = () => void list.reload();
 
-  // Showing the screen counts as seeing what it holds; the first load's answer then says what the
-  // service has marked meanwhile.
+  // Showing the screen counts as seeing what it holds. The list is read first, so that the service
+  // has not marked it yet and the screen can tell which were new.
+  const opened = openedUnread !== null;
   useEffect(() => {
+    if (!opened) return;
     onViewed?.();
     setNotifications(markedRead);
     setUnreadCount(0);
-  }, [onViewed]);
+  }, [onViewed, opened]);
 
   const markAllRead = () => {
     void marking.run(
@@ -81,6 +88,7 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
         done: () => {
           setNotifications(markedRead);
           setUnreadCount(0);
+          setOpenedUnread(new Set());
         },
         failed: setMessage,
       },
@@ -125,6 +133,7 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
   const renderNotification = (notification: NotificationRecord) => (
     <NotificationCard
       notification={notification}
+      unread={isUnread(notification) || wasUnread(openedUnread, notification)}
       onFollow={() => follow(notification)}
       onOpenProfile={setProfileId}
     />
@@ -139,6 +148,7 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
         header={header}
         refreshing={refreshing}
         onRefresh={load}
+        extraData={openedUnread}
       />
       <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
     </View>
@@ -151,19 +161,40 @@ const ignorePress = () => undefined;
 // The dot grows with the text it stands beside.
 const DOT_SIZE = 10;
 
+/** The ids of the unread ones; one without an id cannot be told again after a reload. */
+function unreadIds(notifications: NotificationRecord[]): Set<RecordId> {
+  const ids = new Set<RecordId>();
+  for (const notification of notifications) {
+    const id = recordId(notification);
+    if (id !== null && isUnread(notification)) ids.add(id);
+  }
+  return ids;
+}
+
+function wasUnread(ids: ReadonlySet<RecordId> | null, notification: NotificationRecord): boolean {
+  const id = recordId(notification);
+  return ids !== null && id !== null && ids.has(id);
+}
+
 type NotificationCardProps = {
   notification: NotificationRecord;
+  /** Drawn as new: tinted, with the dot. */
+  unread: boolean;
   onFollow: () => void;
   onOpenProfile: (memberId: RecordId) => void;
 };
 
-function NotificationCard({ notification, onFollow, onOpenProfile }: NotificationCardProps) {
+function NotificationCard({
+  notification,
+  unread,
+  onFollow,
+  onOpenProfile,
+}: NotificationCardProps) {
   const title = asText(notification.title) || 'Notification';
   const body = asText(notification.body);
   const actor = asText(notification.actor);
   const actorId = memberIdOf(notification.actor_user_id);
   const time = formatShortDateTime(notification.created_at);
-  const unread = isUnread(notification);
   const dotSize = DOT_SIZE * Math.min(useTextScale(), 2);
   const dot = { width: dotSize, height: dotSize, borderRadius: dotSize / 2 };
 

@@ -82,6 +82,27 @@ describe('useLoad', () => {
   });
 });
 
+describe('useLoad one at a time', () => {
+  it('starts no load while one is out, an overtaken one included, and one once all have ended', async () => {
+    const { request, pending } = controlledRequest();
+    const apply = jest.fn();
+    const { result } = renderHook(() => useLoad(request, apply));
+    act(() => void result.current.reloadIfIdle('silent'));
+    expect(request).toHaveBeenCalledTimes(1);
+    // A plain reload still overtakes; the one it overtook keeps its request open.
+    act(() => void result.current.reload('silent'));
+    await act(async () => pending[1]?.resolve('newer'));
+    act(() => void result.current.reloadIfIdle('silent'));
+    expect(request).toHaveBeenCalledTimes(2);
+
+    await act(async () => pending[0]?.reject(new Error('Late.')));
+    act(() => void result.current.reloadIfIdle('silent'));
+    expect(request).toHaveBeenCalledTimes(3);
+    await act(async () => pending[2]?.resolve('third'));
+    expect(apply.mock.calls).toEqual([['newer'], ['third']]);
+  });
+});
+
 describe('useBusyKey', () => {
   it('runs one action for two presses, marks it busy, and clears only its own mark', async () => {
     const gate = deferred<string>();

@@ -14,6 +14,11 @@ export type LoadState = {
   message: string;
   /** Starts a new load; an older one still out is dropped when it answers. */
   reload: (mode?: LoadMode) => Promise<void>;
+  /**
+   * Starts a load only when none of this hook's loads is still out, so a refresh that repeats on
+   * its own (a timer, the app coming back) asks one request at a time.
+   */
+  reloadIfIdle: (mode?: LoadMode) => Promise<void>;
 };
 
 export type LoadOptions = {
@@ -36,6 +41,8 @@ export function useLoad<T>(
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState('');
   const generation = useRef(0);
+  // Loads still out, the overtaken ones included: they hold a request open all the same.
+  const outstanding = useRef(0);
   const showing = useRef(true);
   // Read when an answer lands, so the newest `apply` lays it on.
   const latestApply = useRef(apply);
@@ -58,6 +65,7 @@ export function useLoad<T>(
       setLoading(mode === 'visible');
       setRefreshing(mode === 'refresh');
       if (mode !== 'silent') setMessage('');
+      outstanding.current += 1;
       try {
         const answer = await request();
         if (!current()) return;
@@ -66,6 +74,7 @@ export function useLoad<T>(
       } catch (error) {
         if (current()) setMessage(errorMessage(error));
       } finally {
+        outstanding.current -= 1;
         if (current()) {
           setLoading(false);
           setRefreshing(false);
@@ -75,12 +84,19 @@ export function useLoad<T>(
     [request],
   );
 
+  const reloadIfIdle = useCallback(
+    async (mode?: LoadMode) => {
+      if (outstanding.current === 0) await reload(mode);
+    },
+    [reload],
+  );
+
   useEffect(() => {
     if (auto) void reload();
   }, [auto, reload]);
 
   return useMemo(
-    () => ({ loading, refreshing, message, reload }),
-    [loading, refreshing, message, reload],
+    () => ({ loading, refreshing, message, reload, reloadIfIdle }),
+    [loading, refreshing, message, reload, reloadIfIdle],
   );
 }
