@@ -152,6 +152,20 @@ describe('searching', () => {
     expect(screen.getByText('Coffee Cupping')).toBeTruthy();
   });
 
+  it('shows a failed search with "Try again", never as "No results found"', async () => {
+    service.on('GET', SEARCH, () => reply(503, { message: 'Search is resting.' }));
+    render(<GlobalSearchScreen token="tok" query="coffee" />);
+    expect(await screen.findByText('Search is resting.')).toBeTruthy();
+    expect(screen.queryByText('No results found')).toBeNull();
+
+    service.on('GET', SEARCH, () => FOUND);
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(screen.getByText('People')).toBeTruthy());
+    expect(searches()).toHaveLength(2);
+    expect(screen.queryByText('Search is resting.')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
+
   it('drops a reply overtaken by a newer search and loads until the newest lands', async () => {
     const tea = deferred<unknown>();
     const coffee = deferred<unknown>();
@@ -185,17 +199,19 @@ describe('acting on the results', () => {
     expect(screen.getByText('Overlay businesses: The Roastery')).toBeTruthy();
   });
 
-  it('marks interest at once from a reply without data, and every press sends', async () => {
+  it('sends one interest for two quick taps, and marks it at once from a reply without data', async () => {
     await renderSearch('coffee');
     const answer = deferred<unknown>();
     service.on('POST', /\/rsvp$/, () => answer.promise);
-    fireEvent.press(interestButton());
-    fireEvent.press(interestButton());
+    act(() => {
+      fireEvent.press(interestButton());
+      fireEvent.press(interestButton());
+    });
     expect(interestRequests().map((request) => [request.path, request.body])).toEqual([
       ['/api/mobile/events/cupping/rsvp', { status: 'interested' }],
-      ['/api/mobile/events/cupping/rsvp', { status: 'interested' }],
     ]);
-    answer.resolve({});
+    expect(within(eventCard()).getByRole('button', { name: 'Saving...' })).toBeDisabled();
+    await act(async () => answer.resolve({}));
     await waitFor(() => expect(interestButton()).toHaveTextContent('Interested'));
     expect(interestButton()).not.toHaveTextContent('Interested?');
 
@@ -207,7 +223,7 @@ describe('acting on the results', () => {
       changed = await mockDetail.props?.onEventInterestChange?.(FOUND.sections.events[0]!, false);
     });
     expect(changed).toMatchObject({ id: 31, viewer_rsvp_status: 'not_going' });
-    expect(interestRequests()[2]?.body).toEqual({ status: 'not_going' });
+    expect(interestRequests()[1]?.body).toEqual({ status: 'not_going' });
     expect(interestButton()).toHaveTextContent('Interested?');
   });
 

@@ -1,18 +1,15 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { detailTarget, pathSlug } from '../directory/detailKind';
+import { detailTarget } from '../directory/detailKind';
 import type { DetailTarget, DirectoryItem, DirectoryKind } from '../directory/directoryTypes';
-import { interestedEvent, interestStatus } from '../directory/eventInterest';
 import { LazyBrowseDetailModal } from '../directory/lazyOverlays';
-import { sendEventInterest } from '../directory/requests';
+import { useEventInterest } from '../directory/useEventInterest';
 import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed/lazyOverlays';
 import type { PhotoRecord } from '../feed/postRecords';
-import { showAlert } from '../platform/alerts';
-import { errorMessage } from '../service/api';
 import { recordId, type RecordId } from '../service/records';
 import { EmptyState } from '../ui/EmptyState';
-import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
@@ -20,6 +17,7 @@ import { textRoles } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
 import { fetchSearchResults } from './requests';
 import {
+  layDetailOver,
   layEventOver,
   readSearchReply,
   removeRecord,
@@ -62,22 +60,19 @@ export function GlobalSearchScreen({ token, query }: GlobalSearchScreenProps) {
     if (item) setTarget(detailTarget(kind, item));
   }, []);
 
-  // No busy state: every press sends, and each answer lays its event over the results.
-  const changeEventInterest = useCallback(
-    async (event: DirectoryItem, interested: boolean): Promise<DirectoryItem | null> => {
-      const slug = pathSlug(event);
-      if (!slug) return null;
-      try {
-        const reply = await sendEventInterest(token, slug, interestStatus(interested));
-        const updated = interestedEvent(event, interested, reply);
-        setResults((held) => (held ? layEventOver(held, updated) : held));
-        return updated;
-      } catch (error) {
-        showAlert('Event interest failed', errorMessage(error));
-        return null;
-      }
-    },
-    [token],
+  // One change per event at a time; each answer lays its event over the results.
+  const layEvent = useCallback(
+    (updated: DirectoryItem) => setResults((held) => (held ? layEventOver(held, updated) : held)),
+    [],
+  );
+  const interest = useEventInterest(token, { changed: layEvent });
+  const changeEventInterest = interest.change;
+
+  // What the overlay last showed goes onto the cards it stands for when the member leaves it.
+  const layFresh = useCallback(
+    (kind: DirectoryKind, record: DirectoryItem) =>
+      setResults((held) => (held ? layDetailOver(held, kind, record) : held)),
+    [],
   );
 
   const onDeleted = useCallback((record: DirectoryItem) => {
@@ -88,7 +83,9 @@ export function GlobalSearchScreen({ token, query }: GlobalSearchScreenProps) {
 
   const rows = useMemo(() => searchRows(text ? results : null), [results, text]);
   const loading = text !== '' && search.loading;
-  const noResults = text !== '' && !search.loading && (results?.total ?? 0) === 0;
+  const failed = text !== '' && search.message !== '';
+  // A failed search is never read as an empty one.
+  const noResults = text !== '' && !search.loading && !failed && (results?.total ?? 0) === 0;
 
   const header = (
     <View>
@@ -100,7 +97,7 @@ export function GlobalSearchScreen({ token, query }: GlobalSearchScreenProps) {
       {text ? (
         <Text style={[textRoles.help, styles.help]}>{`Showing matches for "${text}".`}</Text>
       ) : null}
-      <ErrorBanner message={text ? search.message : ''} />
+      {failed ? <LoadFailed message={search.message} onRetry={reload} /> : null}
       {loading ? <LoadingBlock /> : null}
       {!text ? (
         <EmptyState
@@ -119,6 +116,7 @@ export function GlobalSearchScreen({ token, query }: GlobalSearchScreenProps) {
       openProfile={setProfileId}
       openPhoto={setPhoto}
       changeEventInterest={changeEventInterest}
+      interestSubmitting={interest.submitting}
     />
   );
 
@@ -131,7 +129,7 @@ export function GlobalSearchScreen({ token, query }: GlobalSearchScreenProps) {
         header={header}
         refreshing={search.refreshing}
         onRefresh={text ? pullToRefresh : undefined}
-        extraData={changeEventInterest}
+        extraData={interest}
         windowSize={WINDOW_SCREENS}
       />
       <LazyBrowseDetailModal
@@ -141,6 +139,7 @@ export function GlobalSearchScreen({ token, query }: GlobalSearchScreenProps) {
         onOpenRelated={openDetail}
         onEventInterestChange={changeEventInterest}
         onDeleted={onDeleted}
+        onRecordFresh={layFresh}
       />
       <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
       <LazyPhotoLightbox photo={photo} onClose={() => setPhoto(null)} />

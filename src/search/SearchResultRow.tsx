@@ -15,6 +15,7 @@ export type SearchResultRowProps = {
   openProfile: (userId: RecordId) => void;
   openPhoto: (photo: PhotoRecord) => void;
   changeEventInterest: (event: DirectoryItem, interested: boolean) => Promise<unknown>;
+  interestSubmitting: (event: DirectoryItem) => boolean;
 };
 
 function ResultRow({
@@ -23,6 +24,7 @@ function ResultRow({
   openProfile,
   openPhoto,
   changeEventInterest,
+  interestSubmitting,
 }: SearchResultRowProps) {
   if (row.type === 'title') return <SearchResultSection title={row.title} />;
   const { section, item } = row;
@@ -35,8 +37,7 @@ function ResultRow({
     <BrowseRow
       item={item}
       kind={section}
-      // Every interest press sends, so no card waits on an earlier one.
-      interestSubmitting={false}
+      interestSubmitting={interestSubmitting(item)}
       openDetail={openDetail}
       openProfile={openProfile}
       changeEventInterest={changeEventInterest}

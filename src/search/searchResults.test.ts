@@ -1,4 +1,5 @@
 import {
+  layDetailOver,
   layEventOver,
   readSearchReply,
   removeRecord,
@@ -103,10 +104,45 @@ describe('record changes', () => {
   });
 
   it.each([
+    ['a circle lands on its circle only', 'circles', { id: 7, members_count: 4 }, 'circles'],
+    [
+      'an event on its event, not on the circle or person of that id',
+      'events',
+      { id: 7 },
+      'events',
+    ],
+    [
+      'a business found among the pages, which opened as a business',
+      'businesses',
+      { id: 5 },
+      'pages',
+    ],
+    ['a page not on a business of its id', 'pages', { id: 6 }, null],
+  ] as const)('lays what the overlay last showed: %s', (_case, kind, fields, section) => {
+    const found = results({
+      ...held.sections,
+      businesses: [{ id: 6, type: 'business', name: 'Bakery' }],
+      pages: [{ id: 5, type: 'business', name: 'Mill' }],
+    });
+    const record = { ...fields, name: 'Fresh' };
+    const changed = layDetailOver(found, kind, record);
+    for (const key of ['people', 'posts', 'businesses', 'events', 'pages', 'circles'] as const) {
+      const expected =
+        key === section
+          ? found.sections[key].map((item) =>
+              item.id === record.id ? { ...item, ...record } : item,
+            )
+          : found.sections[key];
+      expect(changed.sections[key]).toEqual(expected);
+    }
+  });
+
+  it.each([
     ['no id', {}],
     ['an empty id', { id: '' }],
   ])('changes nothing for a record with %s', (_case, record) => {
     expect(layEventOver(held, record)).toBe(held);
     expect(removeRecord(held, record)).toBe(held);
+    expect(layDetailOver(held, 'circles', record)).toEqual(held);
   });
 });

@@ -1,6 +1,8 @@
 // A search reply as the screen holds it, and the rows its one list draws. The six sections become
 // one flat list of title rows and entry rows, so a long reply mounts only what is near the screen.
+import type { DirectoryItem, DirectoryKind } from '../directory/directoryTypes';
 import { layOver } from '../directory/eventInterest';
+import { layFreshRecord } from '../directory/freshRecord';
 import {
   asCount,
   asRecord,
@@ -82,6 +84,24 @@ export function layEventOver(results: SearchResults, event: ServiceRecord): Sear
     ...results,
     sections: { ...results.sections, events: layOver(results.sections.events, event) },
   };
+}
+
+const DIRECTORY_SECTIONS = ['businesses', 'events', 'pages', 'circles'] as const;
+
+/**
+ * A record the detail overlay last showed lands on the directory entries it stands for; a section
+ * opens its entries as its own kind (a business among the pages opens as a business).
+ */
+export function layDetailOver(
+  results: SearchResults,
+  kind: DirectoryKind,
+  record: DirectoryItem,
+): SearchResults {
+  const sections = { ...results.sections };
+  for (const section of DIRECTORY_SECTIONS) {
+    sections[section] = layFreshRecord(results.sections[section], section, kind, record);
+  }
+  return { ...results, sections };
 }
 
 /** A deleted record leaves every section, whatever the kind of the entry that shares its id. */

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react
 import { StyleSheet, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../../feed/lazyOverlays';
-import { showAlert } from '../../platform/alerts';
 import type { Coordinates } from '../../platform/location';
 import {
   asRecord,
@@ -32,10 +31,12 @@ import { BrowseRow } from './BrowseRow';
 import { firstPage, NO_LISTING, nextPage, pageAsked, pageFailed, startOver } from './browseListing';
 import { BROWSE_KINDS, browseQuery, filterChips } from './browseQuery';
 import { CreateCircleCard, type SharedRun } from './CreateCircleCard';
-import { detailTarget, pathSlug, resolveDetailKind } from '../detailKind';
-import { interestedEvent, interestStatus, layOver } from '../eventInterest';
+import { detailTarget, resolveDetailKind } from '../detailKind';
+import { layOver } from '../eventInterest';
 import type { DetailTarget, DirectoryItem, DirectoryKind } from '../directoryTypes';
-import { fetchDirectoryList, sendEventInterest } from '../requests';
+import { layFreshRecord } from '../freshRecord';
+import { fetchDirectoryList } from '../requests';
+import { useEventInterest } from '../useEventInterest';
 import { LazyBrowseDetailModal } from '../lazyOverlays';
 import { readCoordinates } from './readCoordinates';
 
@@ -57,8 +58,6 @@ function itemKey(item: DirectoryItem, index: number): string {
   return id === null ? `index-${index}` : `${typeof id}-${id}`;
 }
 
-const interestKey = (item: DirectoryItem) => `interest:${pathSlug(item)}`;
-
 export function BrowseScreen({
   token,
   kind,
@@ -76,11 +75,11 @@ export function BrowseScreen({
   const [target, setTarget] = useState<DetailTarget | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   const { run: runPaging, busyKey: pagingKey } = useBusyKey();
-  const { run: runInterest, busyKey: runningInterest } = useBusyKey();
   const locating = useBusyKey();
   const { items, meta, page, version, moreError } = listing;
   const sharedBusy = pagingKey !== null;
 
+  const clearMessage = useCallback(() => setMessage(''), []);
   const editItems = useCallback(
     (edit: (held: DirectoryItem[]) => DirectoryItem[]) =>
       setListing((held) => ({ ...held, items: edit(held.items) })),
@@ -144,34 +143,18 @@ export function BrowseScreen({
     [editItems],
   );
 
-  const changeEventInterest = useCallback(
-    async (item: DirectoryItem, interested: boolean): Promise<DirectoryItem | null> => {
-      const slug = pathSlug(item);
-      if (!slug) return null;
-      const status = interestStatus(interested);
-      // One change per event at a time, from the card or the overlay: a double tap sends one. The
-      // caller gets the changed event, or null when the change failed or was not sent.
-      let changed: DirectoryItem | null = null;
-      await runInterest(
-        interestKey(item),
-        async () => {
-          setMessage('');
-          const reply = await sendEventInterest(token, slug, status);
-          const record = interestedEvent(item, interested, reply);
-          changed = record;
-          return record;
-        },
-        {
-          done: layInterest,
-          failed: (text) => {
-            setMessage(text);
-            showAlert('Event interest failed', text);
-          },
-        },
-      );
-      return changed;
-    },
-    [layInterest, runInterest, token],
+  const interest = useEventInterest(token, {
+    sending: clearMessage,
+    changed: layInterest,
+    failed: setMessage,
+  });
+  const changeEventInterest = interest.change;
+
+  // What the overlay last showed goes onto its card when the member leaves it.
+  const layFresh = useCallback(
+    (detailKind: DirectoryKind, record: DirectoryItem) =>
+      editItems((held) => layFreshRecord(held, kind, detailKind, record)),
+    [editItems, kind],
   );
 
   // A reading asks for page 1 itself besides the load its changed query brings, as "Use
@@ -290,16 +273,13 @@ export function BrowseScreen({
     <BrowseRow
       item={item}
       kind={kind}
-      interestSubmitting={runningInterest === interestKey(item)}
+      interestSubmitting={interest.submitting(item)}
       openDetail={openDetail}
       openProfile={setProfileId}
       changeEventInterest={changeEventInterest}
     />
   );
-  const extraData = useMemo(
-    () => ({ runningInterest, kind, changeEventInterest }),
-    [changeEventInterest, runningInterest, kind],
-  );
+  const extraData = useMemo(() => ({ interest, kind }), [interest, kind]);
 
   return (
     <View style={styles.screen}>
@@ -320,6 +300,7 @@ export function BrowseScreen({
         onOpenRelated={openDetail}
         onEventInterestChange={changeEventInterest}
         onDeleted={onDeleted}
+        onRecordFresh={layFresh}
       />
       <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
     </View>

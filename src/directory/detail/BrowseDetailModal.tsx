@@ -45,6 +45,8 @@ export type BrowseDetailModalProps = {
   onOpenRelated: (kind: DirectoryKind, item: DirectoryItem) => void;
   onEventInterestChange?: EventInterestChange;
   onDeleted?: (record: DirectoryItem) => void;
+  /** Given the record the overlay last showed when it is fresher than the host's item. */
+  onRecordFresh?: (kind: DirectoryKind, record: DirectoryItem) => void;
 };
 
 /** The full-screen details of one directory item, shown while the host holds a target. */
@@ -55,8 +57,17 @@ export function BrowseDetailModal({
   onOpenRelated,
   onEventInterestChange,
   onDeleted,
+  onRecordFresh,
 }: BrowseDetailModalProps) {
-  const detail = useDetailFrame({ token, target, onOpenRelated, onEventInterestChange, onDeleted });
+  const detail = useDetailFrame({
+    token,
+    target,
+    onOpenRelated,
+    onEventInterestChange,
+    onDeleted,
+    onClose,
+    onRecordFresh,
+  });
   const { frame } = detail;
   // Section state lives in these hooks; they run whether or not their section shows.
   const actions = usePostActions({
@@ -79,7 +90,7 @@ export function BrowseDetailModal({
   const hasTitleBlock = kind === 'events' || kind === 'pages';
 
   return (
-    <Modal visible={detail.open} animationType="slide" onRequestClose={onClose}>
+    <Modal visible={detail.open} animationType="slide" onRequestClose={detail.close}>
       {detail.open ? (
         <View style={styles.root}>
           <OverlayTitleBar
@@ -87,7 +98,7 @@ export function BrowseDetailModal({
             subtitle={headerBarMeta(kind, record)}
             titleLines={2}
             subtitleLines={2}
-            onClose={onClose}
+            onClose={detail.close}
           />
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <ErrorBanner message={frame.message} />

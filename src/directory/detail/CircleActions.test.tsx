@@ -77,7 +77,7 @@ it('accepts an invite through the join request; join and leave share the busy ke
   expect(buttons()).toEqual(['Leave']);
 });
 
-it('leaves without asking, and shows a refusal in the message line', async () => {
+it('leaves a public circle without asking, and shows a refusal in the message line', async () => {
   service.on('DELETE', '/api/mobile/circles/river%20walk/leave', () =>
     reply(409, { message: 'Owners cannot leave.' }),
   );
@@ -92,6 +92,44 @@ it('leaves without asking, and shows a refusal in the message line', async () =>
   ]);
   expect(view.frame().record).toEqual(circle({ is_member: true }));
   expect(screen.getByRole('button', { name: 'Leave' })).toBeEnabled();
+});
+
+describe('leaving a circle that takes a new invite to rejoin', () => {
+  const LEAVE = {
+    method: 'DELETE',
+    path: '/api/mobile/circles/river%20walk/leave',
+    body: undefined,
+  };
+
+  it.each([
+    ['private', { privacy: 'private' }],
+    ['hidden', { privacy: 'private', is_visible: false }],
+  ])(
+    'asks first for a %s circle: "Cancel" sends nothing, "Leave" leaves',
+    async (_case, fields) => {
+      service.on('DELETE', '/api/mobile/circles/river%20walk/leave', () => ({
+        data: circle({ ...fields, can_join: false, members_count: 2 }),
+      }));
+      const view = await show(circle({ ...fields, is_member: true }));
+
+      fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+      expect(alert).toHaveBeenCalledWith(
+        'Leave River Walkers?',
+        'You will need a new invite to join again.',
+        [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'Leave', style: 'destructive', onPress: expect.any(Function) },
+        ],
+      );
+      await pressDialog('Cancel');
+      expect(requests()).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
+      await pressDialog('Leave');
+      await waitFor(() => expect(view.frame().record.members_count).toBe(2));
+      expect(requests()).toEqual([LEAVE]);
+    },
+  );
 });
 
 describe('deleting the circle', () => {

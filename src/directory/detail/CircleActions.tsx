@@ -1,6 +1,6 @@
 // The circle's buttons in the detail action row: membership, deletion and the owner's edit form.
 import { showAlert } from '../../platform/alerts';
-import { isSet } from '../../service/records';
+import { asText, isSet } from '../../service/records';
 import { MiniButton } from '../../ui/MiniButton';
 import type { DetailFrame } from '../directoryTypes';
 import { deleteCircle, joinCircle, leaveCircle } from '../requests';
@@ -24,6 +24,21 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
       },
       { done: frame.replaceDetail, failed: setMessage },
     );
+  };
+
+  // A private or hidden circle takes a member back only with a new invite, so leaving it asks
+  // first; a public one is left at once.
+  const confirmLeaveCircle = () => {
+    if (!slug) return;
+    if (record.privacy !== 'private' && record.is_visible !== false) {
+      changeMembership(leaveCircle);
+      return;
+    }
+    const name = asText(record.name) || 'this circle';
+    showAlert(`Leave ${name}?`, 'You will need a new invite to join again.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Leave', style: 'destructive', onPress: () => changeMembership(leaveCircle) },
+    ]);
   };
 
   const confirmDeleteCircle = () => {
@@ -71,7 +86,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
           label={membershipBusy ? 'Leaving...' : 'Leave'}
           danger
           disabled={membershipBusy}
-          onPress={() => changeMembership(leaveCircle)}
+          onPress={confirmLeaveCircle}
         />
       ) : null}
       {showDelete ? (

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { deferred, installFakeService, reply, type FakeService } from '../../../test/fakeService';
 import type { DetailTarget } from '../directoryTypes';
-import { useDetailFrame, type DetailFrameInputs } from './useDetailFrame';
+import { useDetailFrame, type DetailFrameInputs, type DetailFrameState } from './useDetailFrame';
 
 let service: FakeService;
 beforeEach(() => {
@@ -296,5 +296,64 @@ describe('record updates', () => {
       earlier.mergeDetail({ name: 'Stale' });
     });
     expect(result.current.frame.record).toBe(next.item);
+  });
+});
+
+describe('handing the shown record back', () => {
+  const onClose = jest.fn();
+  const onRecordFresh = jest.fn();
+  beforeEach(() => jest.clearAllMocks());
+
+  function renderHost(target: DetailTarget) {
+    return renderHook(() =>
+      useDetailFrame({ token: 'tok', target, onOpenRelated, onClose, onRecordFresh }),
+    );
+  }
+
+  it.each<[string, DetailTarget, (frame: DetailFrameState['frame']) => void]>([
+    ['an action replaced it', circle('', { id: 4 }), (f) => f.replaceDetail({ data: { id: 4 } })],
+    ['fields were merged', { kind: 'events', item: { id: 5 } }, (f) => f.mergeDetail({ x: 1 })],
+    [
+      'a post changed',
+      { kind: 'pages', item: { id: 6, updates: [] } },
+      (f) => f.removeDetailPost(1),
+    ],
+  ])('gives it to the host on close when %s', (_case, target, change) => {
+    const { result } = renderHost(target);
+    act(() => change(result.current.frame));
+    act(() => result.current.close());
+    expect(onRecordFresh).toHaveBeenCalledWith(target.kind, result.current.frame.record);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a loaded record under its resolved kind before opening a related item', async () => {
+    service.on('GET', '/api/mobile/pages/mill', () => ({
+      data: { id: 2, slug: 'mill', name: 'Mill', type: 'business' },
+    }));
+    const { result } = renderHost({ kind: 'pages', item: { id: 2, slug: 'mill' } });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    act(() => result.current.frame.onOpenRelated('events', { slug: 'fair' }));
+    expect(onRecordFresh).toHaveBeenCalledWith('businesses', {
+      id: 2,
+      slug: 'mill',
+      name: 'Mill',
+      type: 'business',
+    });
+    expect(onOpenRelated).toHaveBeenCalledWith('events', { slug: 'fair' });
+  });
+
+  it.each([
+    ['nothing was loaded or changed', {}],
+    ['the load failed', { slug: 'gone' }],
+    ['the reply carried no data', { slug: 'quiet' }],
+  ])('gives nothing back when %s, and still closes', async (_case, item) => {
+    service.on('GET', '/api/mobile/circles/gone', () => reply(404, { message: 'Gone.' }));
+    service.on('GET', '/api/mobile/circles/quiet', () => ({}));
+    const { result } = renderHost({ kind: 'circles', item });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    act(() => result.current.frame.replaceDetail({}));
+    act(() => result.current.close());
+    expect(onRecordFresh).not.toHaveBeenCalled();
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });

@@ -23,6 +23,13 @@ export type DetailFrameInputs = {
   onOpenRelated: (kind: DirectoryKind, item: DirectoryItem) => void;
   onEventInterestChange?: EventInterestChange;
   onDeleted?: (record: DirectoryItem) => void;
+  onClose?: () => void;
+  /**
+   * Given the shown record when the member leaves it (closing, or opening a related item) and it
+   * is fresher than the host's item: loaded, or changed by an action. The host lays it over its
+   * list, so the card shows what the overlay last showed without asking again.
+   */
+  onRecordFresh?: (kind: DirectoryKind, record: DirectoryItem) => void;
 };
 
 export type DetailFrameState = {
@@ -34,6 +41,8 @@ export type DetailFrameState = {
   loadError: string;
   /** Loads the shown target's detail again. */
   retryLoad: () => void;
+  /** Hands a fresh record back to the host, then closes. */
+  close: () => void;
   photo: PhotoRecord | null;
   closePhoto: () => void;
   profileId: RecordId | null;
@@ -165,6 +174,8 @@ export function useDetailFrame({
   onOpenRelated,
   onEventInterestChange,
   onDeleted,
+  onClose,
+  onRecordFresh,
 }: DetailFrameInputs): DetailFrameState {
   const [held, dispatch] = useReducer(reduce, undefined, () =>
     reduce(
@@ -260,6 +271,24 @@ export function useDetailFrame({
     [version],
   );
 
+  // The shown record is fresh once it is no longer the host's own item.
+  const { target: heldTarget, detail: heldDetail } = held;
+  const handBack = useCallback(() => {
+    if (!heldTarget || !heldDetail || heldDetail === heldTarget.item) return;
+    onRecordFresh?.(resolveDetailKind(heldTarget.kind, heldDetail), heldDetail);
+  }, [heldDetail, heldTarget, onRecordFresh]);
+  const close = useCallback(() => {
+    handBack();
+    onClose?.();
+  }, [handBack, onClose]);
+  const openRelated = useCallback(
+    (kind: DirectoryKind, item: DirectoryItem) => {
+      handBack();
+      onOpenRelated(kind, item);
+    },
+    [handBack, onOpenRelated],
+  );
+
   const closePhoto = useCallback(() => setPhoto(null), []);
   const closeProfile = useCallback(() => setProfileId(null), []);
 
@@ -287,7 +316,7 @@ export function useDetailFrame({
       mergeDetail,
       openProfile: setProfileId,
       openPhoto: setPhoto,
-      onOpenRelated,
+      onOpenRelated: openRelated,
       onEventInterestChange,
       onDeleted,
     }),
@@ -307,7 +336,7 @@ export function useDetailFrame({
       updateDetailPost,
       removeDetailPost,
       mergeDetail,
-      onOpenRelated,
+      openRelated,
       onEventInterestChange,
       onDeleted,
     ],
@@ -319,6 +348,7 @@ export function useDetailFrame({
     loading: held.loading,
     loadError: held.loadError,
     retryLoad,
+    close,
     photo,
     closePhoto,
     profileId,
