@@ -89,10 +89,12 @@ module.exports = defineConfig([
     ignores: [
       'node_modules/**',
       'dist/**',
+      'dist-e2e-*/**',
       'dist-android/**',
       '.expo/**',
       'dev-service/data/**',
       'e2e/output/**',
+      'e2e/output-*/**',
       'bench/output/**',
     ],
   },
