@@ -33,6 +33,20 @@ export function forgetDraft(key: string): void {
   held.delete(key);
 }
 
+/**
+ * Takes what a send took out of the draft kept under `key`, leaving whatever else it holds; it
+ * serves after the composer is gone too, so a post that lands later is not offered again.
+ */
+export function forgetSentDraft(key: string | undefined, sent: HeldDraft): void {
+  const kept = key ? held.get(key) : undefined;
+  // Never creates one: after sign-out the holder stays empty.
+  if (!key || !kept) return;
+  keepDraft(key, {
+    text: kept.text === sent.text ? '' : kept.text,
+    attachment: kept.attachment === sent.attachment ? null : kept.attachment,
+  });
+}
+
 /** Forgets every draft (sign-out). */
 export function clearDrafts(): void {
   held.clear();

@@ -1,22 +1,11 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { pickImageFromLibrary, type PickedAsset, type PickOptions } from '../service/upload';
-import { keepDraft, readDraft, type HeldDraft } from './drafts';
+import { forgetSentDraft, keepDraft, readDraft, type HeldDraft } from './drafts';
 import { useBusyKey } from './useBusyKey';
 
 /** What a send took from the draft, and how to take exactly that back out once it has landed. */
 export type SentDraft = { text: string; attachment: PickedAsset | null; clear: () => void };
-
-/** Takes what was sent out of a kept draft; anything else the draft holds stays. */
-function forgetSent(key: string, text: string, attachment: PickedAsset | null) {
-  const kept = readDraft(key);
-  // Never creates one: after sign-out the holder stays empty.
-  if (!kept) return;
-  keepDraft(key, {
-    text: kept.text === text ? '' : kept.text,
-    attachment: kept.attachment === attachment ? null : kept.attachment,
-  });
-}
 
 /**
  * A composer's draft: its text and its one attachment, picked from the library or inserted by the
@@ -87,7 +76,7 @@ export function useComposerDraft(
       text: sentText,
       attachment: sentAttachment,
       clear: () => {
-        if (sentKey) forgetSent(sentKey, sentText, sentAttachment);
+        forgetSentDraft(sentKey, { text: sentText, attachment: sentAttachment });
         // A composer since moved to another key shows that key's draft, which was not sent.
         if (currentKey.current !== sentKey) return;
         setText((held) => (held === sentText ? '' : held));

@@ -10,7 +10,7 @@ import { errorMessage } from '../../service/api';
 import { asRecordList, isSet } from '../../service/records';
 import { pickImageFromLibrary, type PickedAsset } from '../../service/upload';
 import { Card } from '../../ui/Card';
-import { draftKey } from '../../ui/drafts';
+import { draftKey, forgetSentDraft } from '../../ui/drafts';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { textRoles } from '../../ui/typography';
@@ -67,12 +67,16 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
       return;
     }
     const { replaceDetail } = frame;
+    const key = draftKey(frame.kind, record.id);
     submits.run(
       'circle-post',
-      () => {
+      async () => {
         frame.setMessage('');
         change(target, { message: '' });
-        return submitCirclePost(token, slug, body, image);
+        const answer = await submitCirclePost(token, slug, body, image);
+        // Landed after the overlay closed: the kept draft must not offer the post again.
+        forgetSentDraft(key, { text, attachment: image });
+        return answer;
       },
       {
         done: (answer) => {

@@ -9,7 +9,7 @@ import type { PostRecord } from '../../feed/postRecords';
 import type { PostActions } from '../../feed/usePostActions';
 import { asRecordList, asText, isSet } from '../../service/records';
 import { Card } from '../../ui/Card';
-import { draftKey } from '../../ui/drafts';
+import { draftKey, forgetSentDraft } from '../../ui/drafts';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
@@ -43,9 +43,8 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
     setText('');
     setMessage('');
   }
-  useKeptDraft(draftKey(frame.kind, frame.record.id), { text, attachment: null }, (kept) =>
-    setText(kept.text),
-  );
+  const key = draftKey(frame.kind, frame.record.id);
+  useKeptDraft(key, { text, attachment: null }, (kept) => setText(kept.text));
 
   const { record } = frame;
   const posting = submits.running('update');
@@ -60,10 +59,13 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
     }
     submits.run(
       'update',
-      () => {
+      async () => {
         frame.setMessage('');
         setMessage('');
-        return submitPageUpdate(token, slug, body);
+        const answer = await submitPageUpdate(token, slug, body);
+        // Landed after the overlay closed: the kept draft must not offer the update again.
+        forgetSentDraft(key, { text, attachment: null });
+        return answer;
       },
       {
         done: (answer) => {

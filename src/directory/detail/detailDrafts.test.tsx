@@ -1,7 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderDetailFrame, useOverlayPostActions } from '../../../test/detailFrame';
-import { installFakeService, type FakeService } from '../../../test/fakeService';
+import { deferred, installFakeService, type FakeService } from '../../../test/fakeService';
+import { readDraft } from '../../ui/drafts';
 import { CirclePostsSection } from './CirclePostsSection';
 import { UpdatesSection } from './UpdatesSection';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from '../directoryTypes';
@@ -73,6 +74,21 @@ describe.each<{
     fireEvent.press(screen.getByRole('button', { name: publish }));
     await waitFor(() => expect(field().props.value).toBe(''));
     screen.unmount();
+    await show(7);
+    expect(field().props.value).toBe('');
+  });
+
+  it('is not offered again when it lands after the overlay has closed', async () => {
+    const answer = deferred();
+    service.on('POST', path, () => answer.promise);
+    await show(7);
+    fireEvent.changeText(field(), 'Sent, then closed');
+    fireEvent.press(screen.getByRole('button', { name: publish }));
+    await waitFor(() => expect(service.requestsTo('POST', path)).toHaveLength(1));
+    screen.unmount();
+    answer.resolve({ data: record(7) });
+    await waitFor(() => expect(readDraft(`${kind}:7`)).toBeUndefined());
+
     await show(7);
     expect(field().props.value).toBe('');
   });
