@@ -9,11 +9,10 @@ import type { Page } from 'playwright-core';
 import { exportWeb } from './harness';
 import { startStaticServer } from './staticServer';
 
-const HOST = '127.0.0.1';
-// The runner's service (e2e/run.ts): the scaled build talks to the same one.
-export const SERVICE_ORIGIN = `http://${HOST}:18787`;
-const SCALED_PORT = 18083;
-export const OUTPUT_DIR = path.join(__dirname, 'output');
+import { HOST, OUTPUT_DIR, SCALED_PORT, SERVICE_ORIGIN } from './slot';
+
+// The scaled build talks to the runner's service (e2e/run.ts).
+export { OUTPUT_DIR, SERVICE_ORIGIN };
 
 export type ServedBuild = { baseUrl: string; close(): Promise<void> };
 

@@ -9,19 +9,13 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { DevService } from './devService';
 import { exportWeb, launchChromium, openPhoneContext, REPO_ROOT } from './harness';
 import { killAllStarted } from './processes';
+import { HOST, OUTPUT_DIR, SERVICE_ORIGIN, SERVICE_PORT, SLOT, STATIC_PORT } from './slot';
 import { startStaticServer } from './staticServer';
 import type { Journey, JourneyContext } from './types';
 
-// E2E_SLOT=N (1-9) gives a run its own export, output folder, ports and Metro cache, so several
-// runs can go on side by side on one machine.
-const SLOT = Math.max(0, Math.min(9, Number(process.env.E2E_SLOT ?? 0) || 0));
 const DIST_NAME = SLOT ? `dist-e2e-${SLOT}` : 'dist';
 const DIST_DIR = path.join(REPO_ROOT, DIST_NAME);
-const OUTPUT_DIR = path.join(__dirname, SLOT ? `output-${SLOT}` : 'output');
 const JOURNEY_DIR = path.join(__dirname, 'journeys');
-const HOST = '127.0.0.1';
-const SERVICE_PORT = 18787 + SLOT * 10;
-const STATIC_PORT = 18081 + SLOT * 10;
 const BASE_URL = `http://${HOST}:${STATIC_PORT}`;
 
 async function buildWeb(): Promise<void> {
@@ -30,7 +24,7 @@ async function buildWeb(): Promise<void> {
   mkdirSync(cache, { recursive: true });
   await exportWeb({
     outputDir: DIST_NAME,
-    serviceOrigin: `http://${HOST}:${SERVICE_PORT}`,
+    serviceOrigin: SERVICE_ORIGIN,
     logFile: path.join(OUTPUT_DIR, 'build.log'),
     env: SLOT ? { TMPDIR: cache } : undefined,
   });

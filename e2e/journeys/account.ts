@@ -4,58 +4,23 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { writeGradientPng } from '../pictures';
+import { openSettings, reach, registerMember } from '../settingsSteps';
 import {
   button,
   dialog,
   expectShell,
   expectSignInScreen,
   field,
-  INVITE_CODE,
-  openApp,
   openMenu,
-  register,
   signIn,
   visible,
-  type Registration,
 } from '../steps';
 import type { Journey, JourneyContext } from '../types';
 
-const tag = () => Date.now().toString(36);
-
-/** A member of their own, so that changing the password or deleting the account leaves the others. */
-async function registerMember(page: Page, baseUrl: string, first: string): Promise<Registration> {
-  const member = {
-    name: `${first} Lindqvist`,
-    email: `${first.toLowerCase()}.${tag()}@brindlow.local`,
-    password: 'first-pass-2027',
-    inviteCode: INVITE_CODE,
-  };
-  await openApp(page, baseUrl);
-  await expectSignInScreen(page);
-  await register(page, member);
-  await expectShell(page, member.name);
-  return member;
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await openMenu(page);
-  await button(page, 'Profile Settings').click();
-  await visible(page.getByText('Profile Photos', { exact: true }));
-  // The saves wait for the settings to arrive; the switches come with them.
+/** Profile Settings with its settings loaded: the saves wait for them; the switches come with them. */
+async function openLoadedSettings(page: Page): Promise<void> {
+  await openSettings(page);
   await visible(page.getByRole('switch').first(), 15_000);
-}
-
-/** Scrolls the settings list until the control is drawn, then brings it into view. */
-async function reach(page: Page, target: Locator): Promise<Locator> {
-  const deadline = Date.now() + 15_000;
-  await page.mouse.move(200, 500);
-  while ((await target.count()) === 0) {
-    if (Date.now() > deadline) throw new Error(`Never drawn: ${target.toString()}`);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(80);
-  }
-  await target.first().scrollIntoViewIfNeeded();
-  return target.first();
 }
 
 async function success(page: Page, text: string): Promise<void> {
@@ -82,8 +47,8 @@ export const settingsJourney: Journey = {
     const { page, baseUrl, screenshot } = ctx;
     const folder = mkdtempSync(path.join(os.tmpdir(), 'brindlow-settings-'));
     try {
-      const member = await registerMember(page, baseUrl, 'Ingrid');
-      await openSettings(page);
+      const member = await registerMember(page, baseUrl, 'Ingrid', 'Lindqvist');
+      await openLoadedSettings(page);
 
       // The avatar: a picture in, then the button says it can be changed.
       await choosePicture(
@@ -165,8 +130,8 @@ export const settingsJourney: Journey = {
 export const accountDeletion: Journey = {
   name: 'settings: deleting the account asks first, then signs out for good',
   async run({ page, baseUrl, screenshot }) {
-    const member = await registerMember(page, baseUrl, 'Oskar');
-    await openSettings(page);
+    const member = await registerMember(page, baseUrl, 'Oskar', 'Lindqvist');
+    await openLoadedSettings(page);
     const password = await reach(page, page.getByLabel(/^Password/).last());
     await password.fill(member.password);
     await button(page, 'Delete account').click();

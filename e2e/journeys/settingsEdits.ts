@@ -6,57 +6,13 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page, Route } from 'playwright-core';
 import { writeGradientPng } from '../pictures';
-import {
-  button,
-  expectShell,
-  expectSignInScreen,
-  field,
-  INVITE_CODE,
-  openApp,
-  openMenu,
-  register,
-  visible,
-} from '../steps';
+import { openSettings, reach, registerMember } from '../settingsSteps';
+import { button, field, openMenu, visible } from '../steps';
 import type { Journey } from '../types';
-
-const tag = () => Date.now().toString(36);
 
 // The settings load only; the saves and everything else still reach the service.
 const SETTINGS_LOAD = (url: URL) => url.pathname === '/api/mobile/profile/settings';
 const RESTING = 'The settings are resting for maintenance.';
-
-async function registerMember(page: Page, baseUrl: string, first: string) {
-  const member = {
-    name: `${first} Halvorsen`,
-    email: `${first.toLowerCase()}.${tag()}@brindlow.local`,
-    password: 'first-pass-2027',
-    inviteCode: INVITE_CODE,
-  };
-  await openApp(page, baseUrl);
-  await expectSignInScreen(page);
-  await register(page, member);
-  await expectShell(page, member.name);
-  return member;
-}
-
-async function openSettings(page: Page): Promise<void> {
-  await openMenu(page);
-  await button(page, 'Profile Settings').click();
-  await visible(page.getByText('Profile Photos', { exact: true }));
-}
-
-/** Scrolls the settings list until the control is drawn, then brings it into view. */
-async function reach(page: Page, target: Locator): Promise<Locator> {
-  const deadline = Date.now() + 15_000;
-  await page.mouse.move(200, 500);
-  while ((await target.count()) === 0) {
-    if (Date.now() > deadline) throw new Error(`Never drawn: ${target.toString()}`);
-    await page.mouse.wheel(0, 500);
-    await page.waitForTimeout(80);
-  }
-  await target.first().scrollIntoViewIfNeeded();
-  return target.first();
-}
 
 /** The outcome stands just under the control it belongs to, not somewhere up the screen. */
 async function expectJustUnder(control: Locator, outcome: Locator, what: string): Promise<void> {
@@ -70,7 +26,12 @@ async function expectJustUnder(control: Locator, outcome: Locator, what: string)
 
 /** A field's own refusal, the text its input names as its description. */
 async function refusalOf(page: Page, input: Locator): Promise<Locator> {
-  const id = await input.getAttribute('aria-describedby');
+  // The refusal arrives with the service's answer, a moment after the press.
+  let id: string | null = null;
+  for (let tries = 0; tries < 100 && !id; tries += 1) {
+    id = await input.getAttribute('aria-describedby');
+    if (!id) await page.waitForTimeout(100);
+  }
   assert.ok(id, 'a refused field points at its refusal');
   return page.locator(`[id="${id}"]`);
 }
@@ -80,7 +41,7 @@ export const settingsSaveKeepsEdits: Journey = {
   async run({ page, baseUrl, screenshot }) {
     const folder = mkdtempSync(path.join(os.tmpdir(), 'brindlow-settings-edits-'));
     try {
-      const member = await registerMember(page, baseUrl, 'Sigrid');
+      const member = await registerMember(page, baseUrl, 'Sigrid', 'Halvorsen');
       await openSettings(page);
       await visible(page.getByRole('switch').first(), 15_000);
 
@@ -152,7 +113,7 @@ export const settingsSaveKeepsEdits: Journey = {
 export const failedSettingsLoad: Journey = {
   name: 'a failed settings load whose save cannot blank anything',
   async run({ page, baseUrl, screenshot, serviceLog, clearServiceLog }) {
-    await registerMember(page, baseUrl, 'Torvald');
+    await registerMember(page, baseUrl, 'Torvald', 'Halvorsen');
     await openSettings(page);
     const stored = 'Torvald Einar Halvorsen';
     await (await reach(page, field(page, 'Legal name'))).fill(stored);

@@ -8,12 +8,13 @@ export type CountBadgeProps = {
   count: number;
 };
 
-// Sits on the top-right corner of its parent, which must not clip overflow.
+// Sits on the top-right corner of its parent, which must not clip overflow. It stays hit-testable
+// as drawn, above what it overlaps: a tap on it reaches the parent control all the same.
 export function CountBadge({ count }: CountBadgeProps) {
   const text = badgeCountText(count);
   if (!text) return null;
   return (
-    <View pointerEvents="none" style={styles.badge}>
+    <View style={styles.badge}>
       <Text maxFontSizeMultiplier={MARK_SCALE_LIMIT} style={styles.text}>
         {text}
       </Text>
