@@ -1,5 +1,6 @@
 import { deferred, installFakeService, rawReply, reply } from '../../test/fakeService';
 import { api, ApiError, onSessionRefused, queryString } from './api';
+import { newIdempotencyKey } from './idempotency';
 import { uploadPickedImage } from './upload';
 
 describe('api requests', () => {
@@ -275,5 +276,34 @@ describe('queryString', () => {
     [{}, ''],
   ])('%j gives %j', (params, expected) => {
     expect(queryString(params)).toBe(expected);
+  });
+});
+
+describe('the idempotency key', () => {
+  it('goes with a create, a JSON one and an upload alike, and with nothing else', async () => {
+    const service = installFakeService();
+    service.on('POST', '/api/mobile/feed', () => ({ data: {} }));
+    service.on('GET', '/api/mobile/feed', () => ({ data: [] }));
+
+    await api('/api/mobile/feed', { method: 'POST', token: 't', body: {}, idempotencyKey: 'k-1' });
+    await uploadPickedImage('/api/mobile/feed', {
+      token: 't',
+      fieldName: 'photo',
+      asset: { uri: 'file:///cache/a.jpg' },
+      idempotencyKey: 'k-2',
+    });
+    await api('/api/mobile/feed', { token: 't' });
+
+    expect(service.requests.map((request) => request.headers['idempotency-key'])).toEqual([
+      'k-1',
+      'k-2',
+      undefined,
+    ]);
+  });
+
+  it('is new every time', () => {
+    const keys = new Set(Array.from({ length: 50 }, () => newIdempotencyKey()));
+    expect(keys.size).toBe(50);
+    for (const key of keys) expect(key).toMatch(/^[0-9a-f]{32}$/);
   });
 });

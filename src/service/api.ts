@@ -6,6 +6,8 @@ export type ApiOptions = {
   method?: ApiMethod;
   token?: string | null;
   body?: unknown;
+  /** Sent as `Idempotency-Key`: every try of one create carries the same key (see idempotency.ts). */
+  idempotencyKey?: string;
 };
 
 /**
@@ -156,6 +158,11 @@ export async function readReply(response: Response): Promise<unknown> {
   return readReplyText(response, await response.text());
 }
 
+/** The header that lets the service answer a repeated create with its first answer. */
+export function idempotencyHeader(key: string | undefined): Record<string, string> {
+  return key ? { 'Idempotency-Key': key } : {};
+}
+
 /**
  * Called when the service refuses a request that carried a token (401): the session it belonged to
  * has ended. Its promise, when it returns one, settles once the sign-out has taken effect.
@@ -237,7 +244,7 @@ export async function exchange(url: string, init: RequestInit, timeoutMs: number
 }
 
 export async function api<T = unknown>(path: string, options: ApiOptions = {}): Promise<T> {
-  const headers = authHeaders(options.token);
+  const headers = { ...authHeaders(options.token), ...idempotencyHeader(options.idempotencyKey) };
   const init: RequestInit = { method: options.method ?? 'GET', headers };
   if (options.body !== undefined) {
     headers['Content-Type'] = 'application/json';

@@ -2,7 +2,7 @@
 import { appendImageFile, pickFromLibrary } from '../platform/imageLibrary';
 import { getNativeImagePickerModule } from '../platform/nativeModules';
 import { UPLOAD_TIMEOUT_MS } from '../config';
-import { ApiError, authHeaders, exchange, serviceUrl } from './api';
+import { ApiError, authHeaders, exchange, idempotencyHeader, serviceUrl } from './api';
 
 export type PickedAsset = {
   uri: string;
@@ -23,6 +23,8 @@ export type UploadOptions = {
   fieldName: string;
   asset: PickedAsset | null | undefined;
   parameters?: Record<string, unknown>;
+  /** Sent as `Idempotency-Key`, as with `api`. */
+  idempotencyKey?: string;
 };
 
 const DEFAULT_QUALITY = 0.86;
@@ -95,7 +97,11 @@ export async function uploadPickedImage(path: string, options: UploadOptions): P
   // No Content-Type here: the uploader writes it with the form's boundary.
   return exchange(
     url,
-    { method: 'POST', headers: authHeaders(options.token), body: form },
+    {
+      method: 'POST',
+      headers: { ...authHeaders(options.token), ...idempotencyHeader(options.idempotencyKey) },
+      body: form,
+    },
     UPLOAD_TIMEOUT_MS,
   );
 }
