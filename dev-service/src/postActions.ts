@@ -70,14 +70,29 @@ function requireReactions(post: PostRow): void {
   if (post.reactions === 0) throw refuse('This update does not take likes or comments.');
 }
 
-export function toggleLike(db: Db, post: PostRow, user: UserRow, url: string) {
+/** The state a like request asks for: `liked` when the body says it, else the opposite of now. */
+function wantedLike(body: unknown): boolean | null {
+  const liked = (body as Record<string, unknown> | null)?.liked;
+  return typeof liked === 'boolean' ? liked : null;
+}
+
+/**
+ * Likes or unlikes. A body with a boolean `liked` sets that state, so a retried like never undoes
+ * itself; without it the like flips, as older clients expect.
+ */
+export function toggleLike(db: Db, post: PostRow, user: UserRow, url: string, body?: unknown) {
   requireReactions(post);
+  const wanted = wantedLike(body);
   return db.transaction(() => {
-    const removed = db
-      .prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?')
-      .run(post.id, user.id);
-    const liked = removed.changes === 0;
-    if (liked) {
+    const had =
+      db
+        .prepare('SELECT 1 FROM post_likes WHERE post_id = ? AND user_id = ?')
+        .get(post.id, user.id) !== undefined;
+    const liked = wanted ?? !had;
+    if (!liked && had) {
+      db.prepare('DELETE FROM post_likes WHERE post_id = ? AND user_id = ?').run(post.id, user.id);
+    }
+    if (liked && !had) {
       db.prepare('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)').run(
         post.id,
         user.id,

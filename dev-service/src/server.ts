@@ -7,6 +7,7 @@ import { registerCompression } from './compression';
 import { systemClock, type Clock } from './clock';
 import type { Db } from './db';
 import { sendError } from './errors';
+import { IDEMPOTENCY_HEADER, registerIdempotency } from './idempotency';
 import { registerRequestLog } from './requestLog';
 import { accountSettingsRoutes } from './routes/accountSettings';
 import { appUpdateRoutes } from './routes/appUpdate';
@@ -48,13 +49,15 @@ export function buildServer(
 
   // First, so every request gets its arrival number before anything can refuse it.
   registerRequestLog(app, settings);
+  // Before compression, whose onSend would otherwise hand it a gzipped answer to keep.
+  registerIdempotency(app, db, settings, clock);
   registerCompression(app);
 
   // Browsers on this machine only; the token check below applies whatever the origin.
   app.register(cors, {
     origin: (origin, done) => done(null, isLoopbackOrigin(origin)),
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', IDEMPOTENCY_HEADER],
     maxAge: 600,
   });
   app.register(multipart, {

@@ -32,6 +32,8 @@ export type Settings = {
   sessionIdleDays: number;
   /** A session this old is refused however often it is used. */
   sessionMaxDays: number;
+  /** How long a create's first answer is kept for repeats under the same Idempotency-Key. */
+  idempotencyTtlHours: number;
   /** Keeps search texts and coordinates in the request log (off: only their keys are logged). */
   requestLogQueryValues: boolean;
 };
@@ -110,6 +112,7 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     loginWindowMinutes: whole(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
     sessionIdleDays: whole(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
     sessionMaxDays: whole(env, 'SESSION_MAX_DAYS', 180, 1, 3650),
+    idempotencyTtlHours: whole(env, 'IDEMPOTENCY_TTL_HOURS', 24, 1, 24 * 365),
     requestLogQueryValues: flag(env, 'REQUEST_LOG_QUERY_VALUES', false),
   };
 }

@@ -37,7 +37,14 @@ const pendingName = /^[0-9a-f]{32}\.(png|jpg|webp|gif|heic|heif)\.pending$/;
 
 const UNREADABLE_FORM = 'The upload could not be read as a multipart form.';
 
-export type StoredUpload = { name: string; url: string; mimeType: string; size: number };
+/** `digest` is the SHA-256 of the bytes, so a repeated upload can be told from another. */
+export type StoredUpload = {
+  name: string;
+  url: string;
+  mimeType: string;
+  size: number;
+  digest: string;
+};
 
 function declaredType(mimetype: string): ImageType | null {
   const type = mimetype.toLowerCase().split(';')[0]?.trim() ?? '';
@@ -115,7 +122,30 @@ export async function storeImagePart(
   const name = `${crypto.randomBytes(16).toString('hex')}.${imageTypes[sniffed]}`;
   await fs.promises.mkdir(settings.uploadDir, { recursive: true });
   await fs.promises.writeFile(pendingPath(settings, name), data, { flag: 'wx' });
-  return { name, url: uploadUrl(settings, name), mimeType: sniffed, size: data.length };
+  return {
+    name,
+    url: uploadUrl(settings, name),
+    mimeType: sniffed,
+    size: data.length,
+    digest: sha256(data),
+  };
+}
+
+function sha256(data: Buffer | string): string {
+  return crypto.createHash('sha256').update(data).digest('hex');
+}
+
+/**
+ * One digest for a whole form: its text fields and the bytes of its files, by field name, in any
+ * order. A create sent again as the same form digests the same, whatever names its files got.
+ */
+export function formDigest(
+  fields: Record<string, string>,
+  fileDigests: Record<string, string>,
+): string {
+  const sorted = (record: Record<string, string>) =>
+    Object.entries(record).sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  return `form:${sha256(JSON.stringify([sorted(fields), sorted(fileDigests)]))}`;
 }
 
 function pendingPath(settings: Settings, name: string): string {
@@ -209,5 +239,28 @@ export async function readImageForm(
     dropUploads(settings, Object.values(form.files));
     throw error;
   }
+  // A create under an idempotency key is kept with what it was sent.
+  if (request.idempotency) {
+    const files = Object.entries(form.files).map(([field, file]) => [field, file.digest]);
+    request.idempotency.digest = formDigest(form.fields, Object.fromEntries(files));
+  }
   return form;
+}
+
+/**
+ * The digest `readImageForm` would give the request's form, read without storing a file: a
+ * repeated create is recognised without a second copy of its photo reaching the disk.
+ */
+export async function readFormDigest(request: FastifyRequest): Promise<string> {
+  const fields: Record<string, string> = {};
+  const files: Record<string, string> = {};
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
+      if (part.type === 'file') files[part.fieldname] = sha256(await part.toBuffer());
+      else fields[part.fieldname] = String(part.value);
+    }
+  } catch (error) {
+    throw formError(error);
+  }
+  return formDigest(fields, files);
 }

@@ -27,8 +27,10 @@ describe('CORS', () => {
     const reply = await preflight(origin);
     expect(reply.statusCode).toBe(204);
     expect(reply.headers['access-control-allow-origin']).toBe(origin);
-    expect(String(reply.headers['access-control-allow-headers']).toLowerCase()).toContain(
-      'authorization',
+    const headers = String(reply.headers['access-control-allow-headers']).toLowerCase();
+    // Every create from the browser build carries an idempotency key.
+    expect(headers.split(/,\s*/)).toEqual(
+      expect.arrayContaining(['authorization', 'idempotency-key']),
     );
     const allowed = String(reply.headers['access-control-allow-methods']).split(/,\s*/);
     expect(allowed).toEqual(['GET', 'POST', 'PATCH', 'DELETE']);

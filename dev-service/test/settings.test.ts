@@ -28,6 +28,7 @@ describe('settings', () => {
       loginWindowMinutes: 15,
       sessionIdleDays: 30,
       sessionMaxDays: 180,
+      idempotencyTtlHours: 24,
       requestLogQueryValues: false,
     });
   });
@@ -59,6 +60,7 @@ describe('settings', () => {
       LOGIN_WINDOW_MINUTES: '60',
       SESSION_IDLE_DAYS: '7',
       SESSION_MAX_DAYS: '90',
+      IDEMPOTENCY_TTL_HOURS: '2',
       REQUEST_LOG_QUERY_VALUES: 'on',
     });
     expect(settings).toMatchObject({
@@ -76,6 +78,7 @@ describe('settings', () => {
       loginWindowMinutes: 60,
       sessionIdleDays: 7,
       sessionMaxDays: 90,
+      idempotencyTtlHours: 2,
       requestLogQueryValues: true,
     });
     expect(loadSettings({ HOST: '::1' }).publicOrigin).toBe('http://[::1]:8787');
@@ -94,6 +97,7 @@ describe('settings', () => {
     { LOGIN_WINDOW_MINUTES: 'a while' },
     { SESSION_IDLE_DAYS: '0' },
     { SESSION_MAX_DAYS: '1.5' },
+    { IDEMPOTENCY_TTL_HOURS: '0' },
     { REQUEST_LOG_QUERY_VALUES: 'some' },
   ])('refuses a malformed value %j at start', (env) => {
     expect(() => loadSettings(env)).toThrow();

@@ -15,6 +15,7 @@ import { nowIso, type Db } from '../db';
 import { editBody, jsonEdit } from '../editBody';
 import { invalid, notFound, textField, Validator } from '../errors';
 import { areFriends } from '../friends';
+import { createOnce } from '../idempotency';
 import { readListQuery } from '../listing';
 import { notify } from '../notify';
 import {
@@ -145,7 +146,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     return detail(request.params.slug, user);
   });
 
-  app.post('/circles', async (request, reply) => {
+  app.post('/circles', createOnce, async (request, reply) => {
     const { user } = requireViewer(request);
     const chosen = readSettings(request.body);
     const at = nowIso();
@@ -228,7 +229,8 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     if (circle.owner_user_id === user.id) {
       throw refuse('The owner cannot leave the circle. Delete it instead.');
     }
-    if (circle.is_member === 0) throw invalid({ circle: ['You are not a member of this circle.'] });
+    // Already out, as after a leave whose answer was lost: the retry answers as done.
+    if (circle.is_member === 0) return detail(circle.slug, user);
     db.prepare('DELETE FROM circle_members WHERE circle_id = ? AND user_id = ?').run(
       circle.id,
       user.id,
@@ -245,7 +247,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     };
   });
 
-  app.post<{ Params: Slug }>('/circles/:slug/invites', async (request, reply) => {
+  app.post<{ Params: Slug }>('/circles/:slug/invites', createOnce, async (request, reply) => {
     const { user } = requireViewer(request);
     const circle = findCircle(db, request.params.slug, user.id);
     if (circle.is_member === 0) throw refuse('Only members can invite people to this circle.');
@@ -287,7 +289,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     return detail(circle.slug, user);
   });
 
-  app.post<{ Params: Slug }>('/circles/:slug/posts', async (request, reply) => {
+  app.post<{ Params: Slug }>('/circles/:slug/posts', createOnce, async (request, reply) => {
     const { user } = requireViewer(request);
     const circle = findCircle(db, request.params.slug, user.id);
     if (circle.is_member === 0) throw refuse('Join this circle to post.');
@@ -351,11 +353,12 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
   app.post<{ Params: PostParams }>('/circles/:slug/posts/:postId/like', async (request) => {
     const { user } = requireViewer(request);
     const { circle, post } = readablePost(request.params, user);
-    return toggleLike(db, post, user, `/circles/${circle.slug}`);
+    return toggleLike(db, post, user, `/circles/${circle.slug}`, request.body);
   });
 
   app.post<{ Params: PostParams }>(
     '/circles/:slug/posts/:postId/comment',
+    createOnce,
     async (request, reply) => {
       const { user } = requireViewer(request);
       const { circle, post } = readablePost(request.params, user);

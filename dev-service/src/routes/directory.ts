@@ -6,6 +6,7 @@ import { nowIso, type Db } from '../db';
 import { editBody, jsonEdit } from '../editBody';
 import { invalid, notFound, textField, Validator } from '../errors';
 import { findEvent, listEvents, presentEvent } from '../events';
+import { createOnce } from '../idempotency';
 import { readListQuery } from '../listing';
 import { editPostBody, MAX_POST_LENGTH, refuse, setPin } from '../postActions';
 import { postViewer } from '../postRecords';
@@ -99,7 +100,7 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
     });
   }
 
-  app.post<{ Params: Slug }>('/businesses/:slug/reviews', async (request) => {
+  app.post<{ Params: Slug }>('/businesses/:slug/reviews', createOnce, async (request) => {
     const { user } = requireViewer(request);
     const business = requirePlace(db, 'business', request.params.slug);
     if (managesPlace(db, 'business', business.id, user.id)) {
@@ -136,7 +137,7 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
     return detail('business', business, user);
   });
 
-  app.post<{ Params: Slug }>('/businesses/:slug/photos', async (request, reply) => {
+  app.post<{ Params: Slug }>('/businesses/:slug/photos', createOnce, async (request, reply) => {
     const { user } = requireViewer(request);
     const business = requirePlace(db, 'business', request.params.slug);
     const allowed =
@@ -166,7 +167,7 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
     return detail('business', business, user);
   });
 
-  app.post<{ Params: Slug }>('/pages/:slug/updates', async (request, reply) => {
+  app.post<{ Params: Slug }>('/pages/:slug/updates', createOnce, async (request, reply) => {
     const { user } = requireViewer(request);
     const { kind, row } = placeForUpdates(db, request.params.slug);
     if (!managesPlace(db, kind, row.id, user.id)) {

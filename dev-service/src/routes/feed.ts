@@ -6,6 +6,7 @@ import type { ServiceContext } from '../context';
 import { nowIso } from '../db';
 import { editBody, jsonEdit } from '../editBody';
 import { invalid, Validator } from '../errors';
+import { createOnce } from '../idempotency';
 import { excerpt, notify } from '../notify';
 import {
   addComment,
@@ -45,7 +46,7 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
       .send(`{"data":${posts},"posting_identities":${JSON.stringify(identities)}}`);
   });
 
-  app.post('/feed', async (request, reply) => {
+  app.post('/feed', createOnce, async (request, reply) => {
     const { user } = requireViewer(request);
     const submission = await readSubmission(request, settings);
     const postId = withUploads({ db, settings }, submission, () => {
@@ -127,10 +128,10 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
 
   app.post<{ Params: Params }>('/feed/:id/like', async (request) => {
     const { user } = requireViewer(request);
-    return toggleLike(db, findFeedPost(db, request.params.id), user, '/feed');
+    return toggleLike(db, findFeedPost(db, request.params.id), user, '/feed', request.body);
   });
 
-  app.post<{ Params: Params }>('/feed/:id/comment', async (request, reply) => {
+  app.post<{ Params: Params }>('/feed/:id/comment', createOnce, async (request, reply) => {
     const { user } = requireViewer(request);
     const post = findFeedPost(db, request.params.id);
     const data = await addComment(request, { db, settings }, post, user, postViewer(user), '/feed');

@@ -4,6 +4,7 @@ import { requireViewer } from '../auth';
 import type { ServiceContext } from '../context';
 import { editBody, jsonEdit } from '../editBody';
 import { acceptFriendship, deleteFriendship, friendshipLists, requestFriendship } from '../friends';
+import { createOnce } from '../idempotency';
 import { requireOtherMember, searchPeople, searchText } from '../people';
 
 type Params = { id: string };
@@ -22,7 +23,7 @@ export const friendRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     return friendshipLists(db, settings, user.id);
   });
 
-  app.post('/friends/request', jsonEdit, async (request, reply) => {
+  app.post('/friends/request', { ...jsonEdit, ...createOnce }, async (request, reply) => {
     const { user } = requireViewer(request);
     const other = requireOtherMember(
       db,

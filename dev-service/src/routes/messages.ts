@@ -12,6 +12,7 @@ import {
 } from '../conversations';
 import { editBody, jsonEdit } from '../editBody';
 import { invalid } from '../errors';
+import { createOnce } from '../idempotency';
 import { requireOtherMember } from '../people';
 import { readSubmission, withUploads } from '../postActions';
 
@@ -19,7 +20,7 @@ type Params = { id: string };
 
 // A message comes as JSON or as a form with a photo; a body that cannot be read is the sender's
 // mistake (422), as with edits.
-const readableBody = { errorHandler: jsonEdit.errorHandler };
+const readableBody = { errorHandler: jsonEdit.errorHandler, ...createOnce };
 
 export const messageRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings, db }) => {
   app.get('/messages', async (request) => {
@@ -27,7 +28,7 @@ export const messageRoutes: FastifyPluginAsync<ServiceContext> = async (app, { s
     return { data: conversationSummaries(db, settings, user.id) };
   });
 
-  app.post('/messages/start', jsonEdit, async (request, reply) => {
+  app.post('/messages/start', { ...jsonEdit, ...createOnce }, async (request, reply) => {
     const { user } = requireViewer(request);
     const other = requireOtherMember(
       db,

@@ -4,6 +4,7 @@ import { requireViewer } from '../auth';
 import type { ServiceContext } from '../context';
 import { nowIso, type Db } from '../db';
 import { invalid, textField, Validator } from '../errors';
+import { createOnce } from '../idempotency';
 import { excerpt, notify } from '../notify';
 import { parseId } from '../posts';
 
@@ -36,7 +37,7 @@ const reportTargets: Record<
 };
 
 export const reportRoutes: FastifyPluginAsync<ServiceContext> = async (app, { db }) => {
-  app.post('/reports', async (request, reply) => {
+  app.post('/reports', createOnce, async (request, reply) => {
     const { user } = requireViewer(request);
     const body = request.body;
     const targetType = textField(body, 'target_type');
