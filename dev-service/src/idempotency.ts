@@ -64,7 +64,7 @@ function readKey(header: string | string[]): string {
   return key;
 }
 
-export function jsonDigest(body: unknown): string {
+function jsonDigest(body: unknown): string {
   const text = JSON.stringify(body ?? null);
   return `json:${crypto.createHash('sha256').update(text).digest('hex')}`;
 }
@@ -74,7 +74,7 @@ export function jsonDigest(body: unknown): string {
  * create (reading the body, storing a photo) would otherwise let a second try of the same key in
  * before the first has written anything.
  */
-export function lockTable() {
+function lockTable() {
   const tails = new Map<string, Promise<void>>();
   return async (name: string): Promise<() => void> => {
     const before = tails.get(name) ?? Promise.resolve();

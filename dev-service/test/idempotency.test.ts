@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import zlib from 'node:zlib';
 
 import { Canvas, encodePng } from '../src/png';
 import {
@@ -129,6 +130,22 @@ describe('the idempotency store', () => {
     expect(b.body).toBe(a.body);
     expect(feedPosts()).toBe(before + 1);
     expect(filesOnDisk()).toBe(1);
+  });
+
+  it('keeps the answer as the handler made it when it goes out gzipped', async () => {
+    const gzipped = () =>
+      service.app.inject({
+        method: 'POST',
+        url: '/api/mobile/circles/eastbank-growers/posts',
+        headers: { ...bearer(maya), 'accept-encoding': 'gzip', 'idempotency-key': 'k-1' },
+        payload: { body: 'A long detail answer' },
+      });
+    const first = await gzipped();
+    const again = await gzipped();
+    expect(again.headers['content-encoding']).toBe('gzip');
+    const text = (reply: typeof first) => zlib.gunzipSync(reply.rawPayload).toString();
+    expect(text(again)).toBe(text(first));
+    expect(JSON.parse(text(again)).data.slug).toBe('eastbank-growers');
   });
 
   it('keeps no refusal: the next try under the key runs afresh', async () => {
