@@ -61,8 +61,12 @@ export type CircleFields = {
   is_visible: boolean;
 };
 
-export function submitNewCircle(token: string, body: CircleFields): Promise<unknown> {
-  return api(directoryListPath('circles'), { method: 'POST', token, body });
+export function submitNewCircle(
+  token: string,
+  body: CircleFields,
+  idempotencyKey?: string,
+): Promise<unknown> {
+  return api(directoryListPath('circles'), { method: 'POST', token, body, idempotencyKey });
 }
 
 export function updateCircle(token: string, slug: string, body: CircleFields): Promise<unknown> {
@@ -95,6 +99,7 @@ export function submitCirclePost(
   slug: string,
   body: string,
   attachment?: PickedAsset | null,
+  idempotencyKey?: string,
 ): Promise<unknown> {
   const path = `${directoryPath('circles', slug)}/posts`;
   if (attachment) {
@@ -103,9 +108,10 @@ export function submitCirclePost(
       fieldName: 'photo',
       asset: attachment,
       parameters: { body },
+      idempotencyKey,
     });
   }
-  return api(path, { method: 'POST', token, body: { body } });
+  return api(path, { method: 'POST', token, body: { body }, idempotencyKey });
 }
 
 export function updateCirclePost(
@@ -137,6 +143,7 @@ export function submitCircleComment(
   postId: RecordId,
   body: string,
   attachment?: PickedAsset | null,
+  idempotencyKey?: string,
 ): Promise<unknown> {
   const path = `${circlePostPath(slug, postId)}/comment`;
   if (attachment) {
@@ -145,9 +152,10 @@ export function submitCircleComment(
       fieldName: 'photo',
       asset: attachment,
       parameters: body === '' ? {} : { body },
+      idempotencyKey,
     });
   }
-  return api(path, { method: 'POST', token, body: { body } });
+  return api(path, { method: 'POST', token, body: { body }, idempotencyKey });
 }
 
 export function updateCircleComment(
@@ -173,8 +181,18 @@ export function deleteCircleComment(
   return api(circleCommentPath(slug, postId, commentId), { method: 'DELETE', token });
 }
 
-export function submitPageUpdate(token: string, slug: string, body: string): Promise<unknown> {
-  return api(`${directoryPath('pages', slug)}/updates`, { method: 'POST', token, body: { body } });
+export function submitPageUpdate(
+  token: string,
+  slug: string,
+  body: string,
+  idempotencyKey?: string,
+): Promise<unknown> {
+  return api(`${directoryPath('pages', slug)}/updates`, {
+    method: 'POST',
+    token,
+    body: { body },
+    idempotencyKey,
+  });
 }
 
 export function updatePageUpdate(
@@ -201,11 +219,13 @@ export function submitBusinessReview(
   token: string,
   slug: string,
   review: ReviewBody,
+  idempotencyKey?: string,
 ): Promise<unknown> {
   return api(`${directoryPath('businesses', slug)}/reviews`, {
     method: 'POST',
     token,
     body: review,
+    idempotencyKey,
   });
 }
 
@@ -228,8 +248,8 @@ export function circlePostEndpoints(slug: string): PostEndpoints {
   return {
     reportType: 'group_post',
     like: (token, postId) => likeCirclePost(token, slug, postId),
-    comment: (token, postId, body, attachment) =>
-      submitCircleComment(token, slug, postId, body, attachment),
+    comment: (token, postId, body, attachment, idempotencyKey) =>
+      submitCircleComment(token, slug, postId, body, attachment, idempotencyKey),
     editPost: (token, postId, body) => updateCirclePost(token, slug, postId, body),
     // That request encodes the slug itself, so it takes the circle's own text.
     deletePost: (token, postId) => deleteCirclePost(token, decodeURIComponent(slug), postId),

@@ -68,6 +68,7 @@ export function publishFeedPost(
   token: string,
   fields: Record<string, string | number>,
   attachment?: PickedAsset | null,
+  idempotencyKey?: string,
 ): Promise<unknown> {
   if (attachment) {
     return uploadPickedImage(FEED_PATH, {
@@ -75,9 +76,10 @@ export function publishFeedPost(
       fieldName: 'photo',
       asset: attachment,
       parameters: fields,
+      idempotencyKey,
     });
   }
-  return api(FEED_PATH, { method: 'POST', token, body: fields });
+  return api(FEED_PATH, { method: 'POST', token, body: fields, idempotencyKey });
 }
 
 export function submitContentReport(
@@ -139,6 +141,7 @@ export function submitFeedComment(
   postId: RecordId,
   body: string,
   attachment?: PickedAsset | null,
+  idempotencyKey?: string,
 ): Promise<unknown> {
   const path = `${feedPath(postId)}/comment`;
   if (attachment) {
@@ -147,9 +150,10 @@ export function submitFeedComment(
       fieldName: 'photo',
       asset: attachment,
       parameters: body === '' ? {} : { body },
+      idempotencyKey,
     });
   }
-  return api(path, { method: 'POST', token, body: { body } });
+  return api(path, { method: 'POST', token, body: { body }, idempotencyKey });
 }
 
 /** The answer's `data` is the changed post, when the service sends it. */
@@ -170,6 +174,7 @@ export type PostEndpoints = {
     postId: RecordId,
     body: string,
     attachment: PickedAsset | null,
+    idempotencyKey?: string,
   ) => Promise<unknown>;
   editPost?: (token: string, postId: RecordId, body: string) => Promise<unknown>;
   deletePost?: (token: string, postId: RecordId) => Promise<unknown>;

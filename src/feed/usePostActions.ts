@@ -8,7 +8,7 @@ import { showAlert } from '../platform/alerts';
 import { errorMessage } from '../service/api';
 import { asRecord, isSet, recordId, type RecordId } from '../service/records';
 import type { PickedAsset } from '../service/upload';
-import { forgetDraft, keepDraft, readDraft } from '../ui/drafts';
+import { forgetDraft, keepDraft, readDraft, sendKeyFor } from '../ui/drafts';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
 import {
@@ -415,8 +415,13 @@ export function usePostActions(options: PostActionsOptions): PostActions {
       inFlight.current.add(id);
       setSendingIds((ids) => withEntry(ids, id));
       const lands = begin();
+      // Kept with the comment's draft, which is forgotten (key and all) once the comment lands.
+      const idempotencyKey = sendKeyFor(commentDraftKey(endpoints.reportType, id), [
+        draft.text,
+        image,
+      ]);
       try {
-        const answer = await send(token, id, body, image);
+        const answer = await send(token, id, body, image, idempotencyKey);
         // Forgotten once sent, even when the screen has gone meanwhile.
         forgetDraft(commentDraftKey(endpoints.reportType, id));
         if (!lands()) return;

@@ -32,12 +32,13 @@ export function usePostComposer(
    * A second call while one is sending starts nothing.
    */
   const publish = (fields: PostFields, onCreated: (post: PostRecord) => void) => {
-    const sent = draft.take();
+    // What else the post says (the identity it goes out as, the wall) is part of the same send.
+    const sent = draft.take(Object.entries(fields).flat());
     return sending.run(
       'publish',
       async () => {
         setMessage('');
-        const reply = await publishFeedPost(token, fields, sent.attachment);
+        const reply = await publishFeedPost(token, fields, sent.attachment, sent.idempotencyKey);
         // Cleared as soon as it lands, even when the screen has gone meanwhile: a draft kept
         // after its post went out would be posted twice.
         sent.clear();

@@ -5,6 +5,7 @@ import { LazyMemberProfileModal } from '../feed/lazyOverlays';
 import { formatShortDateTime } from '../service/format';
 import { asText, recordId, type RecordId } from '../service/records';
 import { Card } from '../ui/Card';
+import { sendToTarget } from '../ui/drafts';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
@@ -116,7 +117,10 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
   const requestFriend = (person: PersonSummary) => {
     const userId = recordId(person);
     if (userId === null) return;
-    runAction(personKey(person), () => requestFriendship(token, userId), {
+    // One key per person until a request lands: a retry after a lost answer asks only once.
+    const send = () =>
+      sendToTarget('friend-request', userId, (key) => requestFriendship(token, userId, key));
+    runAction(personKey(person), send, {
       done: () => setPeople((held) => held.filter((found) => recordId(found) !== userId)),
       follow: () => reloadFriends(),
     });
@@ -141,7 +145,9 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
   const startConversation = (person: PersonSummary) => {
     const userId = recordId(person);
     if (userId === null) return;
-    runAction(messageKey(person), () => startConversationWith(token, userId), {
+    const start = () =>
+      sendToTarget('conversation-with', userId, (key) => startConversationWith(token, userId, key));
+    runAction(messageKey(person), start, {
       done: (reply) => {
         const conversationId = recordId(dataRecord(reply));
         if (conversationId !== null) onOpenConversation(conversationId);

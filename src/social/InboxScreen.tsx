@@ -7,6 +7,7 @@ import { asText, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
+import { sendToTarget } from '../ui/drafts';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
@@ -103,7 +104,9 @@ export function InboxScreen({
   const startConversation = (person: PersonSummary) => {
     const userId = recordId(person);
     if (userId === null) return;
-    void starting.run(`person-${String(userId)}`, () => startConversationWith(token, userId), {
+    const start = () =>
+      sendToTarget('conversation-with', userId, (key) => startConversationWith(token, userId, key));
+    void starting.run(`person-${String(userId)}`, start, {
       done: () => {
         setPeople([]);
         setSearch('');

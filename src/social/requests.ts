@@ -32,8 +32,17 @@ export function searchPeople(token: string, search: string): Promise<unknown> {
 }
 
 /** Opens (or finds) the conversation with a member; the answer's `data.id` is the conversation. */
-export function startConversationWith(token: string, userId: RecordId): Promise<unknown> {
-  return api(`${MESSAGES_PATH}/start`, { method: 'POST', token, body: { user_id: userId } });
+export function startConversationWith(
+  token: string,
+  userId: RecordId,
+  idempotencyKey?: string,
+): Promise<unknown> {
+  return api(`${MESSAGES_PATH}/start`, {
+    method: 'POST',
+    token,
+    body: { user_id: userId },
+    idempotencyKey,
+  });
 }
 
 /** The answer carries `conversation` (its `title`) and `messages`, oldest first. */
@@ -50,6 +59,7 @@ export function sendMessage(
   conversationId: RecordId,
   body: string,
   attachment: PickedAsset | null,
+  idempotencyKey?: string,
 ): Promise<unknown> {
   const path = conversationPath(conversationId);
   if (attachment) {
@@ -58,9 +68,10 @@ export function sendMessage(
       fieldName: 'photo',
       asset: attachment,
       parameters: body === '' ? {} : { body },
+      idempotencyKey,
     });
   }
-  return api(path, { method: 'POST', token, body: { body } });
+  return api(path, { method: 'POST', token, body: { body }, idempotencyKey });
 }
 
 /** The answer carries the lists `friends`, `incoming` and `outgoing`. */
@@ -68,8 +79,17 @@ export function fetchFriends(token: string): Promise<unknown> {
   return api(FRIENDS_PATH, { token });
 }
 
-export function requestFriendship(token: string, userId: RecordId): Promise<unknown> {
-  return api(`${FRIENDS_PATH}/request`, { method: 'POST', token, body: { user_id: userId } });
+export function requestFriendship(
+  token: string,
+  userId: RecordId,
+  idempotencyKey?: string,
+): Promise<unknown> {
+  return api(`${FRIENDS_PATH}/request`, {
+    method: 'POST',
+    token,
+    body: { user_id: userId },
+    idempotencyKey,
+  });
 }
 
 export function acceptFriendship(token: string, friendshipId: RecordId): Promise<unknown> {

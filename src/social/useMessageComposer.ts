@@ -42,7 +42,13 @@ export function useMessageComposer({ token, conversationId, setMessage, onSent }
       () => {
         setMessage('');
         setFailure('');
-        return sendMessage(token, conversationId, trimmed, sent.attachment).then((reply) => {
+        return sendMessage(
+          token,
+          conversationId,
+          trimmed,
+          sent.attachment,
+          sent.idempotencyKey,
+        ).then((reply) => {
           // Cleared as soon as it lands, even when the overlay has closed meanwhile: a draft
           // kept after its message went out would be sent twice.
           sent.clear();

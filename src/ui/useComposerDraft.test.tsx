@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { PickedAsset } from '../service/upload';
 import { clearDrafts, readDraft } from './drafts';
-import { useComposerDraft, useKeptDraft } from './useComposerDraft';
+import { useComposerDraft, useKeptDraft, type SentDraft } from './useComposerDraft';
 
 const PHOTO: PickedAsset = { uri: 'file:///porch.jpg', fileName: 'porch.jpg' };
 const GIF: PickedAsset = { uri: 'file:///wave.gif', mimeType: 'image/gif' };
@@ -132,5 +132,106 @@ describe('a draft its host holds itself', () => {
     view.rerender({ draftKey: 'pages:3', text: '' });
     expect(view.restore).toHaveBeenCalledWith({ text: 'Opening hours', attachment: null });
     expect(readDraft('pages:3')?.text).toBe('Opening hours');
+  });
+});
+
+describe('the Idempotency-Key a send goes out under', () => {
+  type View = ReturnType<typeof mountDraft>;
+  const draftOf = (view: View) => view.result.current;
+
+  /** A draft under "feed" with text and a photo, and the key its first (failed) send carried. */
+  function firstSend() {
+    const view = mountDraft('feed');
+    act(() => {
+      draftOf(view).setText('Market day');
+      draftOf(view).keyboardAttachment(PHOTO);
+    });
+    return { view, first: draftOf(view).take() };
+  }
+
+  it.each<{ name: string; same: boolean; retry: (view: View, first: SentDraft) => SentDraft }>([
+    {
+      name: 'a retry of the same draft keeps it',
+      same: true,
+      retry: (view) => draftOf(view).take(),
+    },
+    {
+      name: 'an edit of the text renews it',
+      same: false,
+      retry: (view) => {
+        act(() => draftOf(view).setText('Market day!'));
+        return draftOf(view).take();
+      },
+    },
+    {
+      // An edit taken back leaves the same draft: its send may have landed unheard.
+      name: 'an edit taken back keeps it',
+      same: true,
+      retry: (view) => {
+        act(() => draftOf(view).setText('Market day!'));
+        act(() => draftOf(view).setText('Market day'));
+        return draftOf(view).take();
+      },
+    },
+    {
+      name: 'another photo renews it',
+      same: false,
+      retry: (view) => {
+        act(() => draftOf(view).keyboardAttachment({ ...PHOTO }));
+        return draftOf(view).take();
+      },
+    },
+    {
+      name: 'another target renews it',
+      same: false,
+      retry: (view) => draftOf(view).take(['post_as', 'page:4']),
+    },
+    {
+      name: 'a landed send renews it, for the same words again too',
+      same: false,
+      retry: (view, first) => {
+        act(() => first.clear());
+        act(() => {
+          draftOf(view).setText('Market day');
+          draftOf(view).keyboardAttachment(PHOTO);
+        });
+        return draftOf(view).take();
+      },
+    },
+    {
+      name: 'the kept draft keeps it when the composer mounts again',
+      same: true,
+      retry: (view) => {
+        view.unmount();
+        return draftOf(mountDraft('feed')).take();
+      },
+    },
+    {
+      name: 'clearDrafts drops it',
+      same: false,
+      retry: (view) => {
+        view.unmount();
+        clearDrafts();
+        const again = mountDraft('feed');
+        act(() => {
+          draftOf(again).setText('Market day');
+          draftOf(again).keyboardAttachment(PHOTO);
+        });
+        return draftOf(again).take();
+      },
+    },
+  ])('$name', ({ same, retry }) => {
+    const { view, first } = firstSend();
+    expect(first.idempotencyKey).toMatch(/^[0-9a-f]{32}$/);
+    const second = retry(view, first);
+    expect(second.idempotencyKey === first.idempotencyKey).toBe(same);
+  });
+
+  it('is kept per draft key: another conversation’s draft has its own', () => {
+    const one = mountDraft('message:1');
+    act(() => draftOf(one).setText('Hello'));
+    const two = mountDraft('message:2');
+    act(() => draftOf(two).setText('Hello'));
+    expect(draftOf(one).take().idempotencyKey).not.toBe(draftOf(two).take().idempotencyKey);
   });
 });

@@ -3,9 +3,18 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react
 import { pickImageFromLibrary, type PickedAsset, type PickOptions } from '../service/upload';
 import { forgetSentDraft, keepDraft, readDraft, type HeldDraft } from './drafts';
 import { useBusyKey } from './useBusyKey';
+import { useDraftKey } from './useDraftKey';
 
-/** What a send took from the draft, and how to take exactly that back out once it has landed. */
-export type SentDraft = { text: string; attachment: PickedAsset | null; clear: () => void };
+/**
+ * What a send took from the draft, the `Idempotency-Key` it goes out under, and how to take exactly
+ * that back out once it has landed.
+ */
+export type SentDraft = {
+  text: string;
+  attachment: PickedAsset | null;
+  idempotencyKey: string;
+  clear: () => void;
+};
 
 /**
  * A composer's draft: its text and its one attachment, picked from the library or inserted by the
@@ -13,7 +22,8 @@ export type SentDraft = { text: string; attachment: PickedAsset | null; clear: (
  * the screen's message line.
  *
  * With a `key` the draft outlives the composer for the session: it is kept in the drafts holder on
- * every change and is there again when a composer with the same key mounts.
+ * every change and is there again when a composer with the same key mounts, and so is the key its
+ * failed send went out under: the retry is the same send.
  */
 export function useComposerDraft(
   setMessage: (text: string) => void,
@@ -41,6 +51,8 @@ export function useComposerDraft(
     if (key) keepDraft(key, { text, attachment });
   }, [key, text, attachment]);
 
+  const sendKeys = useDraftKey(key);
+
   // Picking is marked apart from sending: an open picker must not read as a send on its way.
   const picking = useBusyKey();
 
@@ -67,15 +79,20 @@ export function useComposerDraft(
    * The draft as a send takes it. The field is read-only while sending; `clear` empties only what
    * was sent, so anything that still reached the composer meanwhile (a keyboard image) stays. It
    * may be called after the composer is gone: the kept draft loses what was sent all the same.
+   * `target` names where the send goes beyond the draft's key (an identity posted as, a wall):
+   * another target is another send.
    */
-  const take = (): SentDraft => {
+  const take = (target: readonly unknown[] = []): SentDraft => {
     const sentText = text;
     const sentAttachment = attachment;
     const sentKey = key;
+    const idempotencyKey = sendKeys.keyFor([sentText, sentAttachment, ...target]);
     return {
       text: sentText,
       attachment: sentAttachment,
+      idempotencyKey,
       clear: () => {
+        sendKeys.landed(idempotencyKey);
         forgetSentDraft(sentKey, { text: sentText, attachment: sentAttachment });
         // A composer since moved to another key shows that key's draft, which was not sent.
         if (currentKey.current !== sentKey) return;

@@ -10,6 +10,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { RequiredLabel } from '../../ui/RequiredLabel';
 import { textRoles } from '../../ui/typography';
 import type { BusyOutcome } from '../../ui/useBusyKey';
+import { useDraftKey } from '../../ui/useDraftKey';
 import type { DirectoryItem } from '../directoryTypes';
 import { submitNewCircle } from '../requests';
 
@@ -48,6 +49,7 @@ export function CreateCircleCard({
   const [message, setMessage] = useState('');
   // Only a creation makes the fields read-only; "Load more" leaves them to the member.
   const [creating, setCreating] = useState(false);
+  const sendKeys = useDraftKey(undefined);
 
   const reset = () => {
     setName('');
@@ -68,12 +70,15 @@ export function CreateCircleCard({
       privacy,
       is_visible: privacy === 'public' ? true : visible,
     };
+    const idempotencyKey = sendKeys.keyFor(Object.values(body));
     void run(
       async () => {
         setCreating(true);
         onSending();
         setMessage('');
-        const created = asRecord(asRecord(await submitNewCircle(token, body))?.data);
+        const reply = await submitNewCircle(token, body, idempotencyKey);
+        sendKeys.landed(idempotencyKey);
+        const created = asRecord(asRecord(reply)?.data);
         if (!created) await reloadList();
         return created;
       },

@@ -14,6 +14,7 @@ import { draftKey, forgetSentDraft } from '../../ui/drafts';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { textRoles } from '../../ui/typography';
+import { useDraftKey } from '../../ui/useDraftKey';
 import type { DetailFrame } from '../directoryTypes';
 import { submitCirclePost } from '../requests';
 import { useDetailSubmit } from './useDetailSubmit';
@@ -43,6 +44,8 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
     setDraft((held) => (held.target === target ? { ...held, ...fields } : held));
 
   const { record } = frame;
+  const key = draftKey(frame.kind, record.id);
+  const sendKeys = useDraftKey(key);
   const posting = submits.running('circle-post');
   const posts = asRecordList(record.posts);
 
@@ -67,14 +70,15 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
       return;
     }
     const { replaceDetail } = frame;
-    const key = draftKey(frame.kind, record.id);
+    const idempotencyKey = sendKeys.keyFor([slug, text, image]);
     submits.run(
       'circle-post',
       async () => {
         frame.setMessage('');
         change(target, { message: '' });
-        const answer = await submitCirclePost(token, slug, body, image);
+        const answer = await submitCirclePost(token, slug, body, image, idempotencyKey);
         // Landed after the overlay closed: the kept draft must not offer the post again.
+        sendKeys.landed(idempotencyKey);
         forgetSentDraft(key, { text, attachment: image });
         return answer;
       },
@@ -108,7 +112,7 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
             publishing={posting}
             publishDisabled={false}
             onPublish={submit}
-            draftKey={draftKey(frame.kind, record.id)}
+            draftKey={key}
           />
           <ErrorBanner message={message} />
         </Card>

@@ -16,6 +16,7 @@ import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { textRoles } from '../../ui/typography';
 import { useKeptDraft } from '../../ui/useComposerDraft';
+import { useDraftKey } from '../../ui/useDraftKey';
 import type { DetailFrame } from '../directoryTypes';
 import { submitPageUpdate } from '../requests';
 import { useDetailSubmit } from './useDetailSubmit';
@@ -45,6 +46,7 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
   }
   const key = draftKey(frame.kind, frame.record.id);
   useKeptDraft(key, { text, attachment: null }, (kept) => setText(kept.text));
+  const sendKeys = useDraftKey(key);
 
   const { record } = frame;
   const posting = submits.running('update');
@@ -57,13 +59,15 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
       setMessage('Update text is required.');
       return;
     }
+    const idempotencyKey = sendKeys.keyFor([slug, text]);
     submits.run(
       'update',
       async () => {
         frame.setMessage('');
         setMessage('');
-        const answer = await submitPageUpdate(token, slug, body);
+        const answer = await submitPageUpdate(token, slug, body, idempotencyKey);
         // Landed after the overlay closed: the kept draft must not offer the update again.
+        sendKeys.landed(idempotencyKey);
         forgetSentDraft(key, { text, attachment: null });
         return answer;
       },

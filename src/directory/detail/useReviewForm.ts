@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { numberOrNull } from '../../service/format';
 import { asRecord, asText } from '../../service/records';
+import { useDraftKey } from '../../ui/useDraftKey';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
 import { submitBusinessReview } from '../requests';
 import { useDetailSubmit } from './useDetailSubmit';
@@ -45,6 +46,7 @@ export function useReviewForm(frame: DetailFrame): ReviewFormState {
   const [message, setMessage] = useState('');
   const [seenLoad, setSeenLoad] = useState(frame.loadVersion);
   const [seenTarget, setSeenTarget] = useState(frame.targetVersion);
+  const sendKeys = useDraftKey(undefined);
 
   // A new target or a detail load refills the fields. Other actions' replies (a photo, an
   // update) replace the record too, but must not wipe a review the member is still writing.
@@ -67,12 +69,15 @@ export function useReviewForm(frame: DetailFrame): ReviewFormState {
       body: fields.body.trim(),
     };
     const { replaceDetail } = frame;
+    const idempotencyKey = sendKeys.keyFor([slug, sent.rating, sent.title, sent.body]);
     submits.run(
       'review',
-      () => {
+      async () => {
         frame.setMessage('');
         setMessage('');
-        return submitBusinessReview(token, slug, sent);
+        const reply = await submitBusinessReview(token, slug, sent, idempotencyKey);
+        sendKeys.landed(idempotencyKey);
+        return reply;
       },
       {
         done: (reply) => {
