@@ -123,8 +123,14 @@ export function updateCirclePost(
   return api(circlePostPath(slug, postId), { method: 'PATCH', token, body: { body } });
 }
 
-export function likeCirclePost(token: string, slug: string, postId: RecordId): Promise<unknown> {
-  return api(`${circlePostPath(slug, postId)}/like`, { method: 'POST', token, body: {} });
+/** Sends the state the member wants, as the feed's like does. */
+export function likeCirclePost(
+  token: string,
+  slug: string,
+  postId: RecordId,
+  liked: boolean,
+): Promise<unknown> {
+  return api(`${circlePostPath(slug, postId)}/like`, { method: 'POST', token, body: { liked } });
 }
 
 export function pinCirclePost(
@@ -247,7 +253,7 @@ export function circlePostEndpoints(slug: string): PostEndpoints {
   if (!slug) return { reportType: 'group_post' };
   return {
     reportType: 'group_post',
-    like: (token, postId) => likeCirclePost(token, slug, postId),
+    like: (token, postId, liked) => likeCirclePost(token, slug, postId, liked),
     comment: (token, postId, body, attachment, idempotencyKey) =>
       submitCircleComment(token, slug, postId, body, attachment, idempotencyKey),
     editPost: (token, postId, body) => updateCirclePost(token, slug, postId, body),

@@ -127,9 +127,12 @@ export function deleteCirclePost(token: string, slug: string, postId: RecordId):
   });
 }
 
-/** The answer carries the post's new `liked` and `likes_count` at the top level. */
-export function likeFeedPost(token: string, postId: RecordId): Promise<unknown> {
-  return api(`${feedPath(postId)}/like`, { method: 'POST', token, body: {} });
+/**
+ * Sends the state the member wants, so a retry after a lost answer cannot undo the first try. The
+ * answer carries the post's new `liked` and `likes_count` at the top level.
+ */
+export function likeFeedPost(token: string, postId: RecordId, liked: boolean): Promise<unknown> {
+  return api(`${feedPath(postId)}/like`, { method: 'POST', token, body: { liked } });
 }
 
 /**
@@ -168,7 +171,8 @@ export function pinFeedPost(token: string, postId: RecordId, pinned: boolean): P
 export type PostEndpoints = {
   /** The report's target type; a reported mark is held per type and post id. */
   reportType: string;
-  like?: (token: string, postId: RecordId) => Promise<unknown>;
+  /** `liked` is the state wanted: true to like, false to unlike. */
+  like?: (token: string, postId: RecordId, liked: boolean) => Promise<unknown>;
   comment?: (
     token: string,
     postId: RecordId,

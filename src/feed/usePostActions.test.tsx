@@ -3,22 +3,24 @@ import { useState } from 'react';
 
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { showAlert, type AlertButton } from '../platform/alerts';
+import { circlePostEndpoints, pageUpdateEndpoints } from '../directory/requests';
 import type { PostRecord } from './postRecords';
+import { feedPostEndpoints, type PostEndpoints } from './requests';
 import { usePostActions, type PostListUpdate } from './usePostActions';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
 
 const alert = jest.mocked(showAlert);
 
-function useHarness(initial: PostRecord[]) {
+function useHarness(initial: PostRecord[], endpoints?: PostEndpoints) {
   const [posts, setPosts] = useState(initial);
   const [message, setMessage] = useState('x');
-  const actions = usePostActions({ token: 'tok', updatePosts: setPosts, setMessage });
+  const actions = usePostActions({ token: 'tok', updatePosts: setPosts, setMessage, endpoints });
   return { posts, message, actions };
 }
 
-function setup(posts: PostRecord[]) {
-  return renderHook(() => useHarness(posts));
+function setup(posts: PostRecord[], endpoints?: PostEndpoints) {
+  return renderHook(() => useHarness(posts, endpoints));
 }
 
 /** The dialog's buttons as shown: text and style, in order. */
@@ -114,17 +116,51 @@ describe('requests', () => {
 });
 
 describe('toggleLike', () => {
-  it('posts an empty object and lays the answer onto the post', async () => {
-    service.on('POST', '/api/mobile/feed/1/like', () => ({ liked: true, likes_count: 8 }));
-    const { result } = setup([post(1, { liked: false, likes_count: 7 })]);
+  it.each([
+    { kind: 'feed and wall posts', endpoints: feedPostEndpoints, path: '/api/mobile/feed/1/like' },
+    {
+      kind: 'circle posts',
+      endpoints: circlePostEndpoints('river%20walk'),
+      path: '/api/mobile/circles/river%20walk/posts/1/like',
+    },
+    {
+      kind: 'page updates',
+      endpoints: pageUpdateEndpoints('eastbank'),
+      path: '/api/mobile/feed/1/like',
+    },
+  ])(
+    '$kind: each tap asks for the state it wants, so a retry after a lost answer stays liked',
+    async ({ endpoints, path }) => {
+      // The service applies the wanted state; the first answer is lost on the way back.
+      let tries = 0;
+      service.on('POST', path, (request) => {
+        tries += 1;
+        if (tries === 1) throw new Error('connection dropped');
+        const liked = (request.body as { liked?: unknown }).liked === true;
+        return { liked, likes_count: liked ? 8 : 7 };
+      });
+      const { result } = setup([post(1, { liked: false, likes_count: 7 })], endpoints);
+      const tap = async () => {
+        const shown = result.current.posts[0] ?? {};
+        await act(async () => result.current.actions.toggleLike(shown));
+        await waitFor(() => expect(service.requests).toHaveLength(tries));
+        await act(async () => undefined);
+      };
 
-    act(() => result.current.actions.toggleLike(post(1)));
+      await tap();
+      await waitFor(() => expect(alert.mock.lastCall?.[0]).toBe('Like failed'));
+      await tap();
+      expect(result.current.posts[0]).toMatchObject({ liked: true, likes_count: 8 });
+      await tap();
 
-    await waitFor(() =>
-      expect(result.current.posts[0]).toMatchObject({ liked: true, likes_count: 8 }),
-    );
-    expect(requests()).toEqual([{ method: 'POST', path: '/api/mobile/feed/1/like', body: {} }]);
-  });
+      expect(result.current.posts[0]).toMatchObject({ liked: false, likes_count: 7 });
+      expect(service.requests.map(({ method, path: sent, body }) => [method, sent, body])).toEqual([
+        ['POST', path, { liked: true }],
+        ['POST', path, { liked: true }],
+        ['POST', path, { liked: false }],
+      ]);
+    },
+  );
 
   it('shows "Like failed" with the message and leaves the post', async () => {
     service.on('POST', '/api/mobile/feed/1/like', () => reply(500, { message: 'Try later.' }));
@@ -238,6 +274,51 @@ describe('report and delete dialogs', () => {
     );
     await waitFor(() => expect(result.current.actions.isDeleting(post(2))).toBe(false));
     expect(result.current.posts).toEqual([post(2)]);
+  });
+});
+
+describe('a deletion answered with 404 found the thing gone', () => {
+  const commented = post(1, { comments: [{ id: 5 }], comments_count: 1 });
+  const remove = {
+    post: async (result: { current: ReturnType<typeof useHarness> }) => {
+      act(() => result.current.actions.confirmDeletePost(commented));
+      await press('Delete');
+    },
+    comment: (result: { current: ReturnType<typeof useHarness> }) =>
+      act(() => result.current.actions.deleteComment(commented, { id: 5 })),
+  };
+
+  it.each([
+    { what: 'post' as const, path: '/api/mobile/feed/1', gone: [] },
+    {
+      what: 'comment' as const,
+      path: '/api/mobile/feed/1/comments/5',
+      gone: [{ ...commented, comments: [], comments_count: 0 }],
+    },
+  ])('a $what: it leaves the list without an alert', async ({ what, path, gone }) => {
+    service.on('DELETE', path, () => reply(404, { message: 'That post does not exist.' }));
+    const { result } = setup([commented]);
+
+    await remove[what](result);
+
+    await waitFor(() => expect(result.current.posts).toEqual(gone));
+    expect(alertTitles().map(([title]) => title)).not.toContain('Delete failed');
+    expect(result.current.actions.isDeleting(commented)).toBe(false);
+  });
+
+  it('any other failure still keeps the post and says so', async () => {
+    service
+      .on('DELETE', '/api/mobile/feed/1', () => reply(500, { message: 'Try later.' }))
+      .on('DELETE', '/api/mobile/feed/1/comments/5', () => reply(500, { message: 'Try later.' }));
+    const { result } = setup([commented]);
+
+    await remove.post(result);
+    await waitFor(() =>
+      expect(alert.mock.lastCall?.slice(0, 2)).toEqual(['Delete failed', 'Try later.']),
+    );
+    await expect(remove.comment(result)).rejects.toThrow('Try later.');
+
+    expect(result.current.posts).toEqual([commented]);
   });
 });
 

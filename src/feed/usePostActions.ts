@@ -7,6 +7,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { showAlert } from '../platform/alerts';
 import { errorMessage } from '../service/api';
 import { asRecord, isSet, recordId, type RecordId } from '../service/records';
+import { isNotFound } from '../service/refusals';
 import type { PickedAsset } from '../service/upload';
 import { forgetDraft, keepDraft, readDraft, sendKeyFor } from '../ui/drafts';
 import { useRequestGuard } from '../ui/useRequestGuard';
@@ -160,6 +161,18 @@ function dataOf(answer: unknown): unknown {
   return asRecord(answer)?.data;
 }
 
+/**
+ * A deletion the service answers with 404 has found the thing gone, which is what the member
+ * asked for (a retry whose first try landed): it counts as done.
+ */
+async function goneOnceAnswered(deletion: Promise<unknown>): Promise<void> {
+  try {
+    await deletion;
+  } catch (error) {
+    if (!isNotFound(error)) throw error;
+  }
+}
+
 /** Numbers and texts that read alike are different ids. */
 function guardKey(action: string, id: RecordId): string {
   return `${action}:${typeof id}:${id}`;
@@ -212,18 +225,20 @@ export function usePostActions(options: PostActionsOptions): PostActions {
     return () => stillShowing() && latest.current.shown === startedFor;
   }, [stillShowing]);
 
-  // A tap while the post's like is in flight is ignored; the answer decides the state.
+  // A tap while the post's like is in flight is ignored; the answer decides the state. The tap
+  // asks for the opposite of what the card shows, so a retry after a lost answer keeps it.
   const sendLike = useCallback(
     async (post: PostRecord) => {
       const { token, endpoints } = latest.current;
       const id = recordId(post);
       const { like } = endpoints;
       if (id === null || !like) return;
+      const liked = !isSet(post.liked);
       const lands = begin();
       await submits.run(guardKey('like', id), async () => {
         let answer: unknown;
         try {
-          answer = await like(token, id);
+          answer = await like(token, id, liked);
         } catch (error) {
           if (stillShowing()) showAlert('Like failed', errorMessage(error));
           return;
@@ -271,7 +286,7 @@ export function usePostActions(options: PostActionsOptions): PostActions {
       const lands = begin();
       setDeletingIds((ids) => withEntry(ids, id));
       try {
-        await remove(latest.current.token, id);
+        await goneOnceAnswered(remove(latest.current.token, id));
         if (lands()) latest.current.landing.remove(id);
       } catch (error) {
         if (stillShowing()) showAlert('Delete failed', errorMessage(error));
@@ -335,7 +350,7 @@ export function usePostActions(options: PostActionsOptions): PostActions {
       const commentId = recordId(comment);
       if (postId === null || commentId === null || !endpoints.deleteComment) return;
       const lands = begin();
-      await endpoints.deleteComment(token, postId, commentId);
+      await goneOnceAnswered(endpoints.deleteComment(token, postId, commentId));
       if (!lands()) return;
       latest.current.landing.change(postId, (posts) => removeComment(posts, postId, commentId));
     },

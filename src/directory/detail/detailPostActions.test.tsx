@@ -114,7 +114,11 @@ describe('requests by kind', () => {
       kind: 'circles',
       action: 'like',
       run: (p) => cardProps(p).onLike?.(p),
-      request: { method: 'POST', path: '/api/mobile/circles/river%20walk/posts/7/like', body: {} },
+      request: {
+        method: 'POST',
+        path: '/api/mobile/circles/river%20walk/posts/7/like',
+        body: { liked: true },
+      },
       answer: { liked: true, likes_count: 2 },
       after: (r) => expect(shownPosts(r)[0]).toMatchObject({ liked: true, likes_count: 2 }),
     },
@@ -122,7 +126,7 @@ describe('requests by kind', () => {
       kind: 'pages',
       action: 'like',
       run: (p) => cardProps(p).onLike?.(p),
-      request: { method: 'POST', path: '/api/mobile/feed/7/like', body: {} },
+      request: { method: 'POST', path: '/api/mobile/feed/7/like', body: { liked: true } },
       answer: { liked: true, likes_count: 2 },
       after: (r) => expect(shownPosts(r)[0]).toMatchObject({ liked: true, likes_count: 2 }),
     },
@@ -225,6 +229,33 @@ describe('requests by kind', () => {
     await waitFor(() => expect(requests()).toEqual([request]));
     expect(service.requests[0]?.headers.authorization).toBe('Bearer tok');
     await waitFor(() => after(view.frame().record));
+    expect(alert.mock.calls.map(([title]) => title)).not.toContain('Delete failed');
+  });
+
+  // A retried delete whose first try landed: the service no longer has the post or comment.
+  it.each([
+    { kind: 'circles' as const, what: 'post', path: '/api/mobile/circles/river%20walk/posts/7' },
+    {
+      kind: 'circles' as const,
+      what: 'comment',
+      path: '/api/mobile/circles/river%20walk/posts/7/comments/70',
+    },
+    { kind: 'pages' as const, what: 'post', path: '/api/mobile/feed/7' },
+    { kind: 'pages' as const, what: 'comment', path: '/api/mobile/feed/7/comments/70' },
+  ])('$kind: a $what delete answered with 404 takes it away without an alert', async (row) => {
+    service.on('DELETE', row.path, () => reply(404, { message: 'That post does not exist.' }));
+    await show(row.kind, row.kind === 'circles' ? circle() : page());
+
+    if (row.what === 'post') {
+      fireEvent.press(card().getByRole('button', { name: 'Delete post' }));
+      await pressDialog('Delete');
+      await waitFor(() => expect(screen.queryByLabelText('Post by Author 7')).toBeNull());
+    } else {
+      // The card's own alert shows what this rejects with.
+      const target = post(7);
+      await act(() => cardProps(target).onDeleteComment?.(target, { id: 70 }) ?? Promise.resolve());
+      expect(card().queryByText(/first!/)).toBeNull();
+    }
     expect(alert.mock.calls.map(([title]) => title)).not.toContain('Delete failed');
   });
 
