@@ -17,7 +17,34 @@ export type BusyOutcome<T> = {
    * second, for a screen that reads more of it (the fields a refusal names).
    */
   failed?: (message: string, error?: unknown) => void;
+  /**
+   * Asked with the work's failure before it is reported, while the key is still held: a retry
+   * after a lost answer can be refused because its first try already did the work. It reads the
+   * current state and resolves with a stand-in answer when the action's aim is reached there; then
+   * `done` and `followed` run with it as after a success (not `follow`: the reading was it).
+   * Resolving with undefined, or failing, reports the work's own failure.
+   */
+  recover?: (error: unknown) => Promise<Recovered<T> | undefined>;
 };
+
+/** The stand-in answer of an action found already done. */
+export type Recovered<T> = { answer: T };
+
+/**
+ * Asks `recover` about a failure; its own failure counts as no recovery, so the work's failure
+ * is what the member hears about.
+ */
+export async function recoverFrom<T>(
+  recover: BusyOutcome<T>['recover'],
+  error: unknown,
+): Promise<Recovered<T> | undefined> {
+  if (!recover) return undefined;
+  try {
+    return await recover(error);
+  } catch {
+    return undefined;
+  }
+}
 
 export type BusyKey = {
   /** The running action's key, or null. */
@@ -50,7 +77,20 @@ export function useBusyKey(): BusyKey {
       running.current.add(key);
       setBusyKey(key);
       try {
-        const answer = await work();
+        let answer: T;
+        try {
+          answer = await work();
+        } catch (error) {
+          const recovered = showing.current ? await recoverFrom(outcome.recover, error) : undefined;
+          if (!showing.current) return;
+          if (!recovered) {
+            outcome.failed?.(errorMessage(error), error);
+            return;
+          }
+          outcome.done?.(recovered.answer);
+          outcome.followed?.(recovered.answer);
+          return;
+        }
         if (!showing.current) return;
         outcome.done?.(answer);
         if (outcome.follow) await outcome.follow(answer);

@@ -82,6 +82,27 @@ describe('useLoad', () => {
   });
 });
 
+describe('useLoad read back', () => {
+  it('resolves with the answer it laid on, and with nothing when it failed or was overtaken', async () => {
+    const { request, pending } = controlledRequest();
+    const { result } = renderHook(() => useLoad(request, jest.fn(), { auto: false }));
+
+    let read: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => void (read = result.current.reloadAndRead()));
+    await act(async () => pending[0]?.resolve('fresh'));
+    await expect(read).resolves.toBe('fresh');
+
+    act(() => void (read = result.current.reloadAndRead()));
+    await act(async () => pending[1]?.reject(new Error('Offline.')));
+    await expect(read).resolves.toBeUndefined();
+
+    act(() => void (read = result.current.reloadAndRead()));
+    act(() => void result.current.reload());
+    await act(async () => pending[2]?.resolve('overtaken'));
+    await expect(read).resolves.toBeUndefined();
+  });
+});
+
 describe('useLoad one at a time', () => {
   it('starts no load while one is out, an overtaken one included, and one once all have ended', async () => {
     const { request, pending } = controlledRequest();
@@ -171,5 +192,66 @@ describe('useBusyKey follow-up work', () => {
     unmount();
     await act(async () => reloaded.resolve());
     expect(followed).not.toHaveBeenCalled();
+  });
+});
+
+describe('useBusyKey recovery from a failure', () => {
+  const refusal = new Error('Already sent.');
+  it.each([
+    {
+      reading: 'finds the aim reached',
+      recover: async () => ({ answer: 'read' }),
+      steps: ['done:read', 'followed:read'],
+    },
+    {
+      reading: 'finds it not reached',
+      recover: async () => undefined,
+      steps: ['failed:Already sent.'],
+    },
+    {
+      reading: 'fails itself',
+      recover: () => Promise.reject(new Error('Offline.')),
+      steps: ['failed:Already sent.'],
+    },
+  ])('a reading that $reading decides, while the key is held', async (c) => {
+    const reading = deferred<void>();
+    const steps: string[] = [];
+    const follow = jest.fn(async () => undefined);
+    const { result } = renderHook(() => useBusyKey());
+    act(() => {
+      void result.current.run('request', () => Promise.reject<string>(refusal), {
+        done: (answer) => steps.push(`done:${String(answer)}`),
+        follow,
+        followed: (answer) => steps.push(`followed:${String(answer)}`),
+        failed: (message) => steps.push(`failed:${message}`),
+        recover: async (error) => {
+          expect(error).toBe(refusal);
+          await reading.promise;
+          return c.recover();
+        },
+      });
+    });
+    await act(async () => undefined);
+    expect(result.current.isBusy('request')).toBe(true);
+    await act(async () => reading.resolve());
+    expect(steps).toEqual(c.steps);
+    // The reading stood in for the follow-up work.
+    expect(follow).not.toHaveBeenCalled();
+    expect(result.current.busyKey).toBeNull();
+  });
+
+  it('does not ask about a failure of the follow-up work', async () => {
+    const recover = jest.fn(async () => ({ answer: 'read' }));
+    const failed = jest.fn();
+    const { result } = renderHook(() => useBusyKey());
+    await act(() =>
+      result.current.run('accept', async () => 'accepted', {
+        follow: () => Promise.reject(new Error('Reload failed.')),
+        failed,
+        recover,
+      }),
+    );
+    expect(recover).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith('Reload failed.', expect.any(Error));
   });
 });

@@ -5,7 +5,7 @@ import { errorMessage } from '../service/api';
 /** How a load shows: the loading block, the pull-to-refresh spinner, or nothing at all. */
 export type LoadMode = 'visible' | 'refresh' | 'silent';
 
-export type LoadState = {
+export type LoadState<T = unknown> = {
   /** A visible load runs (the screen shows its loading block). */
   loading: boolean;
   /** A pull-to-refresh load runs. */
@@ -14,6 +14,11 @@ export type LoadState = {
   message: string;
   /** Starts a new load; an older one still out is dropped when it answers. */
   reload: (mode?: LoadMode) => Promise<void>;
+  /**
+   * `reload`, resolving with the answer it laid on, or undefined when it failed or was dropped:
+   * for an action that decides by the state the load brought.
+   */
+  reloadAndRead: (mode?: LoadMode) => Promise<T | undefined>;
   /**
    * Starts a load only when none of this hook's loads is still out, so a refresh that repeats on
    * its own (a timer, the app coming back) asks one request at a time.
@@ -36,7 +41,7 @@ export function useLoad<T>(
   request: () => Promise<T>,
   apply: (answer: T) => void,
   { auto = true }: LoadOptions = {},
-): LoadState {
+): LoadState<T> {
   const [loading, setLoading] = useState(auto);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState('');
@@ -57,8 +62,8 @@ export function useLoad<T>(
     };
   }, []);
 
-  const reload = useCallback(
-    async (mode: LoadMode = 'visible') => {
+  const reloadAndRead = useCallback(
+    async (mode: LoadMode = 'visible'): Promise<T | undefined> => {
       generation.current += 1;
       const mine = generation.current;
       const current = () => showing.current && generation.current === mine;
@@ -68,11 +73,13 @@ export function useLoad<T>(
       outstanding.current += 1;
       try {
         const answer = await request();
-        if (!current()) return;
+        if (!current()) return undefined;
         setMessage('');
         latestApply.current(answer);
+        return answer;
       } catch (error) {
         if (current()) setMessage(errorMessage(error));
+        return undefined;
       } finally {
         outstanding.current -= 1;
         if (current()) {
@@ -82,6 +89,13 @@ export function useLoad<T>(
       }
     },
     [request],
+  );
+
+  const reload = useCallback(
+    async (mode?: LoadMode) => {
+      await reloadAndRead(mode);
+    },
+    [reloadAndRead],
   );
 
   const reloadIfIdle = useCallback(
@@ -96,7 +110,7 @@ export function useLoad<T>(
   }, [auto, reload]);
 
   return useMemo(
-    () => ({ loading, refreshing, message, reload, reloadIfIdle }),
-    [loading, refreshing, message, reload, reloadIfIdle],
+    () => ({ loading, refreshing, message, reload, reloadAndRead, reloadIfIdle }),
+    [loading, refreshing, message, reload, reloadAndRead, reloadIfIdle],
   );
 }

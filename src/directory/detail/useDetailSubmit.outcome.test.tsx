@@ -61,3 +61,47 @@ describe('useDetailSubmit outcomes', () => {
     expect(done).not.toHaveBeenCalled();
   });
 });
+
+describe('useDetailSubmit recovery from a failure', () => {
+  it.each([
+    {
+      reading: 'finds the aim reached',
+      recover: async () => ({ answer: 'read' }),
+      done: [['read']],
+      failed: [],
+    },
+    {
+      reading: 'finds it not reached',
+      recover: async () => undefined,
+      done: [],
+      failed: [['No.']],
+    },
+    {
+      reading: 'fails itself',
+      recover: () => Promise.reject(new Error('Offline.')),
+      done: [],
+      failed: [['No.']],
+    },
+  ])('a reading that $reading decides between done and failed', async (c) => {
+    const { done, failed, view } = setUp();
+    const reading = deferred<void>();
+    const recover = jest.fn(async () => {
+      await reading.promise;
+      return c.recover();
+    });
+    const refusal = new Error('No.');
+    act(() =>
+      view.result.current.run('join', () => Promise.reject(refusal), { done, failed, recover }),
+    );
+    await act(async () => undefined);
+    // The key stays held while the state is read.
+    expect(recover).toHaveBeenCalledWith(refusal);
+    expect(view.result.current.running('join')).toBe(true);
+    await act(async () => reading.resolve());
+    expect({ done: done.mock.calls, failed: failed.mock.calls }).toEqual({
+      done: c.done,
+      failed: c.failed,
+    });
+    expect(view.result.current.running('join')).toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { errorMessage } from '../../service/api';
-import type { BusyOutcome } from '../../ui/useBusyKey';
+import { recoverFrom, type BusyOutcome } from '../../ui/useBusyKey';
 import { useSubmitGuard } from '../../ui/useSubmitGuard';
 import type { DetailFrame } from '../directoryTypes';
 
@@ -10,7 +10,8 @@ export type DetailSubmit = {
    * Runs the action under the frame's busy key, unless an action started here under the same key
    * still runs: two presses before a re-render send one request. The outcome is handed on only
    * while the overlay shows the target the action was started for; an answer for an item the
-   * member has left is dropped.
+   * member has left is dropped. A failure goes to `outcome.recover` first, under the busy key,
+   * and a stand-in answer it finds goes to `done` as a success's would.
    */
   run: <T>(key: string, action: () => Promise<T>, outcome?: BusyOutcome<T>) => void;
   /**
@@ -50,7 +51,10 @@ export function useDetailSubmit(frame: DetailFrame): DetailSubmit {
               const answer = await action();
               if (stillFor()) outcome.done?.(answer);
             } catch (error) {
-              if (stillFor()) outcome.failed?.(errorMessage(error));
+              const recovered = stillFor() ? await recoverFrom(outcome.recover, error) : undefined;
+              if (!stillFor()) return;
+              if (recovered) outcome.done?.(recovered.answer);
+              else outcome.failed?.(errorMessage(error));
             }
           });
         } finally {
