@@ -181,7 +181,7 @@ describe('friend actions', () => {
     },
   );
 
-  it('shows a refused action and lets the buttons work again', async () => {
+  it('shows a refused action that the reread lists do not show done, and lets the buttons work again', async () => {
     service.on('POST', '/api/mobile/friends/51/accept', () =>
       reply(403, { message: 'Only the addressee may accept.' }),
     );
@@ -189,7 +189,35 @@ describe('friend actions', () => {
     press('Accept');
     expect(await screen.findByText('Only the addressee may accept.')).toBeOnTheScreen();
     expect(buttons('Accept')[0]).toBeEnabled();
-    expect(friendLoads()).toBe(1);
+    expect(friendLoads()).toBe(2);
+  });
+
+  // A retry whose first try landed: the service refuses it, and the lists show it done.
+  it.each([
+    {
+      action: 'Accept',
+      method: 'POST',
+      path: '/api/mobile/friends/51/accept',
+      after: { ...LISTS, incoming: LISTS.incoming.slice(1), friends: [LISTS.incoming[0]!] },
+    },
+    {
+      action: 'Decline',
+      method: 'DELETE',
+      path: '/api/mobile/friends/51',
+      after: { ...LISTS, incoming: LISTS.incoming.slice(1) },
+    },
+  ])('a refused $action that the lists show done reads as done', async (c) => {
+    service.on(c.method, c.path, () => {
+      service.on('GET', '/api/mobile/friends', () => c.after);
+      return reply(404, { message: 'That friendship does not exist.' });
+    });
+    await renderFriends();
+    press(c.action);
+    await waitFor(() => expect(friendLoads()).toBe(2));
+    await waitFor(() => expect(buttons('Remove')[0]).toBeEnabled());
+    expect(screen.queryByText('That friendship does not exist.')).toBeNull();
+    expect(buttons('Accept')).toHaveLength(1);
+    expect(screen.getAllByText('Connected')).toHaveLength(c.action === 'Accept' ? 1 : 2);
   });
 
   it('messages a friend: opens the conversation it names, without reloading', async () => {
@@ -214,6 +242,41 @@ describe('friend actions', () => {
 });
 
 describe('finding people', () => {
+  it.each([
+    {
+      refusal: 'You already sent Sam Reyes a friend request.',
+      lists: { ...LISTS, outgoing: [{ id: 72, person: { id: 9, name: 'Sam Reyes' } }] },
+      landed: true,
+    },
+    {
+      refusal: 'Sam Reyes already sent you a friend request. Accept it instead.',
+      lists: { ...LISTS, incoming: [{ id: 54, person: { id: 9, name: 'Sam Reyes' } }] },
+      landed: false,
+    },
+  ])('a refused friend request shows as sent only when the lists show it: $refusal', async (c) => {
+    service.on('POST', '/api/mobile/friends/request', () => {
+      service.on('GET', '/api/mobile/friends', () => c.lists);
+      return reply(422, { message: c.refusal, errors: { user_id: [c.refusal] } });
+    });
+    await renderFriends();
+    press('Search people');
+    await screen.findByText('Porch concerts');
+
+    fireEvent.press(row('Sam Reyes').getByRole('button', { name: 'Add friend' }));
+    await waitFor(() => expect(friendLoads()).toBe(2));
+    await waitFor(() => expect(buttons('Add friend')[0]).toBeEnabled());
+
+    if (c.landed) {
+      expect(screen.queryByText(c.refusal)).toBeNull();
+      expect(screen.queryByText('Porch concerts')).toBeNull();
+      expect(screen.getAllByText('Waiting for response')).toHaveLength(1);
+      expect(screen.getByRole('button', { name: 'Sam Reyes' })).toBeOnTheScreen();
+    } else {
+      expect(screen.getByText(c.refusal)).toBeOnTheScreen();
+      expect(screen.getByText('Porch concerts')).toBeOnTheScreen();
+    }
+  });
+
   it('searches, then a friend request takes that person out and reloads', async () => {
     const search = deferred<void>();
     service.on('GET', /^\/api\/mobile\/people/, async () => {

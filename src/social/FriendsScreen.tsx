@@ -3,7 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
 import { formatShortDateTime } from '../service/format';
-import { asText, recordId, type RecordId } from '../service/records';
+import { asText, recordId, sameId, type RecordId } from '../service/records';
+import { isRefusal } from '../service/refusals';
 import { Card } from '../ui/Card';
 import { sendToTarget } from '../ui/drafts';
 import { EmptyState } from '../ui/EmptyState';
@@ -15,7 +16,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
-import { useBusyKey, type BusyOutcome } from '../ui/useBusyKey';
+import { useBusyKey, type BusyOutcome, type Recovered } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
 import { FriendRow } from './FriendRow';
@@ -53,6 +54,11 @@ const friendshipKey = (friendship: FriendshipRecord) => `friendship-${asText(fri
 const personKey = (person: PersonSummary) => `person-${asText(person.id)}`;
 const messageKey = (person: PersonSummary | null) => `message-${asText(person?.id)}`;
 
+const holdsFriendship = (list: FriendshipRecord[], id: RecordId) =>
+  list.some((friendship) => sameId(friendship, id));
+const holdsPerson = (list: FriendshipRecord[], userId: RecordId) =>
+  list.some((friendship) => sameId(friendshipPerson(friendship), userId));
+
 export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps) {
   const [lists, setLists] = useState(NO_LISTS);
   const [people, setPeople] = useState<PersonSummary[]>([]);
@@ -77,7 +83,20 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
   const friendsLoad = useLoad(requestFriends, applyFriends);
   const refreshing = friendsLoad.loading;
   const reloadFriends = friendsLoad.reload;
+  const readFriends = friendsLoad.reloadAndRead;
   const load = () => void reloadFriends();
+
+  /**
+   * A refused action may be a retry whose first try landed (its answer was lost): the lists are
+   * read again, and when they show what the member asked for, the action counts as done.
+   */
+  const reachedInLists =
+    (reached: (lists: FriendLists) => boolean) =>
+    async (error: unknown): Promise<Recovered<unknown> | undefined> => {
+      if (!isRefusal(error)) return undefined;
+      const outcome = await readFriends();
+      return outcome?.ok && reached(outcome.value) ? { answer: undefined } : undefined;
+    };
 
   const requestPeople = useCallback(async (): Promise<LoadOutcome<PersonSummary[]>> => {
     setMessage('');
@@ -101,7 +120,7 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
   const runAction = <T,>(
     key: string,
     work: () => Promise<T>,
-    outcome: Pick<BusyOutcome<T>, 'done' | 'follow'>,
+    outcome: Pick<BusyOutcome<T>, 'done' | 'follow' | 'recover'>,
   ) =>
     void oneAtATime.run('friend-action', () =>
       actions.run(
@@ -123,14 +142,22 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
     runAction(personKey(person), send, {
       done: () => setPeople((held) => held.filter((found) => recordId(found) !== userId)),
       follow: () => reloadFriends(),
+      recover: reachedInLists(
+        ({ outgoing, friends }) => holdsPerson(outgoing, userId) || holdsPerson(friends, userId),
+      ),
     });
   };
 
   const acceptFriend = (request: FriendshipRecord) => {
     const id = recordId(request);
     if (id === null) return;
+    const userId = recordId(friendshipPerson(request));
     runAction(friendshipKey(request), () => acceptFriendship(token, id), {
       follow: () => reloadFriends(),
+      recover: reachedInLists(
+        ({ friends }) =>
+          holdsFriendship(friends, id) || (userId !== null && holdsPerson(friends, userId)),
+      ),
     });
   };
 
@@ -139,6 +166,10 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
     if (id === null) return;
     runAction(friendshipKey(friendship), () => deleteFriendship(token, id), {
       follow: () => reloadFriends(),
+      recover: reachedInLists(
+        ({ friends, incoming, outgoing }) =>
+          ![friends, incoming, outgoing].some((list) => holdsFriendship(list, id)),
+      ),
     });
   };
 
