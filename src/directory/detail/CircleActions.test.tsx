@@ -5,6 +5,7 @@ import { deferred, installFakeService, reply, type FakeService } from '../../../
 import { showAlert, type AlertButton } from '../../platform/alerts';
 import { CircleActions } from './CircleActions';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
+import * as directoryRequests from '../requests';
 import { useCircleEditor } from './useCircleEditor';
 
 jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -92,6 +93,40 @@ it('leaves a public circle without asking, and shows a refusal in the message li
   ]);
   expect(view.frame().record).toEqual(circle({ is_member: true }));
   expect(screen.getByRole('button', { name: 'Leave' })).toBeEnabled();
+});
+
+// A retry whose first try landed: the service refuses it, and the circle read again shows it done.
+it.each([
+  {
+    action: 'Join',
+    method: 'POST',
+    path: '/api/mobile/circles/river%20walk/join',
+    before: { can_join: true },
+    reached: { is_member: true, members_count: 9 },
+    buttonsAfter: ['Leave'],
+  },
+  {
+    action: 'Leave',
+    method: 'DELETE',
+    path: '/api/mobile/circles/river%20walk/leave',
+    before: { is_member: true },
+    reached: { can_join: true, members_count: 7 },
+    buttonsAfter: ['Join'],
+  },
+])('a refused $action that the circle shows done reads as done', async (c) => {
+  service.on(c.method, c.path, () => {
+    jest
+      .mocked(directoryRequests.fetchDetailRecord)
+      .mockImplementation(async () => ({ data: circle(c.reached) }));
+    return reply(422, { message: 'Nothing to change.' });
+  });
+  const view = await show(circle(c.before));
+
+  fireEvent.press(screen.getByRole('button', { name: c.action }));
+
+  await waitFor(() => expect(view.frame().record.members_count).toBe(c.reached.members_count));
+  expect(screen.queryByRole('alert')).toBeNull();
+  expect(buttons()).toEqual(c.buttonsAfter);
 });
 
 describe('leaving a circle that takes a new invite to rejoin', () => {

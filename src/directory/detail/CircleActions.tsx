@@ -1,9 +1,11 @@
 // The circle's buttons in the detail action row: membership, deletion and the owner's edit form.
 import { showAlert } from '../../platform/alerts';
-import { asText, isSet } from '../../service/records';
+import { asRecord, asText, isSet } from '../../service/records';
+import { isRefusal } from '../../service/refusals';
 import { MiniButton } from '../../ui/MiniButton';
+import { detailEndpoint } from '../detailKind';
 import type { DetailFrame } from '../directoryTypes';
-import { deleteCircle, joinCircle, leaveCircle } from '../requests';
+import { deleteCircle, fetchDetailRecord, joinCircle, leaveCircle } from '../requests';
 import type { CircleEditor } from './useCircleEditor';
 import { useDetailSubmit } from './useDetailSubmit';
 
@@ -13,8 +15,21 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
   const submits = useDetailSubmit(frame);
   const { record, busyKey, slug, token, setMessage } = frame;
 
+  // A refused join or leave may be a retry whose first try landed (its answer was lost): the
+  // circle is read again, and when it shows the membership asked for, that reading is the answer.
+  const membershipReached = (member: boolean) => async (error: unknown) => {
+    const path = detailEndpoint('circles', record);
+    if (!isRefusal(error) || !path) return undefined;
+    const reply = await fetchDetailRecord(token, path);
+    const read = asRecord(asRecord(reply)?.data);
+    return read && isSet(read.is_member) === member ? { answer: reply } : undefined;
+  };
+
   // Join and leave share one key: both read busy while either runs.
-  const changeMembership = (send: (token: string, slug: string) => Promise<unknown>) => {
+  const changeMembership = (
+    send: (token: string, slug: string) => Promise<unknown>,
+    member: boolean,
+  ) => {
     if (!slug) return;
     submits.run(
       'membership',
@@ -22,7 +37,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
         setMessage('');
         return send(token, slug);
       },
-      { done: frame.replaceDetail, failed: setMessage },
+      { done: frame.replaceDetail, failed: setMessage, recover: membershipReached(member) },
     );
   };
 
@@ -31,13 +46,13 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
   const confirmLeaveCircle = () => {
     if (!slug) return;
     if (record.privacy !== 'private' && record.is_visible !== false) {
-      changeMembership(leaveCircle);
+      changeMembership(leaveCircle, false);
       return;
     }
     const name = asText(record.name) || 'this circle';
     showAlert(`Leave ${name}?`, 'You will need a new invite to join again.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Leave', style: 'destructive', onPress: () => changeMembership(leaveCircle) },
+      { text: 'Leave', style: 'destructive', onPress: () => changeMembership(leaveCircle, false) },
     ]);
   };
 
@@ -78,7 +93,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
         <MiniButton
           label={membershipBusy ? 'Joining...' : joinLabel}
           disabled={membershipBusy}
-          onPress={() => changeMembership(joinCircle)}
+          onPress={() => changeMembership(joinCircle, true)}
         />
       ) : null}
       {showLeave ? (
