@@ -7,7 +7,9 @@
 // A long conversation's first view and polling are in conversation.ts.
 // The dating deck over a long run of decisions is in dating.ts.
 // The global search with a long reply is in search.ts.
-// BENCH_ONLY=feed, events, start, conversation, dating, search or service measures one of the seven.
+// Creates retried after a faulted first try are in retries.ts.
+// BENCH_ONLY=feed, events, start, conversation, dating, search, retries or service measures one of
+// the eight.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import os from 'node:os';
@@ -20,6 +22,7 @@ import { startStaticServer } from '../e2e/staticServer';
 import { signInAsDemo } from '../e2e/steps';
 import { measureConversation } from './conversation';
 import { measureDating } from './dating';
+import { measureRetries } from './retries';
 import { measureSearch } from './search';
 import { measureService } from './service';
 import { median, scrollToEnd, type ScrollResult } from './shared';
@@ -570,8 +573,9 @@ async function main(): Promise<void> {
   const servers: Server[] = [];
   let browser: Browser | null = null;
   const selected = (name: string) => ONLY === '' || ONLY === name;
-  // The events list, the start, conversation, dating and search figures need the first site only.
-  const sites = ['events', 'start', 'conversation', 'dating', 'search'].includes(ONLY)
+  // The events list, the start, conversation, dating, search and retries figures need the first
+  // site only.
+  const sites = ['events', 'start', 'conversation', 'dating', 'search', 'retries'].includes(ONLY)
     ? SITES.slice(0, 1)
     : SITES;
   const appSite = SITES[0];
@@ -655,6 +659,14 @@ async function main(): Promise<void> {
         runs: RUNS,
         // The second site's service port: its service has stopped by now, or never ran.
         fixturePort: (SITES[1] ?? appSite).servicePort,
+      });
+    }
+    if (selected('retries')) {
+      await measureRetries(browser, {
+        baseUrl: appSite.baseUrl,
+        servicePort: appSite.servicePort,
+        host: HOST,
+        outputDir: OUTPUT_DIR,
       });
     }
   } finally {
