@@ -202,6 +202,36 @@ describe('mark all read', () => {
     expect(markButton()).toBeDisabled();
   });
 
+  // A retry whose first try landed is refused; the list read again tells whether it did.
+  it.each([
+    {
+      service: 'has marked them all read',
+      after: { data: NOTIFICATIONS.map((row) => ({ ...row, read: true })), unread_count: 0 },
+      heading: 'All caught up',
+      message: false,
+    },
+    {
+      service: 'still counts two unread',
+      after: { data: NOTIFICATIONS, unread_count: 2 },
+      heading: '2 unread',
+      message: true,
+    },
+  ])('a refused mark when the service $service reads as $heading', async (c) => {
+    service.on('POST', '/api/mobile/notifications/read-all', () => {
+      service.on('GET', '/api/mobile/notifications', () => c.after);
+      return reply(422, { message: 'Nothing to mark.' });
+    });
+    await renderWithUnreadAfterRefresh();
+    const loads = service.requestsTo('GET', '/api/mobile/notifications').length;
+    fireEvent.press(markButton());
+
+    expect(await screen.findByText(c.heading)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Marking...')).toBeNull());
+    expect(service.requestsTo('GET', '/api/mobile/notifications')).toHaveLength(loads + 1);
+    expect(screen.queryByText('Nothing to mark.') !== null).toBe(c.message);
+    expect(unreadRows()).toBe(c.message ? 2 : 0);
+  });
+
   it('keeps the count when marking fails and shows why', async () => {
     service.on('POST', '/api/mobile/notifications/read-all', () =>
       reply(500, { message: 'Try later.' }),

@@ -5,6 +5,7 @@ import { LazyMemberProfileModal } from '../feed/lazyOverlays';
 import { openLink } from '../platform/links';
 import { formatShortDateTime } from '../service/format';
 import { asText, recordId, type RecordId } from '../service/records';
+import { isRefusal } from '../service/refusals';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
@@ -91,6 +92,12 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
           setOpenedUnread(new Set());
         },
         failed: setMessage,
+        // A refused retry may have found them marked by its first try: the list read again says.
+        recover: async (error) => {
+          if (!isRefusal(error)) return undefined;
+          const outcome = await list.reloadAndRead('silent');
+          return outcome?.ok && outcome.value.unreadCount === 0 ? { answer: undefined } : undefined;
+        },
       },
     );
   };
