@@ -60,6 +60,40 @@ function htmlAnswer(route: Route, status: number, body: string) {
   });
 }
 
+let installed = 0;
+
+type PagePatch = { key: string; method: string; path: string; pattern: boolean };
+
+// Runs in the page. A form carrying a picked file is sent with a body that request interception
+// cannot read back, so `route.fetch()` would send it without the file; for those the page's own
+// fetch takes the first try's reply and fails instead, after the service answered.
+function dropFormReplyInPage({ key, method, path, pattern }: PagePatch): void {
+  const win = window as unknown as Record<string, unknown> & { fetch: typeof fetch };
+  const original = win.fetch;
+  const matchesPath = (pathname: string) =>
+    pattern ? new RegExp(path).test(pathname) : pathname === path;
+  let taken = false;
+  win[`${key}:restore`] = () => {
+    win.fetch = original;
+  };
+  win.fetch = async (input, init) => {
+    const address = typeof input === 'object' && 'url' in input ? input.url : String(input);
+    const url = new URL(address, location.href);
+    const sent = (init?.method ?? 'GET').toUpperCase();
+    if (!taken && init?.body instanceof FormData && sent === method && matchesPath(url.pathname)) {
+      taken = true;
+      const response = await original(input, init);
+      await (win[key] as (status: number) => Promise<void>)(response.status);
+      throw new TypeError('Failed to fetch');
+    }
+    return original(input, init);
+  };
+}
+
+function isForm(request: Request): boolean {
+  return (request.headers()['content-type'] ?? '').startsWith('multipart/form-data');
+}
+
 /** Faults the first try of one request of this page; call `remove()` when done with it. */
 export async function faultFirstTry(page: Page, target: FaultTarget): Promise<FaultHandle> {
   const holdMs = Math.min(8000, Math.max(2000, target.holdMs ?? 4000));
@@ -74,11 +108,29 @@ export async function faultFirstTry(page: Page, target: FaultTarget): Promise<Fa
   // A journey that never awaits it must not end in an unhandled rejection.
   applied.catch(() => undefined);
 
+  const key = `__droppedReply${(installed += 1)}`;
+  if (target.fault === 'dropped') {
+    await page.exposeFunction(key, (status: number) => {
+      droppedStatus = status;
+      settle();
+    });
+    // tsx names inner functions through a helper the page does not have.
+    await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+    await page.evaluate(dropFormReplyInPage, {
+      key,
+      method: target.method.toUpperCase(),
+      path: typeof target.path === 'string' ? target.path : target.path.source,
+      pattern: typeof target.path !== 'string',
+    });
+  }
+
   const handler = async (route: Route) => {
     const request = route.request();
     if (!matches(target, request)) return route.fallback();
     tries += 1;
     if (tries > 1) return route.fallback();
+    // The page drops this one's reply itself (see above).
+    if (target.fault === 'dropped' && isForm(request)) return route.fallback();
     try {
       switch (target.fault) {
         case 'dropped': {
@@ -110,6 +162,15 @@ export async function faultFirstTry(page: Page, target: FaultTarget): Promise<Fa
     applied,
     droppedStatus: () => droppedStatus,
     tries: () => tries,
-    remove: () => page.unroute(urls, handler),
+    async remove() {
+      await page.unroute(urls, handler);
+      if (target.fault !== 'dropped') return;
+      await page
+        .evaluate((restore) => {
+          const win = window as unknown as Record<string, unknown>;
+          (win[restore] as (() => void) | undefined)?.();
+        }, `${key}:restore`)
+        .catch(() => undefined);
+    },
   };
 }
