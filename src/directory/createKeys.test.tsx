@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 
 import { renderDetailFrame, useOverlayPostActions } from '../../test/detailFrame';
 import { installFakeService, type FakeService } from '../../test/fakeService';
-import { lostOnce, sentKeys } from '../../test/retries';
+import { expectOneKeyAcrossRetry, lostOnce } from '../../test/retries';
 import { showAlert } from '../platform/alerts';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { TRANSPORT_MESSAGE } from '../service/api';
@@ -140,13 +140,7 @@ describe.each([
       lostOnce(() => ({ data: { id: 9, slug: 'stored' } })),
     );
     await start();
-    send();
-    await failed();
-    send();
-    await waitFor(() => expect(sentKeys(service, 'POST', path)).toHaveLength(2));
-    const [first, retry] = sentKeys(service, 'POST', path);
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(retry).toBe(first);
+    await expectOneKeyAcrossRetry(service, path, { send, failed });
     expect(service.requestsTo('POST', path)[0]?.rawBody === undefined).toBe(upload);
   });
 });

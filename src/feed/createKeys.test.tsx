@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { installFakeService, type FakeService } from '../../test/fakeService';
-import { lostOnce, sentKeys } from '../../test/retries';
+import { expectOneKeyAcrossRetry, lostOnce } from '../../test/retries';
 import { showAlert } from '../platform/alerts';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { TRANSPORT_MESSAGE } from '../service/api';
@@ -90,13 +90,7 @@ describe.each([
       lostOnce(() => ({ data: { id: 9, body: 'Stored' } })),
     );
     await start();
-    send();
-    await failed();
-    send();
-    await waitFor(() => expect(sentKeys(service, 'POST', path)).toHaveLength(2));
-    const [first, retry] = sentKeys(service, 'POST', path);
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(retry).toBe(first);
+    await expectOneKeyAcrossRetry(service, path, { send, failed });
     const [sent] = service.requestsTo('POST', path);
     expect(sent?.rawBody === undefined).toBe(upload);
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { installFakeService, type FakeService, type RecordedRequest } from '../../test/fakeService';
-import { lostOnce, sentKeys } from '../../test/retries';
+import { expectOneKeyAcrossRetry, lostOnce } from '../../test/retries';
 import { showAlert } from '../platform/alerts';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { TRANSPORT_MESSAGE } from '../service/api';
@@ -110,13 +110,7 @@ describe.each([
       lostOnce(() => ({ data: { id: 40 } })),
     );
     await start();
-    send();
-    await failed();
-    send();
-    await waitFor(() => expect(sentKeys(service, 'POST', path)).toHaveLength(2));
-    const [first, retry] = sentKeys(service, 'POST', path);
-    expect(first).toMatch(/^[0-9a-f]{32}$/);
-    expect(retry).toBe(first);
+    await expectOneKeyAcrossRetry(service, path, { send, failed });
   });
 });
 
