@@ -99,7 +99,8 @@ export async function measureConversation(
   });
   const { context, page } = await openPhoneContext(browser);
   try {
-    await service.start({});
+    // The long conversation is written in one go, far past what one member may send a minute.
+    await service.start({ MESSAGES_PER_MINUTE: String(MESSAGES) });
     const conversationId = await longConversation(`http://${setup.host}:${setup.servicePort}`);
     await context.addInitScript({
       content: 'globalThis.__name = globalThis.__name || ((f) => f);',

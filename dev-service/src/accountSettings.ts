@@ -478,7 +478,19 @@ export function saveDetails(db: Db, userId: number, body: EditBody): void {
   })();
 }
 
-export function saveAccount(db: Db, user: UserRow, body: EditBody): void {
+export type AccountChange = {
+  name: string;
+  email: string;
+  /** The password typed to confirm a new sign-in e-mail; null when the e-mail stays. */
+  currentPassword: string | null;
+};
+
+/**
+ * The checks of an account save. A new sign-in e-mail needs the current password: with a session
+ * alone, whoever holds one could move the account to an address of theirs and reset it there.
+ * The caller verifies the password (it is slow, and counts toward the sign-in limit).
+ */
+export function checkAccount(user: UserRow, body: EditBody): AccountChange {
   const v = new Validator();
   const name = bodyText(body, 'name', 'name', v) ?? '';
   const email = bodyText(body, 'email', 'email', v) ?? '';
@@ -492,7 +504,16 @@ export function saveAccount(db: Db, user: UserRow, body: EditBody): void {
     if (!email) v.add('email', 'The email field is required.');
     else if (!isEmail(email)) v.add('email', 'The email field must be a valid email address.');
   }
+  const emailChanges = email.toLowerCase() !== user.email.toLowerCase();
+  const currentPassword = emailChanges ? rawTextField(body, 'current_password') : null;
+  if (currentPassword === '') {
+    v.add('current_password', 'The current password is required to change the email.');
+  }
   v.throwIfFailed();
+  return { name, email, currentPassword };
+}
+
+export function saveAccount(db: Db, user: UserRow, { name, email }: AccountChange): void {
   db.transaction(() => {
     const taken = db
       .prepare<[string, number], { id: number }>('SELECT id FROM users WHERE email = ? AND id != ?')

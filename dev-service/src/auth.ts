@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Clock } from './clock';
 import { prepared, type Db } from './db';
 import { unauthenticated } from './errors';
+import type { LoginThrottle } from './loginThrottle';
 import type { Settings } from './settings';
 import type { UserRow } from './users';
 
@@ -78,6 +79,36 @@ let decoyHash: Promise<string> | undefined;
 export async function burnPasswordCheck(password: string): Promise<void> {
   decoyHash ??= hashPassword(crypto.randomBytes(12).toString('hex'));
   await verifyPassword(password, await decoyHash);
+}
+
+/**
+ * A password check that counts toward the shared limit of failures: whether it matched, or the
+ * seconds to wait when the account or the client has failed too often (the password is then not
+ * looked at, so the right one does not get through either). `user` null is an unknown e-mail.
+ */
+export async function throttledPasswordCheck(
+  throttle: LoginThrottle,
+  {
+    email,
+    client,
+    password,
+    user,
+  }: {
+    email: string;
+    client: string;
+    password: string;
+    user: UserRow | null;
+  },
+): Promise<boolean | number> {
+  const attempt = throttle.begin(email, client);
+  if (typeof attempt === 'number') return attempt;
+  if (!user) {
+    await burnPasswordCheck(password);
+    return false;
+  }
+  const matched = await verifyPassword(password, user.password_hash);
+  if (matched) throttle.succeeded(attempt);
+  return matched;
 }
 
 export function tokenHash(token: string): string {

@@ -1,56 +1,60 @@
 import type { Clock } from './clock';
+import { SlidingWindow } from './rateLimit';
 
-/** Past this many tracked addresses, a check first drops the ones whose failures have all aged out. */
-const SWEEP_AT = 1000;
+export type PasswordLimits = {
+  /** Failures one account (by e-mail) may have within the window. */
+  maxFailures: number;
+  /** Failures one client (by address) may have within the window, whatever accounts it tries. */
+  clientMaxFailures: number;
+  windowMs: number;
+};
+
+/** An attempt under way: counted as failed until `succeeded` says otherwise. */
+export type PasswordAttempt = { account: string; client: string; at: number };
 
 /**
- * Counts failed sign-ins per e-mail address (trimmed, any case) over a sliding window. An attempt
- * counts as failed from the moment it starts, so a burst of parallel tries cannot all slip in
- * before the first of them is known to be wrong; a right password clears the address's count.
+ * Counts failed password checks (sign-in, and the account changes that ask for the password)
+ * per account and per client over a sliding window. An attempt counts as failed from the moment
+ * it starts, so a burst of parallel tries cannot all slip in before the first of them is known to
+ * be wrong. A right password clears the account's count, but takes back only its own try from the
+ * client's: a client that signs in to one account of its own keeps the failures it spread over
+ * others.
  */
 export class LoginThrottle {
-  private readonly failures = new Map<string, number[]>();
+  private readonly accounts: SlidingWindow;
+  private readonly clients: SlidingWindow;
 
-  constructor(
-    private readonly maxFailures: number,
-    private readonly windowMs: number,
-    private readonly clock: Clock,
-  ) {}
+  constructor(limits: PasswordLimits, clock: Clock) {
+    this.accounts = new SlidingWindow(limits.maxFailures, limits.windowMs, clock);
+    this.clients = new SlidingWindow(limits.clientMaxFailures, limits.windowMs, clock);
+  }
 
-  private static key(email: string): string {
+  private static account(email: string): string {
     return email.trim().toLowerCase();
   }
 
-  private recent(key: string, now: number): number[] {
-    const kept = (this.failures.get(key) ?? []).filter((at) => now - at < this.windowMs);
-    if (kept.length > 0) this.failures.set(key, kept);
-    else this.failures.delete(key);
-    return kept;
-  }
-
-  private sweep(now: number): void {
-    if (this.failures.size < SWEEP_AT) return;
-    for (const key of [...this.failures.keys()]) this.recent(key, now);
-  }
-
   /**
-   * Starts an attempt: null when it may go ahead (it is then counted as failed until
-   * `succeeded`), or the whole seconds until the oldest counted failure leaves the window.
+   * Starts an attempt: the attempt when it may go ahead, or the whole seconds until both the
+   * account and the client are below their limits again.
    */
-  begin(email: string): number | null {
-    const now = this.clock();
-    this.sweep(now);
-    const key = LoginThrottle.key(email);
-    const recent = this.recent(key, now);
-    if (recent.length >= this.maxFailures) {
-      const freedAt = (recent[recent.length - this.maxFailures] ?? now) + this.windowMs;
-      return Math.max(1, Math.ceil((freedAt - now) / 1000));
-    }
-    this.failures.set(key, [...recent, now]);
-    return null;
+  begin(email: string, client: string): PasswordAttempt | number {
+    const account = LoginThrottle.account(email);
+    const waits = [this.accounts.wait(account), this.clients.wait(client)].filter(
+      (wait): wait is number => wait !== null,
+    );
+    if (waits.length > 0) return Math.max(...waits);
+    const at = this.accounts.add(account);
+    this.clients.add(client, at);
+    return { account, client, at };
   }
 
-  succeeded(email: string): void {
-    this.failures.delete(LoginThrottle.key(email));
+  succeeded(attempt: PasswordAttempt): void {
+    this.accounts.clear(attempt.account);
+    this.clients.remove(attempt.client, attempt.at);
   }
+}
+
+export function tooManyPasswordTries(seconds: number, what: string): string {
+  const minutes = Math.ceil(seconds / 60);
+  return `Too many failed ${what} attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
 }

@@ -30,6 +30,14 @@ export function notify(db: Db, notice: Notice): void {
   );
 }
 
+/**
+ * Drops the notifications a member caused, before the member goes: their titles and bodies carry
+ * the member's name and words, which must not outlive the account in others' lists.
+ */
+export function forgetActor(db: Db, actorId: number): void {
+  db.prepare('DELETE FROM notifications WHERE actor_user_id = ?').run(actorId);
+}
+
 /** A short quote of a post or comment for a notification line. */
 export function excerpt(text: string, length = 80): string | null {
   const flat = text.replace(/\s+/g, ' ').trim();

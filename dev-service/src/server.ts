@@ -8,6 +8,7 @@ import { systemClock, type Clock } from './clock';
 import type { Db } from './db';
 import { sendError } from './errors';
 import { IDEMPOTENCY_HEADER, registerIdempotency } from './idempotency';
+import { LoginThrottle } from './loginThrottle';
 import { registerRequestLog } from './requestLog';
 import { accountSettingsRoutes } from './routes/accountSettings';
 import { appUpdateRoutes } from './routes/appUpdate';
@@ -45,7 +46,15 @@ export function buildServer(
   { clock = systemClock }: { clock?: Clock } = {},
 ): FastifyInstance {
   const app = Fastify({ logger: false });
-  const context = { settings, db, clock };
+  const passwordThrottle = new LoginThrottle(
+    {
+      maxFailures: settings.loginMaxFailures,
+      clientMaxFailures: settings.loginClientMaxFailures,
+      windowMs: settings.loginWindowMinutes * 60 * 1000,
+    },
+    clock,
+  );
+  const context = { settings, db, clock, passwordThrottle };
 
   // First, so every request gets its arrival number before anything can refuse it.
   registerRequestLog(app, settings);

@@ -28,6 +28,12 @@ export type Settings = {
   /** Failed sign-ins one e-mail may have within the window before further tries are refused. */
   loginMaxFailures: number;
   loginWindowMinutes: number;
+  /** Failed sign-ins one client address may have within the same window, over any e-mails. */
+  loginClientMaxFailures: number;
+  /** Messages one member may send per minute. */
+  messagesPerMinute: number;
+  /** Friend requests one member may send per hour. */
+  friendRequestsPerHour: number;
   /** A session unused this long is refused. */
   sessionIdleDays: number;
   /** A session this old is refused however often it is used. */
@@ -110,6 +116,9 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     seedBulkDating: whole(env, 'SEED_BULK_DATING', 0, 0, 100000),
     loginMaxFailures: whole(env, 'LOGIN_MAX_FAILURES', 5, 1, 1000),
     loginWindowMinutes: whole(env, 'LOGIN_WINDOW_MINUTES', 15, 1, 24 * 60),
+    loginClientMaxFailures: whole(env, 'LOGIN_CLIENT_MAX_FAILURES', 20, 1, 100000),
+    messagesPerMinute: whole(env, 'MESSAGES_PER_MINUTE', 30, 1, 100000),
+    friendRequestsPerHour: whole(env, 'FRIEND_REQUESTS_PER_HOUR', 50, 1, 100000),
     sessionIdleDays: whole(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
     sessionMaxDays: whole(env, 'SESSION_MAX_DAYS', 180, 1, 3650),
     idempotencyTtlHours: whole(env, 'IDEMPOTENCY_TTL_HOURS', 24, 1, 24 * 365),

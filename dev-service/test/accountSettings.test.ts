@@ -110,6 +110,7 @@ describe('saving the account form', () => {
     const reply = await callAs(service.app, token, 'POST', '/profile', {
       name: '  Maya O.  ',
       email: ' Maya.New@Brindlow.local ',
+      current_password: DEMO_PASSWORD,
     });
     expect(reply.statusCode).toBe(200);
     expect(reply.json().account).toMatchObject({
@@ -128,9 +129,19 @@ describe('saving the account form', () => {
       'The email field must be a valid email address.',
     ],
     [
-      { name: 'Maya', email: 'PRIYA.raman@brindlow.local' },
+      { name: 'Maya', email: 'PRIYA.raman@brindlow.local', current_password: DEMO_PASSWORD },
       'email',
       'The email has already been taken.',
+    ],
+    [
+      { name: 'Maya', email: 'maya.new@brindlow.local' },
+      'current_password',
+      'The current password is required to change the email.',
+    ],
+    [
+      { name: 'Maya', email: 'maya.new@brindlow.local', current_password: 'wrong-password' },
+      'current_password',
+      'The current password is incorrect.',
     ],
     [{ name: 42, email: DEMO_EMAIL }, 'name', 'The name must be text.'],
   ])('refuses %j', async (body, field, message) => {
@@ -138,6 +149,28 @@ describe('saving the account form', () => {
     expect(reply.statusCode).toBe(422);
     expect(reply.json().errors[field]).toEqual([message]);
     expect((await settingsOf()).account.name).toBe('Maya Okafor');
+  });
+
+  it('renames without the password while the e-mail stays, in any case', async () => {
+    const reply = await callAs(service.app, token, 'POST', '/profile', {
+      name: 'Maya O.',
+      email: DEMO_EMAIL.toUpperCase(),
+    });
+    expect(reply.statusCode).toBe(200);
+    expect(reply.json().account).toMatchObject({ name: 'Maya O.', email: DEMO_EMAIL });
+  });
+
+  it('refuses a session alone that tries to move the account to another address', async () => {
+    const moved = { name: 'Maya', email: 'thief@elsewhere.example' };
+    for (const current_password of [undefined, 'guess-1', 'guess-2']) {
+      const reply = await callAs(service.app, token, 'POST', '/profile', {
+        ...moved,
+        current_password,
+      });
+      expect(reply.statusCode).toBe(422);
+    }
+    expect((await settingsOf()).account.email).toBe(DEMO_EMAIL);
+    await expect(login(service.app, 'thief@elsewhere.example')).rejects.toThrow('login failed');
   });
 
   it('refuses a body that is not a JSON object', async () => {
@@ -420,6 +453,26 @@ describe('deleting the account', () => {
       expect((await callAs(service.app, token, 'GET', '/auth/me')).statusCode).toBe(200);
     },
   );
+
+  it("leaves no name or words of the member in others' notifications", async () => {
+    const priya = await login(service.app, 'priya.raman@brindlow.local');
+    const mayaId = (await settingsOf()).user.id;
+    const started = await callAs(service.app, priya, 'POST', '/messages/start', {
+      user_id: mayaId,
+    });
+    const sent = await callAs(service.app, priya, 'POST', `/messages/${started.json().data.id}`, {
+      body: 'Bring the blue kettle to the bandstand',
+    });
+    expect(sent.statusCode).toBe(201);
+    const listed = async () => (await callAs(service.app, token, 'GET', '/notifications')).body;
+    expect(await listed()).toMatch(/Priya Raman[\s\S]*blue kettle/);
+
+    expect((await remove({ password: DEMO_PASSWORD }, priya)).statusCode).toBe(200);
+    const after = await listed();
+    expect(after).not.toMatch(/Priya|blue kettle/);
+    // Notifications from the others stay.
+    expect(after).toContain('Aisha Bello wrote on your wall');
+  });
 
   it('removes the member with their rows and files and signs out every session', async () => {
     const other = await login(service.app);

@@ -1,6 +1,7 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  checkAccount,
   checkNewPassword,
   filesOfMember,
   photoColumns,
@@ -12,11 +13,14 @@ import {
   saveNotificationPreferences,
   uploadNameOf,
 } from '../accountSettings';
-import { hashPassword, requireViewer, verifyPassword } from '../auth';
+import { hashPassword, requireViewer, throttledPasswordCheck, type Viewer } from '../auth';
 import type { ServiceContext } from '../context';
 import { nowIso } from '../db';
 import { editBody, jsonEdit } from '../editBody';
 import { invalid, rawTextField } from '../errors';
+import { tooManyPasswordTries } from '../loginThrottle';
+import { forgetActor } from '../notify';
+import { refuseTooMany } from '../rateLimit';
 import { dropUploads, readImageForm, saveWithUploads } from '../uploads';
 import { findUserById } from '../users';
 
@@ -24,15 +28,36 @@ type KindParams = { kind: string };
 
 export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
   app,
-  { settings, db },
+  { settings, db, passwordThrottle },
 ) => {
   const record = (userId: number) => presentSettings(db, settings, userId);
 
+  /**
+   * The member's own password, counted with the sign-in tries of the same account and client: a
+   * borrowed session must not turn these routes into an unlimited way of guessing it.
+   */
+  const checkOwnPassword = (request: FastifyRequest, { user }: Viewer, password: string) =>
+    throttledPasswordCheck(passwordThrottle, {
+      email: user.email,
+      client: request.ip,
+      password,
+      user,
+    });
+  const tooMany = (reply: FastifyReply, seconds: number) =>
+    refuseTooMany(reply, seconds, tooManyPasswordTries(seconds, 'password'));
+
   app.get('/profile/settings', async (request) => record(requireViewer(request).user.id));
 
-  app.post('/profile', jsonEdit, async (request) => {
-    const { user } = requireViewer(request);
-    saveAccount(db, user, editBody(request));
+  app.post('/profile', jsonEdit, async (request, reply) => {
+    const viewer = requireViewer(request);
+    const { user } = viewer;
+    const change = checkAccount(user, editBody(request));
+    if (change.currentPassword !== null) {
+      const check = await checkOwnPassword(request, viewer, change.currentPassword);
+      if (typeof check === 'number') return tooMany(reply, check);
+      if (!check) throw invalid({ current_password: ['The current password is incorrect.'] });
+    }
+    saveAccount(db, user, change);
     return record(user.id);
   });
 
@@ -88,12 +113,13 @@ export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
     return record(user.id);
   });
 
-  app.post('/profile/password', jsonEdit, async (request) => {
-    const { user, sessionId } = requireViewer(request);
+  app.post('/profile/password', jsonEdit, async (request, reply) => {
+    const viewer = requireViewer(request);
+    const { user, sessionId } = viewer;
     const { current, password } = checkNewPassword(editBody(request));
-    if (!(await verifyPassword(current, user.password_hash))) {
-      throw invalid({ current_password: ['The current password is incorrect.'] });
-    }
+    const check = await checkOwnPassword(request, viewer, current);
+    if (typeof check === 'number') return tooMany(reply, check);
+    if (!check) throw invalid({ current_password: ['The current password is incorrect.'] });
     const hash = await hashPassword(password);
     // Every other device signs in again with the new password; this one stays signed in.
     db.transaction(() => {
@@ -107,17 +133,19 @@ export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
     return {};
   });
 
-  app.delete('/profile', jsonEdit, async (request) => {
-    const { user } = requireViewer(request);
+  app.delete('/profile', jsonEdit, async (request, reply) => {
+    const viewer = requireViewer(request);
+    const { user } = viewer;
     const password = rawTextField(editBody(request), 'password');
     if (!password) throw invalid({ password: ['The password field is required.'] });
-    if (!(await verifyPassword(password, user.password_hash))) {
-      throw invalid({ password: ['The password is incorrect.'] });
-    }
+    const check = await checkOwnPassword(request, viewer, password);
+    if (typeof check === 'number') return tooMany(reply, check);
+    if (!check) throw invalid({ password: ['The password is incorrect.'] });
     // The member row takes everything of theirs with it (sessions included, so every device is
     // signed out); places and circles they ran stay for the others, without an owner.
     const files = db.transaction(() => {
       const names = filesOfMember(db, user.id);
+      forgetActor(db, user.id);
       db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
       db.prepare(
         `DELETE FROM conversations WHERE NOT EXISTS

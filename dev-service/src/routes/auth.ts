@@ -1,17 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import {
-  burnPasswordCheck,
   createSession,
   hashPassword,
   requireViewer,
   revokeSession,
-  verifyPassword,
+  throttledPasswordCheck,
 } from '../auth';
 import type { ServiceContext } from '../context';
 import { nowIso, type Db } from '../db';
 import { acceptedField, HttpError, invalid, rawTextField, textField, Validator } from '../errors';
-import { LoginThrottle } from '../loginThrottle';
+import { tooManyPasswordTries } from '../loginThrottle';
+import { refuseTooMany } from '../rateLimit';
 import { findUserByEmail, findUserById, presentUser, type UserRow } from '../users';
 
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
@@ -38,21 +38,10 @@ function checkInvite(db: Db, code: string, v: Validator): InviteRow | null {
   return invite ?? null;
 }
 
-function tooManyAttempts(seconds: number): string {
-  const minutes = Math.ceil(seconds / 60);
-  return `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`;
-}
-
 export const authRoutes: FastifyPluginAsync<ServiceContext> = async (
   app,
-  { settings, db, clock },
+  { settings, db, clock, passwordThrottle },
 ) => {
-  const throttle = new LoginThrottle(
-    settings.loginMaxFailures,
-    settings.loginWindowMinutes * 60 * 1000,
-    clock,
-  );
-
   app.get('/auth/config', { config: { public: true } }, async () => ({
     beta_mode_enabled: settings.betaMode,
   }));
@@ -65,20 +54,17 @@ export const authRoutes: FastifyPluginAsync<ServiceContext> = async (
     if (!password) v.add('password', 'The password field is required.');
     v.throwIfFailed();
 
-    // Refused before the password is looked at, so the right one does not get through either.
-    const wait = throttle.begin(email);
-    if (wait !== null) {
-      return reply
-        .code(429)
-        .header('retry-after', String(wait))
-        .send({ message: tooManyAttempts(wait) });
+    const user = findUserByEmail(db, email) ?? null;
+    const check = await throttledPasswordCheck(passwordThrottle, {
+      email,
+      client: request.ip,
+      password,
+      user,
+    });
+    if (typeof check === 'number') {
+      return refuseTooMany(reply, check, tooManyPasswordTries(check, 'sign-in'));
     }
-    const user = findUserByEmail(db, email);
-    if (!user) await burnPasswordCheck(password);
-    if (!user || !(await verifyPassword(password, user.password_hash))) {
-      throw invalid({ email: [BAD_CREDENTIALS] });
-    }
-    throttle.succeeded(email);
+    if (!user || !check) throw invalid({ email: [BAD_CREDENTIALS] });
     return {
       token: createSession(db, user.id, deviceName(request.body), clock),
       user: presentUser(user),

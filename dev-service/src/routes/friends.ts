@@ -6,13 +6,22 @@ import { editBody, jsonEdit } from '../editBody';
 import { acceptFriendship, deleteFriendship, friendshipLists, requestFriendship } from '../friends';
 import { createOnce } from '../idempotency';
 import { requireOtherMember, searchPeople, searchText } from '../people';
+import { SlidingWindow, withinLimit } from '../rateLimit';
 
 type Params = { id: string };
 
 // Accept takes no fields, but a body that cannot be read is still refused as bad input (422).
 const readableBody = { errorHandler: jsonEdit.errorHandler };
 
-export const friendRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings, db }) => {
+const tooMany = (wait: string) => `You have sent too many friend requests. Try again in ${wait}.`;
+
+export const friendRoutes: FastifyPluginAsync<ServiceContext> = async (
+  app,
+  { settings, db, clock },
+) => {
+  // Per sender: requests land in others' lists and notifications, so they are not free to spray.
+  const requests = new SlidingWindow(settings.friendRequestsPerHour, 60 * 60 * 1000, clock);
+
   app.get('/people', async (request) => {
     const { user } = requireViewer(request);
     return { data: searchPeople(db, settings, user.id, searchText(request.query)) };
@@ -25,15 +34,17 @@ export const friendRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
 
   app.post('/friends/request', { ...jsonEdit, ...createOnce }, async (request, reply) => {
     const { user } = requireViewer(request);
-    const other = requireOtherMember(
-      db,
-      editBody(request),
-      user,
-      'You cannot send a friend request to yourself.',
-    );
-    const data = requestFriendship(db, settings, user, other);
-    reply.code(201);
-    return { data };
+    return withinLimit(requests, String(user.id), reply, tooMany, async () => {
+      const other = requireOtherMember(
+        db,
+        editBody(request),
+        user,
+        'You cannot send a friend request to yourself.',
+      );
+      const data = requestFriendship(db, settings, user, other);
+      reply.code(201);
+      return { data };
+    });
   });
 
   app.post<{ Params: Params }>('/friends/:id/accept', readableBody, async (request) => {
