@@ -3,7 +3,7 @@ import { notFound } from './errors';
 import { excerpt, notify } from './notify';
 import { parseId } from './posts';
 import type { Settings } from './settings';
-import { publicUrl } from './uploads';
+import { privatePhotoUrl, publicUrl } from './uploads';
 import type { UserRow } from './users';
 
 /**
@@ -142,7 +142,7 @@ function presentMessage(settings: Settings, row: MessageRow, viewerId: number) {
     author_user_id: row.user_id,
     author_avatar_url: publicUrl(settings, row.author_avatar_url),
     body: row.body,
-    image_url: publicUrl(settings, row.photo_url),
+    image_url: privatePhotoUrl(settings, row.photo_url),
     created_at: row.created_at,
   };
 }

@@ -6,7 +6,7 @@ import type { EditBody } from './editBody';
 import { HttpError, invalid, notFound, Validator } from './errors';
 import { notify } from './notify';
 import type { Settings } from './settings';
-import { publicUrl, uploadPath, uploadUrl } from './uploads';
+import { publicUrl, signedUploadUrl, uploadPath } from './uploads';
 
 /**
  * Dating: a member's own profile with six photo slots, the next compatible candidate, decisions
@@ -149,7 +149,7 @@ function photoRows(db: Db, userId: number): PhotoRow[] {
 function presentPhotos(db: Db, settings: Settings, userId: number) {
   const photos = photoRows(db, userId).map((row) => ({
     slot: row.slot,
-    url: uploadUrl(settings, row.file_name),
+    url: signedUploadUrl(settings, row.file_name),
     is_primary: row.is_primary === 1,
   }));
   const primary = photos.find((photo) => photo.is_primary) ?? photos[0];

@@ -19,8 +19,11 @@ declare module 'fastify' {
   }
 }
 
-/** Query values that tell where a member is or what they looked for. */
-const privateQueryKeys = new Set(['lat', 'lon', 'search', 'q']);
+/**
+ * Query values that tell where a member is or what they looked for, and the signature of a
+ * private photo's address, which opens the photo to whoever reads it until it expires.
+ */
+const privateQueryKeys = new Set(['lat', 'lon', 'search', 'q', 'sig']);
 export const REDACTED = '[redacted]';
 
 function queryKey(pair: string): string {

@@ -26,7 +26,7 @@ import { reportRoutes } from './routes/reports';
 import { searchRoutes } from './routes/search';
 import { uploadRoutes } from './routes/uploads';
 import type { Settings } from './settings';
-import { MAX_UPLOAD_BYTES } from './uploads';
+import { MAX_UPLOAD_BYTES, registerUploadCleanup } from './uploads';
 
 export const API_PREFIX = '/api/mobile';
 
@@ -72,6 +72,7 @@ export function buildServer(
   app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 10, fields: 50, fieldSize: 64 * 1024 },
   });
+  registerUploadCleanup(app, settings);
 
   registerAuthGuard(app, db, settings, clock);
 

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -42,6 +43,10 @@ export type Settings = {
   idempotencyTtlHours: number;
   /** Keeps search texts and coordinates in the request log (off: only their keys are logged). */
   requestLogQueryValues: boolean;
+  /** How long a signed address of a message or dating photo stays good. */
+  privatePhotoUrlMinutes: number;
+  /** Signs those addresses; made afresh at each start unless set, and never shown. */
+  photoUrlSecret: string;
 };
 
 export const MEMORY_DB = ':memory:';
@@ -71,6 +76,18 @@ function whole(env: Env, key: string, fallback: number, min = 0, max = Number.MA
     throw new Error(`${key} must be a whole number from ${min} to ${max}, not "${value}".`);
   }
   return parsed;
+}
+
+const MIN_SECRET_LENGTH = 32;
+
+/** A secret from the environment, or a random one; its value never goes into an error. */
+function secret(env: Env, key: string): string {
+  const value = text(env, key);
+  if (value === undefined) return crypto.randomBytes(32).toString('hex');
+  if (value.length < MIN_SECRET_LENGTH) {
+    throw new Error(`${key} must be at least ${MIN_SECRET_LENGTH} characters long.`);
+  }
+  return value;
 }
 
 function originFor(host: string, port: number): string {
@@ -123,5 +140,7 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     sessionMaxDays: whole(env, 'SESSION_MAX_DAYS', 180, 1, 3650),
     idempotencyTtlHours: whole(env, 'IDEMPOTENCY_TTL_HOURS', 24, 1, 24 * 365),
     requestLogQueryValues: flag(env, 'REQUEST_LOG_QUERY_VALUES', false),
+    privatePhotoUrlMinutes: whole(env, 'PRIVATE_PHOTO_URL_MINUTES', 60, 1, 7 * 24 * 60),
+    photoUrlSecret: secret(env, 'PHOTO_URL_SECRET'),
   };
 }

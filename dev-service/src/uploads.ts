@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { Db } from './db';
 import { HttpError, invalid, type FieldErrors } from './errors';
@@ -83,6 +83,51 @@ export function publicUrl(settings: Settings, value: string | null): string | nu
   return value?.startsWith('/') ? `${settings.publicOrigin}${value}` : value;
 }
 
+/**
+ * Message and dating photos are shown only through signed addresses that expire. The expiry is
+ * rounded down to a twelfth of the lifetime, so the records of a conversation polled every few
+ * seconds keep the same address (and the phone its loaded picture) for minutes at a time.
+ */
+export function signedUploadUrl(settings: Settings, name: string, now = Date.now()): string {
+  const lifetime = settings.privatePhotoUrlMinutes * 60;
+  const step = Math.max(1, Math.floor(lifetime / 12));
+  const expires = Math.floor((Math.floor(now / 1000) + lifetime) / step) * step;
+  const query = `expires=${expires}&sig=${uploadSignature(settings, name, String(expires))}`;
+  return `${uploadUrl(settings, name)}?${query}`;
+}
+
+/** A stored address (`/uploads/<name>` or an outside one) as a private record sends it. */
+export function privatePhotoUrl(settings: Settings, value: string | null): string | null {
+  const name = value?.startsWith('/uploads/') ? value.slice('/uploads/'.length) : null;
+  return name && storedName.test(name)
+    ? signedUploadUrl(settings, name)
+    : publicUrl(settings, value);
+}
+
+function uploadSignature(settings: Settings, name: string, expires: string): string {
+  return crypto
+    .createHmac('sha256', settings.photoUrlSecret)
+    .update(`${name}\n${expires}`)
+    .digest('base64url');
+}
+
+/** Whether `expires` and `sig` make a signed address of this name that has not run out. */
+export function signatureHolds(
+  settings: Settings,
+  name: string,
+  query: { expires?: unknown; sig?: unknown },
+  now: number,
+): boolean {
+  const { expires, sig } = query;
+  if (typeof expires !== 'string' || typeof sig !== 'string' || !/^\d{1,12}$/.test(expires)) {
+    return false;
+  }
+  if (Number(expires) * 1000 <= now) return false;
+  const wanted = Buffer.from(uploadSignature(settings, name, expires));
+  const given = Buffer.from(sig);
+  return given.length === wanted.length && crypto.timingSafeEqual(given, wanted);
+}
+
 /** The stored file for a name from a request, or null when the name is not one of ours. */
 export function uploadPath(settings: Settings, name: string): string | null {
   return storedName.test(name) ? path.join(settings.uploadDir, name) : null;
@@ -105,23 +150,30 @@ export async function storeImagePart(
   part: MultipartFile,
   settings: Settings,
 ): Promise<StoredUpload> {
+  return storeImageData(part, await readFilePart(part), settings);
+}
+
+async function storeImageData(
+  part: MultipartFile,
+  data: Buffer,
+  settings: Settings,
+): Promise<StoredUpload> {
   const field = part.fieldname;
-  let data: Buffer;
-  try {
-    data = await part.toBuffer();
-  } catch (error) {
-    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-      throw invalid({ [field]: [`The ${field} may not be larger than 8 MB.`] });
-    }
-    throw formError(error);
-  }
   if (data.length === 0) throw invalid({ [field]: [`The ${field} file is empty.`] });
   const sniffed = sniffImageType(data);
   if (!declaredType(part.mimetype) || !sniffed) throw invalid({ [field]: [typeMessage(field)] });
 
   const name = `${crypto.randomBytes(16).toString('hex')}.${imageTypes[sniffed]}`;
   await fs.promises.mkdir(settings.uploadDir, { recursive: true });
-  await fs.promises.writeFile(pendingPath(settings, name), data, { flag: 'wx' });
+  const pending = pendingPath(settings, name);
+  try {
+    await fs.promises.writeFile(pending, data, { flag: 'wx' });
+  } catch (error) {
+    // A write cut short (a full disk) leaves part of a file that nothing names; a name taken
+    // already belongs to another upload.
+    if ((error as { code?: string }).code !== 'EEXIST') fs.rmSync(pending, { force: true });
+    throw error;
+  }
   return {
     name,
     url: uploadUrl(settings, name),
@@ -129,6 +181,18 @@ export async function storeImagePart(
     size: data.length,
     digest: sha256(data),
   };
+}
+
+async function readFilePart(part: MultipartFile): Promise<Buffer> {
+  try {
+    return await part.toBuffer();
+  } catch (error) {
+    if ((error as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+      const field = part.fieldname;
+      throw invalid({ [field]: [`The ${field} may not be larger than 8 MB.`] });
+    }
+    throw formError(error);
+  }
 }
 
 function sha256(data: Buffer | string): string {
@@ -206,6 +270,52 @@ function formError(error: unknown): unknown {
 
 export type ImageForm = { fields: Record<string, string>; files: Record<string, StoredUpload> };
 
+/** Files a request has stored, so whatever becomes of the request none stays pending after it. */
+const pendingOfRequest = new WeakMap<FastifyRequest, StoredUpload[]>();
+
+/**
+ * Walks a form's parts once each, refusing a field name given twice: the second part would
+ * otherwise stand in for the first, whose file nothing would then keep or remove. The files of
+ * one form share the per-file size limit as their total, so a form of many photos is no bigger
+ * on the disk than one photo.
+ */
+async function eachPart(
+  request: FastifyRequest,
+  onText: (field: string, value: string) => void,
+  onFile: (part: MultipartFile, data: Buffer) => Promise<void>,
+): Promise<void> {
+  const seen = new Set<string>();
+  let total = 0;
+  const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } });
+  for (;;) {
+    let next: IteratorResult<Multipart>;
+    try {
+      next = await parts.next();
+    } catch (error) {
+      throw formError(error);
+    }
+    if (next.done) return;
+    const part = next.value;
+    if (seen.has(part.fieldname)) {
+      throw new HttpError(400, `The form sends the field ${part.fieldname} more than once.`);
+    }
+    seen.add(part.fieldname);
+    if (part.type !== 'file') {
+      onText(part.fieldname, String(part.value));
+      continue;
+    }
+    const data = await readFilePart(part);
+    total += data.length;
+    if (total > MAX_UPLOAD_BYTES) {
+      const field = part.fieldname;
+      throw invalid({
+        [field]: ['The photos of one upload may not be larger than 8 MB together.'],
+      });
+    }
+    await onFile(part, data);
+  }
+}
+
 /**
  * Reads a whole multipart form: text fields as text, every file part stored as an image, pending
  * until `saveWithUploads` keeps it. For routes that take a photo with a few fields (post bodies,
@@ -220,20 +330,20 @@ export async function readImageForm(
     throw invalid(errors);
   }
   const form: ImageForm = { fields: {}, files: {} };
+  const stored = pendingOfRequest.get(request) ?? [];
+  pendingOfRequest.set(request, stored);
   try {
-    const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } });
-    for (;;) {
-      let next: IteratorResult<Multipart>;
-      try {
-        next = await parts.next();
-      } catch (error) {
-        throw formError(error);
-      }
-      if (next.done) break;
-      const part = next.value;
-      if (part.type === 'file') form.files[part.fieldname] = await storeImagePart(part, settings);
-      else form.fields[part.fieldname] = String(part.value);
-    }
+    await eachPart(
+      request,
+      (field, value) => {
+        form.fields[field] = value;
+      },
+      async (part, data) => {
+        const file = await storeImageData(part, data, settings);
+        stored.push(file);
+        form.files[part.fieldname] = file;
+      },
+    );
   } catch (error) {
     // A refused form keeps none of its files.
     dropUploads(settings, Object.values(form.files));
@@ -254,13 +364,28 @@ export async function readImageForm(
 export async function readFormDigest(request: FastifyRequest): Promise<string> {
   const fields: Record<string, string> = {};
   const files: Record<string, string> = {};
-  try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
-      if (part.type === 'file') files[part.fieldname] = sha256(await part.toBuffer());
-      else fields[part.fieldname] = String(part.value);
-    }
-  } catch (error) {
-    throw formError(error);
-  }
+  await eachPart(
+    request,
+    (field, value) => {
+      fields[field] = value;
+    },
+    async (part, data) => {
+      files[part.fieldname] = sha256(data);
+    },
+  );
   return formDigest(fields, files);
+}
+
+/**
+ * A route that reads a form but fails before keeping or dropping its files (a check of its own,
+ * a lost connection) would leave them pending until the next start; once the reply is done,
+ * whatever is still pending goes. Kept files have left their pending names by then.
+ */
+export function registerUploadCleanup(app: FastifyInstance, settings: Settings): void {
+  app.addHook('onResponse', async (request) => {
+    const stored = pendingOfRequest.get(request);
+    if (!stored) return;
+    pendingOfRequest.delete(request);
+    for (const file of stored) fs.rmSync(pendingPath(settings, file.name), { force: true });
+  });
 }

@@ -96,7 +96,8 @@ function upload(parts: Part[], as = maya) {
   });
 }
 
-const fileOf = (url: string) => path.join(service.settings.uploadDir, url.split('/').pop() ?? '');
+const fileOf = (url: string) =>
+  path.join(service.settings.uploadDir, new URL(url).pathname.split('/').pop() ?? '');
 const uploadCount = () => fs.readdirSync(service.settings.uploadDir).length;
 
 describe('enrolling and the first match', () => {
@@ -125,7 +126,9 @@ describe('enrolling and the first match', () => {
     const { candidate, enrolled } = await record();
     expect(enrolled).toBe(true);
     expect(candidate).toMatchObject({ display_name: 'Noah', gender: 'male', location: 'Eastbank' });
-    expect(candidate.primary_photo_url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(candidate.primary_photo_url).toMatch(
+      /\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&sig=[\w-]+$/,
+    );
     expect(candidate.photos).toHaveLength(3);
     expect(candidate).not.toHaveProperty('birthdate');
     expect(candidate).not.toHaveProperty('latitude');
@@ -471,7 +474,9 @@ describe('bulk dating members', () => {
       let candidate = (await callAs(app, token, 'GET', '/dating')).json().candidate;
       while (candidate && seen.length < 100) {
         seen.push(candidate.user_id);
-        expect(candidate.primary_photo_url).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
+        expect(candidate.primary_photo_url).toMatch(
+          /\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&sig=[\w-]+$/,
+        );
         candidate = (
           await callAs(app, token, 'POST', '/dating/swipe', {
             target_user_id: candidate.user_id,

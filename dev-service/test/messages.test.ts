@@ -256,7 +256,9 @@ describe('sending', () => {
     expect(alone.statusCode).toBe(201);
     const stored = alone.json().data;
     expect(stored).toMatchObject({ body: null, mine: true });
-    expect(stored.image_url).toMatch(new RegExp(`^${ORIGIN}/uploads/[0-9a-f]{32}\\.png$`));
+    expect(stored.image_url).toMatch(
+      new RegExp(`^${ORIGIN}/uploads/[0-9a-f]{32}\\.png\\?expires=\\d+&sig=[\\w-]+$`),
+    );
     const served = await service.app.inject({ url: stored.image_url.slice(ORIGIN.length) });
     expect(served.rawPayload.equals(png)).toBe(true);
     expect((await conversationWith('Hannah Lindqvist, Sofia Marchetti')).latest_body).toBe(

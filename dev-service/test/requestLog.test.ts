@@ -93,6 +93,10 @@ describe('request log addresses', () => {
       '/api/mobile/events?search=a=b&category=Music',
       '/api/mobile/events?search=[redacted]&category=Music',
     ],
+    [
+      '/uploads/a.png?expires=1799016900&sig=hSzq-B7u',
+      '/uploads/a.png?expires=1799016900&sig=[redacted]',
+    ],
     ['/api/mobile/events?questions=1&latitude=2', '/api/mobile/events?questions=1&latitude=2'],
     ['/api/mobile/feed', '/api/mobile/feed'],
   ])('logs %s as %s', (url, logged) => {

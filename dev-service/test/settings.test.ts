@@ -33,6 +33,8 @@ describe('settings', () => {
       sessionMaxDays: 180,
       idempotencyTtlHours: 24,
       requestLogQueryValues: false,
+      privatePhotoUrlMinutes: 60,
+      photoUrlSecret: expect.stringMatching(/^[0-9a-f]{64}$/),
     });
   });
 

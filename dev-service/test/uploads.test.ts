@@ -122,7 +122,7 @@ describe('image uploads', () => {
     ]);
     expect(refused.statusCode).toBe(422);
     expect(Object.keys(refused.json().errors)).toEqual(['photos[1]']);
-    expect(fs.readdirSync(service.settings.uploadDir)).toHaveLength(1);
+    expect(fs.readdirSync(service.settings.uploadDir)).toEqual([]);
   });
 
   it.each([

@@ -2,22 +2,71 @@ import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ServiceContext } from '../context';
+import type { Db } from '../db';
 import { notFound } from '../errors';
-import { uploadContentType, uploadPath } from '../uploads';
+import { signatureHolds, uploadContentType, uploadPath } from '../uploads';
 
-export const uploadRoutes: FastifyPluginAsync<ServiceContext> = async (app, { settings }) => {
-  app.get<{ Params: { name: string } }>(
+type Query = { expires?: unknown; sig?: unknown };
+
+const MISSING = 'That file does not exist.';
+
+/**
+ * Message and dating photos are private. A seed picture may also be a post's or a page's
+ * picture, and is then public wherever else it appears.
+ */
+function isPrivate(db: Db, name: string): boolean {
+  const where = { name, path: `/uploads/${name}` };
+  const privately = db
+    .prepare(
+      `SELECT 1 FROM messages WHERE photo_url = :path
+       UNION ALL SELECT 1 FROM dating_photos WHERE file_name = :name LIMIT 1`,
+    )
+    .get(where);
+  if (!privately) return false;
+  const publicly = db
+    .prepare(
+      `SELECT 1 FROM post_photos WHERE file_name = :name
+       UNION ALL SELECT 1 FROM post_comments WHERE image_file_name = :name
+       UNION ALL SELECT 1 FROM business_photos WHERE file_name = :name
+       UNION ALL SELECT 1 FROM users WHERE avatar_url = :path OR cover_url = :path
+       UNION ALL SELECT 1 FROM businesses WHERE avatar_url = :path OR cover_url = :path
+       UNION ALL SELECT 1 FROM pages WHERE avatar_url = :path OR cover_url = :path
+       UNION ALL SELECT 1 FROM events WHERE image_url = :path
+       LIMIT 1`,
+    )
+    .get(where);
+  return !publicly;
+}
+
+export const uploadRoutes: FastifyPluginAsync<ServiceContext> = async (
+  app,
+  { settings, db, clock },
+) => {
+  app.get<{ Params: { name: string }; Querystring: Query }>(
     '/uploads/:name',
     { config: { public: true } },
     async (request, reply) => {
-      const file = uploadPath(settings, request.params.name);
+      const { name } = request.params;
+      const file = uploadPath(settings, name);
       const stat = file ? await fs.promises.stat(file).catch(() => null) : null;
-      if (!file || !stat?.isFile()) throw notFound('That file does not exist.');
+      const signed = request.query.expires !== undefined || request.query.sig !== undefined;
+      const now = clock();
+      // A missing file, a bad or expired signature and a private photo asked for without one
+      // all get the same answer, so none tells that a private photo exists.
+      if (!file || !stat?.isFile()) throw notFound(MISSING);
+      const allowed = signed
+        ? signatureHolds(settings, name, request.query, now)
+        : !isPrivate(db, name);
+      if (!allowed) throw notFound(MISSING);
+      const expires = Number(request.query.expires) * 1000;
+      const caching = signed
+        ? `private, max-age=${Math.max(0, Math.floor((expires - now) / 1000))}`
+        : 'public, max-age=31536000, immutable';
       return reply
-        .type(uploadContentType(request.params.name))
+        .type(uploadContentType(name))
         .header('content-length', stat.size)
         .header('x-content-type-options', 'nosniff')
-        .header('cache-control', 'public, max-age=31536000, immutable')
+        .header('cache-control', caching)
         .send(fs.createReadStream(file));
     },
   );
