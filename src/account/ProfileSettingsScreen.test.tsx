@@ -617,6 +617,54 @@ describe('the password change', () => {
   });
 });
 
+describe('changing the sign-in e-mail', () => {
+  // The account card's field comes first; the password card has one of the same name.
+  const emailPassword = () => screen.getAllByLabelText('Current password')[0]!;
+  const passwordFields = () => screen.getAllByLabelText('Current password').length;
+
+  it('asks for the current password only while the e-mail differs, sends it, and clears it', async () => {
+    await renderLoaded();
+    type('Email', ' MAYA@brindlow.local ');
+    expect(passwordFields()).toBe(1);
+    type('Email', 'maya.new@brindlow.local');
+    expect(passwordFields()).toBe(2);
+    fireEvent.changeText(emailPassword(), 'old-secret');
+    const moved = { ...MEMBER, email: 'maya.new@brindlow.local' };
+    service.on('POST', '/api/mobile/profile', () => ({
+      ...SETTINGS,
+      account: { ...SETTINGS.account, email: moved.email },
+      user: moved,
+    }));
+    press('Save account');
+    await screen.findByText('Account settings saved.');
+    expect(sent('POST', '/profile')).toEqual([
+      { name: 'Maya Okafor', email: 'maya.new@brindlow.local', current_password: 'old-secret' },
+    ]);
+    // The new address is the stored one now: no field, and nothing typed is kept for the next.
+    expect(passwordFields()).toBe(1);
+    type('Email', 'maya.third@brindlow.local');
+    expect(emailPassword()).toHaveDisplayValue('');
+  });
+
+  it('shows a refused password at its field and keeps the new e-mail', async () => {
+    await renderLoaded();
+    const refusal = 'The current password is incorrect.';
+    service.on('POST', '/api/mobile/profile', () =>
+      reply(422, { message: refusal, errors: { current_password: [refusal] } }),
+    );
+    type('Email', 'maya.new@brindlow.local');
+    fireEvent.changeText(emailPassword(), 'a-guess');
+    press('Save account');
+    await waitFor(() => expect(emailPassword().props.accessibilityHint).toBe(refusal));
+    expectRightAfter(emailPassword(), refusal);
+    expect(screen.getByLabelText('Email')).toHaveDisplayValue('maya.new@brindlow.local');
+    // The password card's field of the same key is another form's.
+    expect(
+      screen.getAllByLabelText('Current password')[1]!.props.accessibilityHint,
+    ).toBeUndefined();
+  });
+});
+
 describe('deleting the account', () => {
   async function askToDelete() {
     const props = await renderLoaded();

@@ -41,6 +41,7 @@ import {
   saveEmailSettings,
   saveProfileDetails,
   uploadProfilePhoto,
+  type AccountBody,
   type PasswordBody,
   type PhotoKind,
 } from './requests';
@@ -123,6 +124,8 @@ export function ProfileSettingsScreen({
     name: asText(user.name),
     email: asText(user.email),
   }));
+  // Asked for only while the e-mail differs from the stored one; never kept past its save.
+  const [emailPassword, setEmailPassword] = useState('');
   const [details, setDetails] = useState<DetailsForm>({});
   const [emailSettings, setEmailSettings] = useState<Record<string, boolean>>({});
   const [passwords, setPasswords] = useState(NO_PASSWORDS);
@@ -141,7 +144,10 @@ export function ProfileSettingsScreen({
     (answer: unknown, section: Section | 'all') => {
       const record = asRecord(answer) ?? {};
       setSettings(record);
-      if (section === 'all' || section === 'account') setAccount(accountFormOf(record));
+      if (section === 'all' || section === 'account') {
+        setAccount(accountFormOf(record));
+        setEmailPassword('');
+      }
       if (section === 'all' || section === 'details') setDetails(detailsFormOf(record));
       if (section === 'all' || section === 'notifications') {
         setEmailSettings(emailSettingsOf(record));
@@ -171,6 +177,9 @@ export function ProfileSettingsScreen({
   const groups = useMemo(() => fieldGroups(settings), [settings]);
   const visibilityChoices = useMemo(() => visibilityOptions(settings), [settings]);
   const notifications = useMemo(() => notificationDefinitions(settings), [settings]);
+  const storedEmail = settings ? accountFormOf(settings).email : asText(user.email);
+  // The service takes a new sign-in e-mail only with the current password.
+  const emailChanges = account.email.trim().toLowerCase() !== storedEmail.trim().toLowerCase();
   const coverUrl = photoUrlOf(settings, 'cover');
   const avatarUrl = photoUrlOf(settings, 'avatar');
 
@@ -237,11 +246,12 @@ export function ProfileSettingsScreen({
 
   const saveAccount = () => {
     startAction();
-    const body = { name: account.name.trim(), email: account.email.trim() };
+    const body: AccountBody = { name: account.name.trim(), email: account.email.trim() };
     if (!body.name || !body.email) {
       refuse('account', 'Name and email are required.');
       return;
     }
+    if (emailChanges) body.current_password = emailPassword;
     void run(
       'account',
       () => saveAccountSettings(token, body),
@@ -412,6 +422,18 @@ export function ProfileSettingsScreen({
           onChangeText={(email) => setAccount((current) => ({ ...current, email }))}
           error={fieldError('account', 'email')}
         />
+        {emailChanges ? (
+          <Field
+            label="Current password"
+            required
+            secureTextEntry
+            autoCapitalize="none"
+            autoComplete="current-password"
+            value={emailPassword}
+            onChangeText={setEmailPassword}
+            error={fieldError('account', 'current_password')}
+          />
+        ) : null}
         <PrimaryButton
           label={busyLabel('account', 'Save account', 'Saving...')}
           disabled={anyBusy}

@@ -31,7 +31,8 @@ export function deleteProfilePhoto(token: string, kind: PhotoKind): Promise<unkn
   return api(photoPath(kind), { method: 'DELETE', token });
 }
 
-export type AccountBody = { name: string; email: string };
+/** `current_password` goes only with a new sign-in e-mail, which the service confirms with it. */
+export type AccountBody = { name: string; email: string; current_password?: string };
 
 export function saveAccountSettings(token: string, body: AccountBody): Promise<unknown> {
   return api(PROFILE_PATH, { method: 'POST', token, body });

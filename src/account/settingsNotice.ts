@@ -25,7 +25,7 @@ export function successNotice(spot: NoticeSpot, text: string): Notice {
 export function fieldKeysOf(spot: NoticeSpot, groups: readonly FieldGroup[]): Set<string> {
   switch (spot) {
     case 'account':
-      return new Set(['name', 'email']);
+      return new Set(['name', 'email', 'current_password']);
     case 'password':
       return new Set(['current_password', 'password', 'password_confirmation']);
     case 'delete-account':
