@@ -6,7 +6,7 @@ import { sweepPendingUploads } from './src/uploads';
 
 async function main(): Promise<void> {
   const settings = loadSettings(process.env, process.argv.slice(2));
-  const db = openDatabase(settings.dbPath);
+  const db = openDatabase(settings.dbPath, settings.dbBusyTimeoutMs);
   const seeded = seedIfEmpty(db, settings);
   // Before listening, so no upload of this run can be pending yet.
   const swept = sweepPendingUploads(settings.uploadDir);

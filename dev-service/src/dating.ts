@@ -2,8 +2,9 @@ import fs from 'node:fs';
 
 import { startConversation, conversationSummaries } from './conversations';
 import { nowIso, type Db } from './db';
+import { plainDecimal } from './decimal';
 import type { EditBody } from './editBody';
-import { HttpError, invalid, notFound, Validator } from './errors';
+import { invalid, notFound, Validator } from './errors';
 import { notify } from './notify';
 import type { Settings } from './settings';
 import { publicUrl, signedUploadUrl, uploadPath } from './uploads';
@@ -201,14 +202,11 @@ function interestedEvents(db: Db, settings: Settings, userId: number, today: Dat
     .map((event) => ({ ...event, url: `${settings.publicOrigin}/events/${event.slug}` }));
 }
 
-/** Another member's profile as a candidate sees it: no birth date, position or age range. */
-function presentCandidate(
-  db: Db,
-  settings: Settings,
-  row: DatingProfileRow,
-  miles: number | null,
-  today: Date,
-) {
+/**
+ * Another member's profile as a candidate sees it: no birth date, position, distance or age
+ * range. A distance, taken from three positions of one's own, would give away the other's.
+ */
+function presentCandidate(db: Db, settings: Settings, row: DatingProfileRow, today: Date) {
   return {
     user_id: row.user_id,
     display_name: row.display_name,
@@ -220,7 +218,6 @@ function presentCandidate(
     location: row.location,
     bio: row.bio,
     interests: row.interests,
-    distance_miles: miles === null ? null : Math.round(miles),
     ...presentPhotos(db, settings, row.user_id),
     upcoming_interested_events: interestedEvents(db, settings, row.user_id, today),
   };
@@ -253,7 +250,7 @@ export function nextCandidate(db: Db, settings: Settings, viewer: DatingProfileR
         a.row.user_id - b.row.user_id,
     );
   const best = ranked[0];
-  return best ? presentCandidate(db, settings, best.row, best.miles, today) : null;
+  return best ? presentCandidate(db, settings, best.row, today) : null;
 }
 
 type MatchRow = {
@@ -381,8 +378,8 @@ function wholeNumber(value: unknown): number | null {
 function coordinate(v: Validator, body: EditBody, field: 'latitude' | 'longitude', limit: number) {
   const value = body[field];
   if (value === undefined || value === null || value === '') return null;
-  const number = typeof value === 'string' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isFinite(number) || Math.abs(number) > limit) {
+  const number = plainDecimal(value);
+  if (number === null || Math.abs(number) > limit) {
     v.add(field, `The ${field} must be a number from -${limit} to ${limit}.`);
     return null;
   }
@@ -534,6 +531,23 @@ export function readProfileBody(
   };
 }
 
+/**
+ * Whether a save moves the member, changes their distance limit or their birth date: the values
+ * that decide who sees whom, and so the ones a member could vary to locate or age another. A
+ * first profile counts too, so leaving and enrolling again is no way around the limit.
+ */
+export function changesMatching(existing: DatingProfileRow | undefined, input: ProfileInput) {
+  if (!existing) return true;
+  const here = positionOf(existing);
+  const there = positionOf({ ...existing, latitude: input.latitude, longitude: input.longitude });
+  return (
+    existing.birthdate !== input.birthdate ||
+    existing.max_distance_miles !== input.max_distance_miles ||
+    here?.[0] !== there?.[0] ||
+    here?.[1] !== there?.[1]
+  );
+}
+
 /** Creates or replaces the member's profile; tells whether it was new. */
 export function saveProfile(db: Db, userId: number, input: ProfileInput): boolean {
   const at = nowIso();
@@ -671,10 +685,23 @@ export function decide(
   if (targetId === viewer.user_id) {
     throw invalid({ target_user_id: ['You cannot decide on your own profile.'] });
   }
-  const target = findProfile(db, targetId);
-  if (!target || target.active !== 1) throw notFound(NO_PROFILE);
-  if (!compatibility(viewer, target, today).compatible) {
-    throw new HttpError(403, 'That profile is not open to you.');
+  const earlier = db
+    .prepare<[number, number], { decision: string }>(
+      'SELECT decision FROM dating_swipes WHERE user_id = ? AND target_user_id = ?',
+    )
+    .get(viewer.user_id, targetId);
+  // The same decision again (a retry after a lost answer) is done already; its answer does not
+  // depend on the other profile as it stands now.
+  if (earlier?.decision === decision) {
+    return { matched: false, match: null, candidate: nextCandidate(db, settings, viewer, today) };
+  }
+  // Only someone the deck would offer now. Everyone else gets the one answer, whether they have
+  // no profile, a hidden one or one that does not fit: the viewer may move, change their limits
+  // and their birthday at will, and must not learn another's position or age range from the
+  // difference, nor who uses dating at all.
+  const target = earlier ? undefined : findProfile(db, targetId);
+  if (!target || target.active !== 1 || !compatibility(viewer, target, today).compatible) {
+    throw notFound(NO_PROFILE);
   }
   return db.transaction(() => {
     const at = nowIso();

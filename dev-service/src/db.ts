@@ -7,15 +7,40 @@ import { MEMORY_DB } from './settings';
 
 export type Db = Database.Database;
 
-/** Opens (creating when absent) the database and brings its schema up to date. */
-export function openDatabase(dbPath: string): Db {
+export const DEFAULT_BUSY_TIMEOUT_MS = 5000;
+
+/**
+ * Opens (creating when absent) the database and brings its schema up to date. Another process
+ * may share the file: a write waits up to `busyTimeoutMs` for its lock.
+ */
+export function openDatabase(dbPath: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
   if (dbPath !== MEMORY_DB) fs.mkdirSync(path.dirname(dbPath), { recursive: true });
-  const db = new Database(dbPath);
+  const db = new Database(dbPath, { timeout: busyTimeoutMs });
   if (dbPath !== MEMORY_DB) db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${Math.trunc(busyTimeoutMs)}`);
+  writeFirstTransactions(db);
   migrate(db);
   return db;
+}
+
+/**
+ * Makes `db.transaction(fn)` take the write lock when it begins (IMMEDIATE). A deferred one reads
+ * first and, when another process wrote in between, fails at its first write without waiting;
+ * begun with the lock, its reads already see the other process's rows.
+ */
+function writeFirstTransactions(db: Db): void {
+  const plain = db.transaction.bind(db);
+  db.transaction = ((fn: (...args: never[]) => unknown) => {
+    const made = plain(fn);
+    const run = (...args: never[]) => made.immediate(...args);
+    return Object.assign(run, {
+      default: made.immediate,
+      deferred: made.deferred,
+      immediate: made.immediate,
+      exclusive: made.exclusive,
+    });
+  }) as Db['transaction'];
 }
 
 export function migrate(db: Db, steps: readonly Migration[] = migrations): void {

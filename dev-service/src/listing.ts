@@ -1,3 +1,4 @@
+import { plainDecimal } from './decimal';
 import { Validator } from './errors';
 
 /** The paging, search and position keys every directory list takes. */
@@ -47,8 +48,8 @@ export function readListQuery(queryIn: unknown): ListQuery {
   const lonText = one(query, 'lon');
   let point: ListQuery['point'] = null;
   if (latText || lonText) {
-    const lat = latText ? Number(latText) : NaN;
-    const lon = lonText ? Number(lonText) : NaN;
+    const lat = plainDecimal(latText) ?? NaN;
+    const lon = plainDecimal(lonText) ?? NaN;
     if (!Number.isFinite(lat) || Math.abs(lat) > 90) {
       v.add('lat', 'The lat must be a latitude from -90 to 90, sent together with lon.');
     }

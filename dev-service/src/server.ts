@@ -29,6 +29,8 @@ import type { Settings } from './settings';
 import { MAX_UPLOAD_BYTES, registerUploadCleanup } from './uploads';
 
 export const API_PREFIX = '/api/mobile';
+/** The largest JSON body taken; a larger one gets 413 (uploads have their own limits). */
+export const JSON_BODY_LIMIT = 1024 * 1024;
 
 const loopbackOrigin = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
@@ -45,7 +47,7 @@ export function buildServer(
   db: Db,
   { clock = systemClock }: { clock?: Clock } = {},
 ): FastifyInstance {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, bodyLimit: JSON_BODY_LIMIT });
   const passwordThrottle = new LoginThrottle(
     {
       maxFailures: settings.loginMaxFailures,

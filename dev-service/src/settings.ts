@@ -35,6 +35,10 @@ export type Settings = {
   messagesPerMinute: number;
   /** Friend requests one member may send per hour. */
   friendRequestsPerHour: number;
+  /** Changes of one member's dating position, distance limit or birth date per hour. */
+  datingChangesPerHour: number;
+  /** How long a write waits for another process's lock on the database file. */
+  dbBusyTimeoutMs: number;
   /** A session unused this long is refused. */
   sessionIdleDays: number;
   /** A session this old is refused however often it is used. */
@@ -136,6 +140,8 @@ export function loadSettings(env: Env = process.env, argv: readonly string[] = [
     loginClientMaxFailures: whole(env, 'LOGIN_CLIENT_MAX_FAILURES', 20, 1, 100000),
     messagesPerMinute: whole(env, 'MESSAGES_PER_MINUTE', 30, 1, 100000),
     friendRequestsPerHour: whole(env, 'FRIEND_REQUESTS_PER_HOUR', 50, 1, 100000),
+    datingChangesPerHour: whole(env, 'DATING_CHANGES_PER_HOUR', 10, 1, 100000),
+    dbBusyTimeoutMs: whole(env, 'DB_BUSY_TIMEOUT_MS', 5000, 0, 600000),
     sessionIdleDays: whole(env, 'SESSION_IDLE_DAYS', 30, 1, 3650),
     sessionMaxDays: whole(env, 'SESSION_MAX_DAYS', 180, 1, 3650),
     idempotencyTtlHours: whole(env, 'IDEMPOTENCY_TTL_HOURS', 24, 1, 24 * 365),

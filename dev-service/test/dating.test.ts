@@ -514,7 +514,7 @@ describe('refusals', () => {
       [999999, 'like', 404, 'That dating profile does not exist.'],
       [userId('Priya Raman'), 'like', 404, 'That dating profile does not exist.'],
       [userId('Mateo Ruiz'), 'like', 404, 'That dating profile does not exist.'],
-      [userId('Chloe Martin'), 'like', 403, 'That profile is not open to you.'],
+      [userId('Chloe Martin'), 'like', 404, 'That dating profile does not exist.'],
       ['abc', 'like', 422, 'Choose a profile to decide on.'],
       [userId('Noah Fischer'), 'maybe', 422, 'The decision must be "like" or "skip".'],
     ];

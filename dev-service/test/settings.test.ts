@@ -29,6 +29,8 @@ describe('settings', () => {
       loginClientMaxFailures: 20,
       messagesPerMinute: 30,
       friendRequestsPerHour: 50,
+      datingChangesPerHour: 10,
+      dbBusyTimeoutMs: 5000,
       sessionIdleDays: 30,
       sessionMaxDays: 180,
       idempotencyTtlHours: 24,

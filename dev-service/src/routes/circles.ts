@@ -212,7 +212,8 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
       }
       db.transaction(() => {
         db.prepare(
-          'INSERT INTO circle_members (circle_id, user_id, created_at) VALUES (?, ?, ?)',
+          // Another process may have let the same join in since the circle was read.
+          'INSERT OR IGNORE INTO circle_members (circle_id, user_id, created_at) VALUES (?, ?, ?)',
         ).run(circle.id, user.id, nowIso());
         db.prepare('DELETE FROM circle_invites WHERE circle_id = ? AND user_id = ?').run(
           circle.id,

@@ -14,21 +14,26 @@ import {
   removeUnusedFiles,
   requireOwnProfile,
   saveProfile,
+  changesMatching,
   slotOf,
   findProfile,
   type Decision,
 } from '../dating';
 import { editBody, jsonEdit } from '../editBody';
 import { HttpError, invalid } from '../errors';
+import { refuseTooMany, SlidingWindow, waitInWords } from '../rateLimit';
 import { dropUploads, readImageForm, saveWithUploads, type StoredUpload } from '../uploads';
 
 const photoField = /^photos\[(\d{1,2})\]$/;
+const HOUR_MS = 60 * 60 * 1000;
 
 export const datingRoutes: FastifyPluginAsync<ServiceContext> = async (
   app,
   { settings, db, clock },
 ) => {
   const today = () => new Date(clock());
+  // Kept by member, not by profile: a deleted profile's changes still count.
+  const matchingChanges = new SlidingWindow(settings.datingChangesPerHour, HOUR_MS, clock);
 
   // The switch refuses every change; the record itself still answers, saying dating is off.
   const requireDatingOn = () => {
@@ -48,8 +53,21 @@ export const datingRoutes: FastifyPluginAsync<ServiceContext> = async (
   app.post('/dating/profile', jsonEdit, async (request, reply) => {
     const { user } = requireViewer(request);
     requireDatingOn();
-    const input = readProfileBody(editBody(request), findProfile(db, user.id), today());
+    const existing = findProfile(db, user.id);
+    const input = readProfileBody(editBody(request), existing, today());
+    const counted = changesMatching(existing, input);
+    if (counted) {
+      const wait = matchingChanges.wait(String(user.id));
+      if (wait !== null) {
+        return refuseTooMany(
+          reply,
+          wait,
+          `You have changed your position, distance or birthday too often. Try again in ${waitInWords(wait)}.`,
+        );
+      }
+    }
     const created = saveProfile(db, user.id, input);
+    if (counted) matchingChanges.add(String(user.id));
     reply.code(created ? 201 : 200);
     return { enabled: true, enrolled: true, ...profileReply(user.id) };
   });
