@@ -6,16 +6,13 @@ import { writeGradientPng } from '../pictures';
 import { button, dialog, field, openMenu, signInAsDemo, visible } from '../steps';
 import type { Journey } from '../types';
 
-/** The deck's card: the candidate's name button sits under its photo. */
-const candidateName = (page: Page) =>
-  page
-    .getByRole('button', { name: / profile$/ })
-    .first()
-    .innerText();
+/** The deck's card button, under its photo: it reads the candidate's name, then age and place. */
+const candidateCard = (page: Page) => page.getByRole('button', { name: / years old/ }).first();
+const candidateName = (page: Page) => candidateCard(page).innerText();
 
 /** Drags the card sideways with touch, as a finger does (mouse drags never reach the responder). */
 async function touchDrag(page: Page, dx: number, pause: () => Promise<void>): Promise<void> {
-  const card = page.getByRole('button', { name: / profile$/ }).first();
+  const card = candidateCard(page);
   const box = await card.boundingBox();
   if (!box) throw new Error('No card to drag.');
   // The photo above the name: the part of the card that takes a drag.

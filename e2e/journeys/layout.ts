@@ -306,7 +306,7 @@ async function surveySocial(page: Page, survey: Survey, picture: string): Promis
   await visible(owenCard, 15_000);
   await field(page, 'Find people').fill(PEOPLE_SEARCH);
   await button(page, 'Search people').click();
-  await visible(button(page, `Message ${HANNAH}`));
+  await visible(page.getByRole('button', { name: new RegExp(`^Message ${HANNAH}, `) }));
   // Typing in the search field scrolled it into view.
   await scrollToStart(button(page, 'Refresh'));
   await survey.check(page, 'inbox with people found', { shot: 'inbox' });

@@ -75,7 +75,7 @@ async function badgeCount(page: Page, label: string): Promise<number> {
 
 /** The inbox row of Jamal's conversation; its name reads "…, N unread" while it has unread ones. */
 function jamalRow(page: Page): Locator {
-  return page.getByRole('button', { name: new RegExp(`^${JAMAL.name}(, \\d+ unread)?$`) });
+  return page.getByRole('button', { name: new RegExp(`^${JAMAL.name}, `) });
 }
 
 // Sent as text: the journey's compiler would wrap named functions in a helper the page lacks.

@@ -64,7 +64,8 @@ export const globalSearch: Journey = {
 
     // A person opens their profile.
     await page.mouse.wheel(0, -100_000);
-    await (await reach(page, button(page, PERSON), PERSON)).click();
+    const person = page.getByRole('button', { name: new RegExp(`^${PERSON}(, |$)`) });
+    await (await reach(page, person, PERSON)).click();
     const profile = page.getByRole('dialog').filter({ hasText: PERSON });
     await visible(profile);
     await profile.getByRole('button', { name: 'Close', exact: true }).first().click();

@@ -78,14 +78,14 @@ export const conversationWithReply: Journey = {
       await field(page, 'Find people').fill('Jamal');
       await button(page, 'Search people').click();
       // The name opens the profile; the rest of the row starts the conversation.
-      const person = button(page, `Message ${JAMAL.name}`);
+      const person = page.getByRole('button', { name: new RegExp(`^Message ${JAMAL.name}, `) });
       const box = await person.boundingBox();
       await person.click({ position: { x: (box?.width ?? 20) - 12, y: (box?.height ?? 20) / 2 } });
       const dialog = conversation(page);
       await visible(dialog.getByText(JAMAL.name, { exact: true }));
       await visible(dialog.getByText('Messages', { exact: true }));
       // Starting empties the people found.
-      assert.equal(await button(page, `Message ${JAMAL.name}`).count(), 0);
+      assert.equal(await person.count(), 0);
 
       const hello = `Hello Jamal, coffee at the market? ${tag()}`;
       await send(dialog, hello);

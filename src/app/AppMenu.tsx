@@ -35,7 +35,8 @@ export function AppMenu({
           accessibilityLabel="Close menu"
         />
         {/* The panel lies above the backdrop, so taps on it off an entry close nothing. */}
-        <View style={[styles.panel, panelWidth]} role="menu">
+        {/* A plain list of buttons: the open tab is the current one, which a button may say. */}
+        <View style={[styles.panel, panelWidth]}>
           {menuEntries(datingEnrolled).map((entry) => {
             const active = entry.key === activeTab;
             return (
@@ -43,7 +44,7 @@ export function AppMenu({
                 key={entry.key}
                 accessibilityRole="button"
                 accessibilityLabel={entry.label}
-                aria-selected={active}
+                aria-current={active ? 'page' : undefined}
                 onPress={() => onNavigate(entry.key)}
                 style={({ pressed }) => [
                   styles.entry,

@@ -505,7 +505,13 @@ describe('menu and tabs', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Legal & Safety' })));
     expect(screen.getByText('Legal screen')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open menu' }));
-    expect(screen.getByRole('button', { name: 'Legal & Safety', selected: true })).toBeTruthy();
+    // A list of buttons, the open one marked current: no menu role whose entries are not menu items.
+    const entries = screen.getAllByRole('button').filter((b) => b.props['aria-current'] === 'page');
+    expect(entries.map((b) => b.props.accessibilityLabel)).toEqual(['Legal & Safety']);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(
+      screen.getByRole('button', { name: 'Legal & Safety' }).props['aria-selected'],
+    ).toBeUndefined();
     fireEvent.press(screen.getByRole('button', { name: 'Close menu' }));
     expect(screen.queryByRole('button', { name: 'Logout' })).toBeNull();
   });

@@ -44,7 +44,8 @@ describe('the candidate profile', () => {
     expect(screen.getByText('2 / 3')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: 'Show photo 3' }));
     expect(screen.getByText('3 / 3')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Show photo 3' })).toBeSelected();
+    // The dot in view is the current one; a button cannot be selected.
+    expect(screen.getByRole('button', { name: 'Show photo 3' }).props['aria-current']).toBe(true);
   });
 
   it('takes the page in view in the browser once its pager has stopped scrolling', () => {
@@ -59,7 +60,8 @@ describe('the candidate profile', () => {
       expect(screen.getByText('1 / 3')).toBeOnTheScreen();
       act(() => jest.advanceTimersByTime(500));
       expect(screen.getByText('3 / 3')).toBeOnTheScreen();
-      expect(screen.getByRole('button', { name: 'Show photo 3' })).toBeSelected();
+      // The dot in view is the current one; a button cannot be selected.
+      expect(screen.getByRole('button', { name: 'Show photo 3' }).props['aria-current']).toBe(true);
     } finally {
       os.restore();
       jest.useRealTimers();

@@ -173,7 +173,7 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
                   key={photo.url}
                   accessibilityRole="button"
                   accessibilityLabel={`Show photo ${index + 1}`}
-                  aria-selected={index === page}
+                  aria-current={index === page ? true : undefined}
                   onPress={() => showPage(index)}
                   style={[styles.thumb, index === page ? styles.thumbActive : null]}
                 >

@@ -19,6 +19,7 @@ import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SecondaryButton } from '../ui/SecondaryButton';
 import { markSize, textRoles, textSize } from '../ui/typography';
+import { spokenName } from '../ui/spokenName';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import {
   ageAndLocation,
@@ -242,7 +243,14 @@ export function SwipeCandidateCard({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${name} profile`}
+          accessibilityLabel={spokenName(
+            name,
+            meta,
+            headline,
+            bio,
+            interests,
+            event && `Interested in ${event}`,
+          )}
           onPress={() => onOpenProfile(candidate)}
           style={styles.text}
         >

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asText, recordId, type RecordId, type ServiceRecord } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { palette } from '../ui/palette';
+import { spokenName } from '../ui/spokenName';
 import { textRoles } from '../ui/typography';
 
 export type SearchPersonRowProps = {
@@ -20,7 +21,7 @@ function PersonRow({ person, onOpenProfile }: SearchPersonRowProps) {
     <View role="article" accessibilityLabel={name}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={name}
+        accessibilityLabel={spokenName(name, bio)}
         onPress={() => {
           if (id !== null) onOpenProfile(id);
         }}

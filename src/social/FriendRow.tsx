@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { asText, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { palette } from '../ui/palette';
+import { spokenName } from '../ui/spokenName';
 import { textRoles } from '../ui/typography';
 import { personName, type PersonSummary } from './socialRecords';
 
@@ -37,7 +38,7 @@ export function FriendRow({ person, meta, actions, onOpenProfile }: FriendRowPro
       {linked ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={name}
+          accessibilityLabel={spokenName(name, meta)}
           onPress={() => onOpenProfile(id)}
           style={({ pressed }) => [styles.head, pressed ? styles.pressed : null]}
         >

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
+import { cardOf, nestedControls } from '../../test/controls';
 import { showAlert } from '../platform/alerts';
 import { InboxScreen } from './InboxScreen';
 
@@ -49,12 +50,14 @@ function renderInbox(onUnreadCountChange = jest.fn()) {
 
 const inboxLoads = () => service.requestsTo('GET', '/api/mobile/messages').length;
 const card = (title: string) =>
-  screen.getByRole('button', { name: new RegExp(`^${title}(, \\d+ unread)?$`) });
+  cardOf(screen.getByRole('button', { name: new RegExp(`^${title}, `) }));
+const MESSAGE_MAYA = 'Message Maya Okafor, Harbor market volunteer';
+const MESSAGE_LEE = 'Message Lee, Tap to start a message';
 
 async function searchFor(text: string) {
   fireEvent.changeText(screen.getByLabelText('Find people'), text);
   fireEvent.press(screen.getByRole('button', { name: 'Search people' }));
-  await screen.findByRole('button', { name: 'Message Maya Okafor' });
+  await screen.findByRole('button', { name: MESSAGE_MAYA });
 }
 
 describe('the inbox list', () => {
@@ -63,7 +66,9 @@ describe('the inbox list', () => {
     await waitFor(() => expect(onUnreadCountChange).toHaveBeenCalledWith(3));
     expect(screen.queryByText('Loading...')).toBeNull();
 
-    const maya = within(screen.getByRole('button', { name: 'Maya Okafor, 3 unread' }));
+    const maya = within(
+      cardOf(screen.getByRole('button', { name: 'Maya Okafor, See you at the market, 3 unread' })),
+    );
     expect(maya.getByText('See you at the market')).toBeOnTheScreen();
     expect(maya.getByText('3')).toBeOnTheScreen();
     // A count of 0 or one that is not a number shows no badge.
@@ -75,11 +80,22 @@ describe('the inbox list', () => {
     const crew = within(card('Porch concert crew'));
     expect(crew.queryByRole('link')).toBeNull();
     expect(crew.getByText('PC')).toBeOnTheScreen();
+    // Each card reads what it shows, the title first; the title's link lies beside its button.
+    expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual(
+      expect.arrayContaining([
+        'Maya Okafor, See you at the market, 3 unread',
+        'Porch concert crew, No messages yet',
+        'Conversation, No messages yet',
+      ]),
+    );
+    expect(nestedControls(screen.root)).toEqual([]);
   });
 
   it('opens the conversation from the card and the profile from the title alone', async () => {
     const { onOpenConversation } = renderInbox();
-    fireEvent.press(await screen.findByRole('button', { name: 'Porch concert crew' }));
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Porch concert crew, No messages yet' }),
+    );
     expect(onOpenConversation).toHaveBeenCalledWith(32);
 
     fireEvent.press(within(card('Maya Okafor')).getByRole('link', { name: 'Maya Okafor' }));
@@ -104,7 +120,7 @@ describe('the inbox list', () => {
 
   it('keeps the list when a reload fails, and the next load clears the message', async () => {
     renderInbox();
-    await screen.findByRole('button', { name: 'Conversation' });
+    await screen.findByRole('button', { name: 'Conversation, No messages yet' });
     service.on('GET', '/api/mobile/messages', () => reply(503, { message: 'Inbox resting.' }));
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('Inbox resting.')).toBeOnTheScreen();
@@ -139,7 +155,7 @@ describe('after a conversation closes', () => {
 
     rerender(inbox(3));
     expect(await screen.findByText('Thanks, see you')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Maya Okafor' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Maya Okafor, Thanks, see you' })).toBeOnTheScreen();
     expect(inboxLoads()).toBe(2);
     expect(onUnreadCountChange).toHaveBeenLastCalledWith(0);
   });
@@ -166,13 +182,14 @@ describe('finding people', () => {
     service.on('GET', /^\/api\/mobile\/people/, () => reply(500, {}));
     fireEvent.press(screen.getByRole('button', { name: 'Search people' }));
     expect(await screen.findByText('Request failed with status 500.')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'Message Lee' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: MESSAGE_LEE })).toBeOnTheScreen();
   });
 
   it("opens a person's profile from the name without starting a conversation", async () => {
     renderInbox();
     await searchFor('maya');
-    const row = within(screen.getByRole('button', { name: 'Message Maya Okafor' }));
+    expect(nestedControls(screen.root)).toEqual([]);
+    const row = within(cardOf(screen.getByRole('button', { name: MESSAGE_MAYA })));
     fireEvent.press(row.getByRole('link', { name: 'Maya Okafor' }));
     expect(await screen.findByText('Member profile')).toBeOnTheScreen();
     expect(service.requestsTo('POST', '/api/mobile/messages/start')).toHaveLength(0);
@@ -197,14 +214,14 @@ describe('starting a conversation', () => {
         });
         return answer;
       });
-      fireEvent.press(screen.getByRole('button', { name: 'Message Maya Okafor' }));
+      fireEvent.press(screen.getByRole('button', { name: MESSAGE_MAYA }));
       await waitFor(() => expect(inboxLoads()).toBe(2));
 
       expect(service.requestsTo('POST', '/api/mobile/messages/start')[0]?.body).toEqual({
         user_id: 7,
       });
       expect(screen.getByLabelText('Find people').props.value).toBe('');
-      expect(screen.queryByRole('button', { name: 'Message Lee' })).toBeNull();
+      expect(screen.queryByRole('button', { name: MESSAGE_LEE })).toBeNull();
       // The conversation opens once the inbox has reloaded.
       expect(onOpenConversation).not.toHaveBeenCalled();
       await act(async () => reload.resolve());
@@ -228,7 +245,7 @@ describe('starting a conversation', () => {
       if (gated === 'reload') await gate.promise;
       return { data: CONVERSATIONS };
     });
-    fireEvent.press(screen.getByRole('button', { name: 'Message Maya Okafor' }));
+    fireEvent.press(screen.getByRole('button', { name: MESSAGE_MAYA }));
     const asked = gated === 'start' ? 'POST' : 'GET';
     await waitFor(() =>
       expect(service.requestsTo(asked, /^\/api\/mobile\/messages/).length).toBeGreaterThan(
@@ -247,7 +264,7 @@ describe('starting a conversation', () => {
     service.on('POST', '/api/mobile/messages/start', () =>
       reply(422, { message: 'That member does not take messages.' }),
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Message Lee' }));
+    fireEvent.press(screen.getByRole('button', { name: MESSAGE_LEE }));
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
         'Could not start message',
@@ -255,7 +272,7 @@ describe('starting a conversation', () => {
       ),
     );
     expect(screen.getByLabelText('Find people').props.value).toBe('maya');
-    expect(screen.getByRole('button', { name: 'Message Maya Okafor' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: MESSAGE_MAYA })).toBeOnTheScreen();
     expect(inboxLoads()).toBe(1);
     expect(onOpenConversation).not.toHaveBeenCalled();
   });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
 import { showAlert } from '../platform/alerts';
@@ -7,6 +7,7 @@ import { asText, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
+import { CardButton } from '../ui/CardButton';
 import { sendToTarget } from '../ui/drafts';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
@@ -16,6 +17,7 @@ import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
+import { spokenName } from '../ui/spokenName';
 import { textRoles } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
@@ -186,29 +188,46 @@ type PersonRowProps = {
 function PersonRow({ person, onStart, onOpenProfile }: PersonRowProps) {
   const name = personName(person);
   const id = recordId(person);
+  const meta = asText(person.bio) || 'Tap to start a message';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`Message ${name}`}
-      onPress={onStart}
-      style={({ pressed }) => [styles.personRow, pressed ? styles.pressed : null]}
-    >
-      <Avatar uri={asText(person.avatar_url)} name={asText(person.name)} />
-      <View style={styles.lines}>
-        {id !== null ? (
-          <Text
-            accessibilityRole="link"
-            onPress={() => onOpenProfile(id)}
-            style={[textRoles.cardTitle, textRoles.memberLink, styles.link]}
-          >
-            {name}
-          </Text>
-        ) : (
-          <Text style={textRoles.cardTitle}>{name}</Text>
-        )}
-        <Text style={textRoles.meta}>{asText(person.bio) || 'Tap to start a message'}</Text>
+    <View style={styles.personRow}>
+      <CardButton label={spokenName(`Message ${name}`, meta)} onPress={onStart} />
+      <View pointerEvents="none">
+        <Avatar uri={asText(person.avatar_url)} name={asText(person.name)} />
       </View>
-    </Pressable>
+      <View style={styles.lines} pointerEvents="box-none">
+        <NameLink name={name} memberId={id} onOpenProfile={onOpenProfile} />
+        <Text style={textRoles.meta} pointerEvents="none">
+          {meta}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+type NameLinkProps = {
+  name: string;
+  memberId: RecordId | null;
+  onOpenProfile: (memberId: RecordId) => void;
+};
+
+/** A member's name: a link to the profile beside the card's button, or plain text to press past. */
+function NameLink({ name, memberId, onOpenProfile }: NameLinkProps) {
+  if (memberId === null) {
+    return (
+      <Text style={textRoles.cardTitle} pointerEvents="none">
+        {name}
+      </Text>
+    );
+  }
+  return (
+    <Text
+      accessibilityRole="link"
+      onPress={() => onOpenProfile(memberId)}
+      style={[textRoles.cardTitle, textRoles.memberLink, styles.link]}
+    >
+      {name}
+    </Text>
   );
 }
 
@@ -222,42 +241,39 @@ type ConversationCardProps = {
 function ConversationCard({ conversation, onOpen, onOpenProfile }: ConversationCardProps) {
   const title = conversationTitle(conversation);
   const participant = firstParticipant(conversation);
-  const participantId = recordId(participant);
   const conversationId = recordId(conversation);
   const unread = unreadCountOf(conversation);
+  const preview = asText(conversation.latest_body) || 'No messages yet';
   const open = () => {
     if (conversationId !== null) onOpen(conversationId);
   };
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={unread !== 0 ? `${title}, ${unread} unread` : title}
-      onPress={open}
-      style={({ pressed }) => (pressed ? styles.pressed : null)}
-    >
-      <Card style={styles.conversation}>
+    <Card style={styles.conversation}>
+      <CardButton
+        label={spokenName(title, preview, unread !== 0 && `${unread} unread`)}
+        onPress={open}
+        radius={CARD_INNER_RADIUS}
+      />
+      <View pointerEvents="none">
         <Avatar uri={asText(participant?.avatar_url)} name={title} />
-        <View style={styles.lines}>
-          {participantId !== null ? (
-            <Text
-              accessibilityRole="link"
-              onPress={() => onOpenProfile(participantId)}
-              style={[textRoles.cardTitle, textRoles.memberLink, styles.link]}
-            >
-              {title}
-            </Text>
-          ) : (
-            <Text style={textRoles.cardTitle}>{title}</Text>
-          )}
-          <Text style={textRoles.help} numberOfLines={2}>
-            {asText(conversation.latest_body) || 'No messages yet'}
-          </Text>
+      </View>
+      <View style={styles.lines} pointerEvents="box-none">
+        <NameLink name={title} memberId={recordId(participant)} onOpenProfile={onOpenProfile} />
+        <Text style={textRoles.help} numberOfLines={2} pointerEvents="none">
+          {preview}
+        </Text>
+      </View>
+      {unread !== 0 ? (
+        <View pointerEvents="none">
+          <Badge text={String(unread)} tone="danger" />
         </View>
-        {unread !== 0 ? <Badge text={String(unread)} tone="danger" /> : null}
-      </Card>
-    </Pressable>
+      ) : null}
+    </Card>
   );
 }
+
+// The card's corners inside its one-point border.
+const CARD_INNER_RADIUS = 13;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -275,5 +291,4 @@ const styles = StyleSheet.create({
   },
   conversation: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lines: { flex: 1, minWidth: 0 },
-  pressed: { opacity: 0.85 },
 });

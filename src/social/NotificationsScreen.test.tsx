@@ -4,6 +4,7 @@ import { Linking } from 'react-native';
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { showAlert } from '../platform/alerts';
 import { formatShortDateTime } from '../service/format';
+import { cardOf, nestedControls } from '../../test/controls';
 import { NotificationsScreen } from './NotificationsScreen';
 
 jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
@@ -60,8 +61,8 @@ async function renderWithUnreadAfterRefresh() {
   await screen.findByText('2 unread');
 }
 
-const card = (title: string) =>
-  screen.getByRole('button', { name: new RegExp(`^${title}(, unread)?$`) });
+const row = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}(, |$)`) });
+const card = (title: string) => cardOf(row(title));
 const unreadRows = () => screen.queryAllByRole('button', { name: /, unread$/ }).length;
 const markButton = () => screen.getByRole('button', { name: 'Mark all read' });
 
@@ -74,9 +75,20 @@ describe('the notification list', () => {
     );
     const time = formatShortDateTime(AT);
     expect(within(card('Maya liked your post')).getByText('Market day!')).toBeOnTheScreen();
-    expect(within(card('Harbor night')).getByText(`Box office · ${time}`)).toBeOnTheScreen();
+    const harbor = within(card('Harbor night'));
+    expect([harbor.getByText('Box office'), harbor.getByText(` · ${time}`)]).toHaveLength(2);
     // Without an actor the meta line is the time alone; without a title it reads "Notification".
     expect(within(card('Notification')).getByText(time)).toBeOnTheScreen();
+    // Each card reads what it shows, in its order; the actor's link lies beside its button.
+    const names = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel));
+    expect(names).toEqual(
+      expect.arrayContaining([
+        `Maya liked your post, Market day!, Maya Okafor, ${time}, unread`,
+        `Harbor night, Box office, ${time}, unread`,
+        `Notification, ${time}`,
+      ]),
+    );
+    expect(nestedControls(screen.root)).toEqual([]);
   });
 
   it('opens the actor’s profile from the name without following the notification', async () => {
@@ -101,26 +113,26 @@ describe('the notification list', () => {
 describe('following a notification', () => {
   it('goes to the screen it names', async () => {
     const { onNavigate } = await renderNotifications();
-    fireEvent.press(card('Maya liked your post'));
+    fireEvent.press(row('Maya liked your post'));
     expect(onNavigate).toHaveBeenCalledWith('circles');
     expect(service.requestsTo('POST', /read-all/)).toHaveLength(0);
   });
 
   it('hands a link that names no screen to the system, and says so when it cannot open', async () => {
     const { onNavigate } = await renderNotifications();
-    fireEvent.press(card('Harbor night'));
+    fireEvent.press(row('Harbor night'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(OUTSIDE));
     expect(showAlert).not.toHaveBeenCalled();
 
     openURL.mockRejectedValueOnce(new Error('No browser'));
-    fireEvent.press(card('Harbor night'));
+    fireEvent.press(row('Harbor night'));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Could not open link', OUTSIDE));
     expect(onNavigate).not.toHaveBeenCalled();
   });
 
   it('does nothing with neither a screen nor a link', async () => {
     const { onNavigate } = await renderNotifications();
-    fireEvent.press(card('Notification'));
+    fireEvent.press(row('Notification'));
     await act(async () => undefined);
     expect(onNavigate).not.toHaveBeenCalled();
     expect(openURL).not.toHaveBeenCalled();
@@ -157,9 +169,11 @@ describe('opening the screen', () => {
     }));
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     expect(await screen.findByText('1 unread')).toBeOnTheScreen();
-    expect(card('Notification').props.accessibilityLabel).toBe('Notification');
-    expect(card('Lee posted on your wall').props.accessibilityLabel).toMatch(/, unread$/);
-    expect(card('Maya liked your post').props.accessibilityLabel).toMatch(/, unread$/);
+    expect(row('Notification').props.accessibilityLabel).toBe(
+      `Notification, ${formatShortDateTime(AT)}`,
+    );
+    expect(row('Lee posted on your wall').props.accessibilityLabel).toMatch(/, unread$/);
+    expect(row('Maya liked your post').props.accessibilityLabel).toMatch(/, unread$/);
     expect(onViewed).toHaveBeenCalledTimes(1);
   });
 

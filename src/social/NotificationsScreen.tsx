@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
 import { openLink } from '../platform/links';
@@ -7,6 +7,7 @@ import { formatShortDateTime } from '../service/format';
 import { asText, recordId, type RecordId } from '../service/records';
 import { isRefusal } from '../service/refusals';
 import { Card } from '../ui/Card';
+import { CardButton } from '../ui/CardButton';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Heading } from '../ui/Heading';
@@ -15,6 +16,7 @@ import { palette } from '../ui/palette';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
+import { spokenName } from '../ui/spokenName';
 import { textRoles, useTextScale } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
@@ -205,39 +207,50 @@ function NotificationCard({
   const dotSize = DOT_SIZE * Math.min(useTextScale(), 2);
   const dot = { width: dotSize, height: dotSize, borderRadius: dotSize / 2 };
 
+  const when = actor && time ? ` · ${time}` : time;
   return (
-    <Pressable
-      accessibilityRole="button"
-      // The dot is not read out; the label says it instead.
-      accessibilityLabel={unread ? `${title}, unread` : title}
-      onPress={onFollow}
-      style={({ pressed }) => (pressed ? styles.pressed : null)}
-    >
-      <Card style={[styles.card, unread ? styles.unread : null]}>
-        <View style={[styles.dot, dot, unread ? styles.dotShown : null]} />
-        <View style={styles.lines}>
-          <Text style={textRoles.cardTitle}>{title}</Text>
-          {body ? <Text style={[textRoles.body, styles.body]}>{body}</Text> : null}
-          {actor || time ? (
-            <Text style={[textRoles.meta, styles.meta]}>
-              {actor ? (
-                <Text
-                  accessibilityRole={actorId !== null ? 'link' : undefined}
-                  onPress={actorId !== null ? () => onOpenProfile(actorId) : ignorePress}
-                  style={actorId !== null ? textRoles.memberLink : null}
-                >
-                  {actor}
-                </Text>
-              ) : null}
-              {actor ? ' · ' : ''}
-              {time}
-            </Text>
-          ) : null}
-        </View>
-      </Card>
-    </Pressable>
+    <Card style={[styles.card, unread ? styles.unread : null]}>
+      <CardButton
+        // The dot is not read out; the name says it instead.
+        label={spokenName(title, body, actor, time, unread && 'unread')}
+        onPress={onFollow}
+        radius={CARD_INNER_RADIUS}
+      />
+      <View style={[styles.dot, dot, unread ? styles.dotShown : null]} pointerEvents="none" />
+      <View style={styles.lines} pointerEvents="box-none">
+        <Text style={textRoles.cardTitle} pointerEvents="none">
+          {title}
+        </Text>
+        {body ? (
+          <Text style={[textRoles.body, styles.body]} pointerEvents="none">
+            {body}
+          </Text>
+        ) : null}
+        {actor || time ? (
+          <View style={[styles.meta, styles.metaLine]} pointerEvents="box-none">
+            {actor ? (
+              <Text
+                accessibilityRole={actorId !== null ? 'link' : undefined}
+                onPress={actorId !== null ? () => onOpenProfile(actorId) : ignorePress}
+                style={[textRoles.meta, actorId !== null ? textRoles.memberLink : null]}
+              >
+                {actor}
+              </Text>
+            ) : null}
+            {when ? (
+              <Text style={textRoles.meta} pointerEvents="none">
+                {when}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+    </Card>
   );
 }
+
+// The card's corners inside its one-point border.
+const CARD_INNER_RADIUS = 13;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -249,5 +262,5 @@ const styles = StyleSheet.create({
   lines: { flex: 1, minWidth: 0 },
   body: { marginTop: 2 },
   meta: { marginTop: 4 },
-  pressed: { opacity: 0.85 },
+  metaLine: { flexDirection: 'row', flexWrap: 'wrap' },
 });

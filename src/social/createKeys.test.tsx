@@ -96,7 +96,7 @@ describe.each([
       render(<InboxScreen token="tok" onOpenConversation={jest.fn()} />);
       await findPeople();
     },
-    send: () => press('Message Maya Okafor'),
+    send: () => press('Message Maya Okafor, Tap to start a message'),
     failed: () =>
       waitFor(() =>
         expect(showAlert).toHaveBeenCalledWith('Could not start message', TRANSPORT_MESSAGE),
