@@ -77,12 +77,12 @@ export function ProfileField({
       <View>
         <RequiredLabel label={label} />
         <View style={styles.choices}>
-          <MiniButton label="Clear" active={chosen === ''} onPress={() => onChange('')} />
+          <MiniButton label="Clear" selected={chosen === ''} onPress={() => onChange('')} />
           {meta.options.map((option) => (
             <MiniButton
               key={option}
               label={option}
-              active={chosen === option}
+              selected={chosen === option}
               onPress={() => onChange(option)}
             />
           ))}
@@ -110,7 +110,7 @@ export function ProfileField({
             <MiniButton
               key={option}
               label={option}
-              active={chosen.includes(option)}
+              pressed={chosen.includes(option)}
               onPress={() => toggle(option)}
             />
           ))}

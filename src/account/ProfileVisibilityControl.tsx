@@ -32,7 +32,7 @@ export function ProfileVisibilityControl({
           <MiniButton
             key={option.value}
             label={option.label}
-            active={option.value === current}
+            selected={option.value === current}
             onPress={() => onChange(option.value)}
           />
         ))}

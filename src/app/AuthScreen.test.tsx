@@ -278,3 +278,34 @@ it.each([
     expect.stringMatching(new RegExp(`^https?://[^/]+${path}$`)),
   );
 });
+
+it.each([
+  [
+    'Log in',
+    [
+      ['Email', 'email', true],
+      ['Password', 'current-password', true],
+    ],
+  ],
+  [
+    'Create account',
+    [
+      ['Name', 'name', true],
+      ['Email', 'email', true],
+      ['Password', 'new-password', true],
+      ['Confirm password', 'new-password', true],
+      ['Invite code', 'off', true],
+    ],
+  ],
+])(
+  'in %s each field offers the fitting autofill and says whether it is required',
+  async (mode, fields) => {
+    await setUp();
+    fireEvent.press(screen.getByRole('tab', { name: mode }));
+    const shown = fields.map(([label]) => {
+      const { props } = screen.getByLabelText(String(label));
+      return [label, props.autoComplete, props['aria-required'] ?? false];
+    });
+    expect(shown).toEqual(fields);
+  },
+);

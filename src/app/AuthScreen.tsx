@@ -21,6 +21,7 @@ import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { PillButton } from '../ui/PillButton';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { pressOnSpace } from '../ui/pressOnSpace';
 import { MARK_SCALE_LIMIT, markSize, textRoles } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
@@ -50,6 +51,7 @@ export function AuthScreen({ onAuth, notice }: AuthScreenProps) {
   const [passwordConfirmation, setPasswordConfirmation] = useState('');
   const [inviteCode, setInviteCode] = useState('');
   const [termsAccepted, setTermsAccepted] = useState(false);
+  const toggleTerms = () => setTermsAccepted((accepted) => !accepted);
   const [inviteRequired, setInviteRequired] = useState(false);
   const [inviteShown, setInviteShown] = useState(false);
   const [message, setMessage] = useState(notice ?? '');
@@ -173,10 +175,10 @@ export function AuthScreen({ onAuth, notice }: AuthScreenProps) {
         </View>
 
         <View style={styles.modes} accessibilityRole="tablist">
-          <PillButton label="Log in" active={!registering} onPress={() => setMode('login')} />
+          <PillButton label="Log in" selected={!registering} onPress={() => setMode('login')} />
           <PillButton
             label="Create account"
-            active={registering}
+            selected={registering}
             onPress={() => setMode('register')}
           />
         </View>
@@ -216,7 +218,7 @@ export function AuthScreen({ onAuth, notice }: AuthScreenProps) {
           onChangeText={setPassword}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete={registering ? 'new-password' : 'password'}
+          autoComplete={registering ? 'new-password' : 'current-password'}
           inputRef={passwordInput}
           {...(registering ? movesTo(confirmationInput) : sends)}
         />
@@ -252,7 +254,8 @@ export function AuthScreen({ onAuth, notice }: AuthScreenProps) {
               accessibilityRole="checkbox"
               accessibilityLabel={TERMS_TEXT}
               aria-checked={termsAccepted}
-              onPress={() => setTermsAccepted((accepted) => !accepted)}
+              onPress={toggleTerms}
+              {...pressOnSpace(toggleTerms)}
               style={styles.termsRow}
             >
               <View style={[styles.box, termsAccepted && styles.boxTicked]}>

@@ -22,6 +22,7 @@ import { avatarInitials } from '../ui/avatarInitials';
 import { ButtonRow } from '../ui/ButtonRow';
 import { Heading } from '../ui/Heading';
 import { palette } from '../ui/palette';
+import { photoButtonRole } from '../ui/photoButtonRole';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { ProfileDetail } from '../ui/ProfileDetail';
 import { ScrollRow } from '../ui/ScrollRow';
@@ -141,7 +142,7 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
               {photos.map((photo, index) => (
                 <Pressable
                   key={photo.url}
-                  accessibilityRole="imagebutton"
+                  accessibilityRole={photoButtonRole}
                   accessibilityLabel={`Open photo ${index + 1}`}
                   onPress={() => setViewing(photo)}
                 >

@@ -114,12 +114,12 @@ export function DatingProfileForm({
       <View style={styles.choices}>
         <Choice
           label="Male"
-          active={values.gender === 'male'}
+          selected={values.gender === 'male'}
           onPress={() => set('gender', 'male')}
         />
         <Choice
           label="Female"
-          active={values.gender === 'female'}
+          selected={values.gender === 'female'}
           onPress={() => set('gender', 'female')}
         />
       </View>
@@ -130,7 +130,7 @@ export function DatingProfileForm({
           <Choice
             key={orientation}
             label={capitalize(orientation)}
-            active={values.orientation === orientation}
+            selected={values.orientation === orientation}
             onPress={() => set('orientation', orientation)}
           />
         ))}
@@ -147,7 +147,7 @@ export function DatingProfileForm({
           <Choice
             key={value}
             label={label}
-            active={values.preferredGenders.includes(value)}
+            selected={values.preferredGenders.includes(value)}
             onPress={() =>
               setValues((current) => ({
                 ...current,

@@ -1,12 +1,10 @@
-import { Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { palette } from '../ui/palette';
+import { photoButtonRole } from '../ui/photoButtonRole';
 import { ScrollRow } from '../ui/ScrollRow';
 import { asText } from '../service/records';
 import { usablePhotos, type PhotoRecord } from './postRecords';
-
-// The browser has no image-button role; there the photo is announced as a plain button.
-const PHOTO_ROLE = Platform.OS === 'web' ? ('button' as const) : ('imagebutton' as const);
 
 export type FeedPhotoRailProps = {
   /** The post's `photos` as the service sent them; anything that is not a list shows nothing. */
@@ -25,7 +23,7 @@ export function FeedPhotoRail({ photos, onOpenPhoto }: FeedPhotoRailProps) {
   if (usable.length === 1) {
     return (
       <Pressable
-        accessibilityRole={PHOTO_ROLE}
+        accessibilityRole={photoButtonRole}
         accessibilityLabel="Open feed photo"
         onPress={open(first)}
         style={styles.single}
@@ -43,7 +41,7 @@ export function FeedPhotoRail({ photos, onOpenPhoto }: FeedPhotoRailProps) {
           style={index > 0 ? styles.gap : null}
         >
           <Pressable
-            accessibilityRole={PHOTO_ROLE}
+            accessibilityRole={photoButtonRole}
             accessibilityLabel="Open feed photo"
             onPress={open(photo)}
             style={styles.tile}

@@ -157,7 +157,7 @@ describe('FeedPostCard inputs', () => {
       PostRecord,
       Partial<FeedPostCardProps>,
       string,
-      { disabled: boolean; selected: boolean },
+      { disabled: boolean; selected?: boolean },
     ]
   >([
     [
@@ -174,23 +174,29 @@ describe('FeedPostCard inputs', () => {
       'Like 4',
       { disabled: false, selected: false },
     ],
-    ['missing comment count', { id: 1 }, {}, 'Comment 0', { disabled: false, selected: false }],
-    ['reported', { id: 1 }, { reported: true }, 'Reported', { disabled: true, selected: true }],
+    ['missing comment count', { id: 1 }, {}, 'Comment 0', { disabled: false, selected: undefined }],
+    [
+      'reported',
+      { id: 1 },
+      { reported: true },
+      'Reported',
+      { disabled: true, selected: undefined },
+    ],
     [
       'deleting',
       { id: 1, can_delete: true },
       { deleting: true },
       'Delete post',
-      { disabled: true, selected: false },
+      { disabled: true, selected: undefined },
     ],
     [
       'pinning',
       { id: 1, can_pin: true, pinned: true },
       { pinning: true },
       'Saving...',
-      { disabled: true, selected: true },
+      { disabled: true, selected: undefined },
     ],
-    ['not pinned', { id: 1, can_pin: true }, {}, 'Pin', { disabled: false, selected: false }],
+    ['not pinned', { id: 1, can_pin: true }, {}, 'Pin', { disabled: false, selected: undefined }],
   ])('button state: %s', (_, record, flags, name, state) => {
     const all = callbacks();
     render(<FeedPostCard post={record} {...all} {...flags} />);

@@ -164,8 +164,7 @@ function PostCard({
             {onLike ? (
               <MiniButton
                 label={`${liked ? 'Liked' : 'Like'} ${asCount(post.likes_count)}`}
-                active={liked}
-                aria-pressed={liked}
+                pressed={liked}
                 onPress={() => onLike(post)}
               />
             ) : null}

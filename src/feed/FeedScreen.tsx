@@ -119,7 +119,7 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
                       key={key || `identity-${index}`}
                       label={asText(identity.name)}
                       caption={asText(identity.label) || undefined}
-                      active={key === postAs}
+                      selected={key === postAs}
                       onPress={() => setPostAs(key)}
                     />
                   );

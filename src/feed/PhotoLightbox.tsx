@@ -94,12 +94,17 @@ export function PhotoLightbox({ photo, photos, onClose }: PhotoLightboxProps) {
               <Pressable
                 testID="photo-backdrop"
                 accessible={false}
+                // A press around the photo closes it; keyboards have Close photo and Escape.
+                tabIndex={-1}
                 onPress={onClose}
                 style={StyleSheet.absoluteFill}
               />
               <Image
                 source={{ uri: item.url, headers: photoHeaders(item) }}
                 resizeMode="contain"
+                accessibilityLabel={
+                  list.length > 1 ? `Photo ${index + 1} of ${list.length}` : 'Photo'
+                }
                 accessibilityIgnoresInvertColors
                 style={[styles.image, { width: pageWidth }]}
               />

@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatShortDateTime } from '../service/format';
 import { asText, type RecordId } from '../service/records';
 import { palette } from '../ui/palette';
+import { photoButtonRole } from '../ui/photoButtonRole';
 import { textRoles, textSize } from '../ui/typography';
 import { memberIdOf, messagePhoto, type MessagePhoto, type MessageRecord } from './socialRecords';
 
@@ -43,7 +44,7 @@ export const MessageBubble = memo(function MessageBubble({
         )}
         {photo ? (
           <Pressable
-            accessibilityRole="imagebutton"
+            accessibilityRole={photoButtonRole}
             accessibilityLabel="Open message photo"
             onPress={() => onOpenPhoto(photo)}
             style={styles.photoButton}

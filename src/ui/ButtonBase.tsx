@@ -1,3 +1,4 @@
+import { useLayoutEffect, useRef } from 'react';
 import {
   Platform,
   Pressable,
@@ -5,10 +6,12 @@ import {
   Text,
   type StyleProp,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { palette } from './palette';
+import { pressOnSpace } from './pressOnSpace';
 import { textSize, useTextScale } from './typography';
 
 /** The widest a choice tile grows at the designed text size; it grows with the text. */
@@ -22,18 +25,24 @@ export type ButtonBaseProps = {
   onPress: () => void;
   /** A muted second line under the label (choice tiles). */
   caption?: string;
+  /** The variant's fill, for looks alone: an action button shown as the main one. */
   active?: boolean;
+  /**
+   * Only for an option of a set (a chip, a tile, a star): whether it is the chosen one. It fills
+   * the button as `active` does and is reported as the option's state.
+   */
+  selected?: boolean;
+  /** Only for an on/off toggle (Like, Interested): whether it is on; it fills like `active`. */
+  pressed?: boolean;
   danger?: boolean;
   disabled?: boolean;
   accessibilityLabel?: string;
-  /** Set only on toggles, whose label alone does not say whether they are on. */
-  'aria-pressed'?: boolean;
 };
 
 type Look = {
   frame: StyleProp<ViewStyle>;
   pressed: StyleProp<ViewStyle>;
-  /** The fill while active; a variant with one reports itself selected while active. */
+  /** The fill while active, selected or pressed. */
   active?: StyleProp<ViewStyle>;
   label: StyleProp<TextStyle>;
 };
@@ -85,43 +94,52 @@ export function ButtonBase({
   onPress,
   caption,
   active,
+  selected,
+  pressed,
   danger,
   disabled,
   accessibilityLabel,
-  'aria-pressed': ariaPressed,
 }: ButtonBaseProps) {
   const look = lookOf(variant);
   const textScale = useTextScale();
+  const host = useRef<View>(null);
   // A mode-switch segment is a tab and is never disabled; choice tiles keep each line to one.
   const tab = variant === 'pill';
   const lines = variant === 'choice' ? 1 : undefined;
   const widthLimit = variant === 'choice' ? { maxWidth: TILE_MAX_WIDTH * textScale } : null;
+  const fill = !!active || !!selected || !!pressed;
   // The label turns white on any fill.
-  const filled = !!active || !!danger;
-  // A chosen button is "selected" as the phone reads it; browsers keep no selected state on a
-  // button (only on a tab), so there the same state goes out as pressed, which they read out.
-  const chosen = look.active ? !!active : undefined;
-  const chosenProps =
-    Platform.OS === 'web' && !tab
-      ? { 'aria-pressed': ariaPressed ?? chosen }
-      : { 'aria-selected': chosen, 'aria-pressed': ariaPressed };
+  const filled = fill || !!danger;
+  // The browser takes a disabled button out of the Tab order, so a button that is busy after its
+  // press would drop the focus to the page. There it stays focusable, marked disabled by hand
+  // (react-native-web turns its own mark into the DOM attribute), and ignores presses.
+  const keepFocus = WEB && !tab;
+  useLayoutEffect(() => {
+    const node = host.current as unknown as AttributeTarget | null;
+    if (!keepFocus || !node?.setAttribute) return;
+    if (disabled) node.setAttribute('aria-disabled', 'true');
+    else node.removeAttribute('aria-disabled');
+  }, [keepFocus, disabled]);
   return (
     <Pressable
+      ref={host}
       accessibilityRole={tab ? 'tab' : 'button'}
       accessibilityLabel={accessibilityLabel ?? label}
-      aria-disabled={tab ? undefined : !!disabled}
-      {...chosenProps}
-      disabled={disabled}
+      aria-disabled={tab || keepFocus ? undefined : !!disabled}
+      {...stateProps(tab, selected, pressed)}
+      {...(tab ? pressOnSpace(onPress) : null)}
+      disabled={keepFocus ? undefined : disabled}
       onPress={disabled ? undefined : onPress}
       hitSlop={variant === 'mini' ? 4 : undefined}
-      style={({ pressed }) => [
+      style={({ pressed: held }) => [
         look.frame,
         widthLimit,
-        active ? look.active : null,
-        // Danger wins over active: a destructive action keeps its warning colour.
+        fill ? look.active : null,
+        // Danger wins over the fill: a destructive action keeps its warning colour.
         danger ? styles.dangerFill : null,
-        pressed && !disabled ? look.pressed : null,
+        held && !disabled ? look.pressed : null,
         disabled ? styles.disabled : null,
+        disabled && keepFocus ? styles.noPointer : null,
       ]}
     >
       <Text numberOfLines={lines} style={[look.label, filled ? styles.filledLabel : null]}>
@@ -134,6 +152,25 @@ export function ButtonBase({
       ) : null}
     </Pressable>
   );
+}
+
+const WEB = Platform.OS === 'web';
+
+type AttributeTarget = {
+  setAttribute?: (name: string, value: string) => void;
+  removeAttribute: (name: string) => void;
+};
+
+/**
+ * Only options and toggles carry a state; an action button has none. A tab is selected; a
+ * chosen option is "selected" as the phone reads it, but browsers keep no selected state on a
+ * button, so there it goes out as pressed. The phone reads no pressed state, so a toggle is
+ * reported selected there too.
+ */
+function stateProps(tab: boolean, selected?: boolean, pressed?: boolean) {
+  if (tab) return { 'aria-selected': !!selected };
+  if (WEB) return { 'aria-pressed': pressed ?? selected };
+  return { 'aria-selected': selected ?? pressed, 'aria-pressed': pressed };
 }
 
 const styles = StyleSheet.create({
@@ -161,6 +198,7 @@ const styles = StyleSheet.create({
   dimmedMore: { opacity: 0.8 },
   softFill: { backgroundColor: palette.soft },
   disabled: { opacity: 0.55 },
+  noPointer: { cursor: 'auto' },
   label: { color: palette.navy, fontWeight: '800' },
   wideLabel: { ...textSize(16), textAlign: 'center' },
   miniLabel: { ...textSize(13), textAlign: 'center' },

@@ -45,3 +45,13 @@ describe('Field', () => {
     expect(screen.queryByText('*')).toBeNull();
   });
 });
+
+it.each([
+  ['required', { required: true }, true],
+  ['required but marked optional', { required: true, optional: true }, undefined],
+  ['neither', {}, undefined],
+])('a %s field tells a screen reader so, beside the mark', (_, flags, mustFill) => {
+  render(<Field label="Name" value="" onChangeText={jest.fn()} {...flags} />);
+  expect(screen.getByLabelText('Name').props['aria-required']).toBe(mustFill);
+  expect(screen.queryByText('*') !== null).toBe(mustFill === true);
+});

@@ -35,6 +35,8 @@ export function Field({
   const refused = error
     ? { 'aria-invalid': true, 'aria-describedby': errorId, accessibilityHint: error }
     : {};
+  // The "*" is only seen; the input itself says it must be filled.
+  const mustFill = required && !optional ? { 'aria-required': true } : {};
   return (
     <View style={styles.wrap}>
       <RequiredLabel label={label} required={required} optional={optional} />
@@ -43,6 +45,7 @@ export function Field({
         placeholderTextColor={palette.placeholder}
         {...inputProps}
         {...refused}
+        {...mustFill}
         ref={inputRef}
         style={[
           styles.input,

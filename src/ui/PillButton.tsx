@@ -2,7 +2,8 @@ import { ButtonBase } from './ButtonBase';
 
 export type PillButtonProps = {
   label: string;
-  active?: boolean;
+  /** The segment of the mode in force. */
+  selected?: boolean;
   onPress: () => void;
   accessibilityLabel?: string;
 };

@@ -39,32 +39,46 @@ describe('buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('an active MiniButton reports selected; an inactive one does not', () => {
-    render(
-      <>
-        <MiniButton label="Events" active onPress={jest.fn()} />
-        <MiniButton label="Circles" onPress={jest.fn()} />
-      </>,
-    );
-    expect(screen.getByRole('button', { name: 'Events' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Circles' })).not.toBeSelected();
+  // What the phone reads: it has no pressed state, so a toggle reports selected as an option does.
+  it.each<
+    [string, typeof MiniButton, Record<string, boolean>, boolean | undefined, boolean | undefined]
+  >([
+    ['an action button', MiniButton, {}, undefined, undefined],
+    ['a filled action', MiniButton, { active: true }, undefined, undefined],
+    ['a danger action', MiniButton, { danger: true }, undefined, undefined],
+    ['a disabled action', MiniButton, { disabled: true }, undefined, undefined],
+    ['a wide action', PrimaryButton, {}, undefined, undefined],
+    ['a chosen option', MiniButton, { selected: true }, true, undefined],
+    ['an option not chosen', Choice, { selected: false }, false, undefined],
+    ['a toggle that is on', MiniButton, { pressed: true }, true, true],
+    ['a toggle that is off', MiniButton, { pressed: false }, false, false],
+  ])('%s carries only the state it has', (_, Control, flags, selected, pressed) => {
+    render(<Control label="Close" onPress={jest.fn()} {...flags} />);
+    const { props } = screen.getByRole('button');
+    expect([props.accessibilityState?.selected, props['aria-pressed']]).toEqual([
+      selected,
+      pressed,
+    ]);
   });
 
-  it('a toggle MiniButton reports pressed only when told to', () => {
+  it('an option or toggle that is on is filled as an active button is', () => {
     render(
       <>
-        <MiniButton label="Liked 3" active aria-pressed onPress={jest.fn()} />
-        <MiniButton label="Like 2" aria-pressed={false} onPress={jest.fn()} />
-        <MiniButton label="Refresh" onPress={jest.fn()} />
+        <MiniButton label="Public" selected onPress={jest.fn()} />
+        <MiniButton label="Interested" pressed onPress={jest.fn()} />
+        <MiniButton label="Private" selected={false} onPress={jest.fn()} />
       </>,
     );
-    const pressedOf = (name: string) => screen.getByRole('button', { name }).props['aria-pressed'];
-    expect([pressedOf('Liked 3'), pressedOf('Like 2'), pressedOf('Refresh')]).toEqual([
-      true,
-      false,
-      undefined,
+    const fillOf = (name: string) =>
+      StyleSheet.flatten(screen.getByRole('button', { name }).props.style).backgroundColor;
+    expect([fillOf('Public'), fillOf('Interested'), fillOf('Private')]).toEqual([
+      palette.red,
+      palette.red,
+      palette.white,
     ]);
-    expect(screen.getByRole('button', { name: 'Liked 3' })).toBeSelected();
+    expect(StyleSheet.flatten(screen.getByText('Interested').props.style).color).toBe(
+      palette.white,
+    );
   });
 
   it.each([
@@ -77,12 +91,17 @@ describe('buttons', () => {
     expect(StyleSheet.flatten(screen.getByText('Delete').props.style).color).toBe(text);
   });
 
-  it('the active Choice of a set is selected and filled navy, with its caption under the label', () => {
+  it('the chosen Choice of a set is selected and filled navy, with its caption under the label', () => {
     const onPress = jest.fn();
     render(
       <>
-        <Choice label="Maya Okafor" caption="Personal profile" active onPress={jest.fn()} />
-        <Choice label="Eastbank Coffee Co." caption="Business page" onPress={onPress} />
+        <Choice label="Maya Okafor" caption="Personal profile" selected onPress={jest.fn()} />
+        <Choice
+          label="Eastbank Coffee Co."
+          caption="Business page"
+          selected={false}
+          onPress={onPress}
+        />
       </>,
     );
     const active = screen.getByRole('button', { name: 'Maya Okafor', selected: true });
@@ -95,9 +114,15 @@ describe('buttons', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  it('a PillButton is a tab that reports selected when active', () => {
-    render(<PillButton label="Log in" active onPress={jest.fn()} />);
+  it('a PillButton is a tab that reports whether it is selected', () => {
+    render(
+      <>
+        <PillButton label="Log in" selected onPress={jest.fn()} />
+        <PillButton label="Create account" onPress={jest.fn()} />
+      </>,
+    );
     expect(screen.getByRole('tab', { name: 'Log in' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Create account', selected: false })).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
   });
 });

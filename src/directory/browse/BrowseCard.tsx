@@ -180,7 +180,7 @@ function ListingCard({
           {isEvent && onToggleInterest ? (
             <MiniButton
               label={submitting ? 'Saving...' : interested ? 'Interested' : 'Interested?'}
-              active={interested}
+              pressed={interested}
               disabled={submitting}
               onPress={() => onToggleInterest(item)}
             />

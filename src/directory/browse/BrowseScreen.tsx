@@ -218,12 +218,12 @@ export function BrowseScreen({
             <RequiredLabel label={chipLabel} />
             <ScrollRow keyboardShouldPersistTaps="handled">
               <View style={styles.chips}>
-                <Choice label="All" active={filter === ''} onPress={() => setFilter('')} />
+                <Choice label="All" selected={filter === ''} onPress={() => setFilter('')} />
                 {chips.map((value, index) => (
                   <Choice
                     key={`${index}-${value}`}
                     label={value}
-                    active={filter === value}
+                    selected={filter === value}
                     onPress={() => setFilter(value)}
                   />
                 ))}

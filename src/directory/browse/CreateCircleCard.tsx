@@ -119,7 +119,7 @@ export function CreateCircleCard({
       <View style={styles.options}>
         <MiniButton
           label="Public"
-          active={privacy === 'public'}
+          selected={privacy === 'public'}
           onPress={() => {
             setPrivacy('public');
             setVisible(true);
@@ -127,7 +127,7 @@ export function CreateCircleCard({
         />
         <MiniButton
           label="Private"
-          active={privacy === 'private'}
+          selected={privacy === 'private'}
           onPress={() => setPrivacy('private')}
         />
       </View>
@@ -135,8 +135,8 @@ export function CreateCircleCard({
         <>
           <RequiredLabel label="Visibility" />
           <View style={styles.options}>
-            <MiniButton label="Visible" active={visible} onPress={() => setVisible(true)} />
-            <MiniButton label="Hidden" active={!visible} onPress={() => setVisible(false)} />
+            <MiniButton label="Visible" selected={visible} onPress={() => setVisible(true)} />
+            <MiniButton label="Hidden" selected={!visible} onPress={() => setVisible(false)} />
           </View>
         </>
       ) : null}

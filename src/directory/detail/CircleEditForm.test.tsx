@@ -43,13 +43,13 @@ beforeEach(() => {
   service = installFakeService();
 });
 
-it('opens filled from the record, with Edit circle shown selected', async () => {
+it('opens filled from the record; Edit circle, an action, carries no chosen state', async () => {
   await show(circle({ privacy: 'private' }));
   expect(screen.queryByLabelText('Circle name')).toBeNull();
 
   press('Edit circle');
 
-  expect(selected('Edit circle')).toBe(true);
+  expect(selected('Edit circle')).toBeUndefined();
   expect(field('Circle name').props.value).toBe('River Walkers');
   expect(field('Description').props).toMatchObject({
     value: 'Morning loops.',

@@ -39,12 +39,12 @@ export function CircleEditForm({ frame, editor }: CircleEditFormProps) {
       <View style={styles.choices}>
         <MiniButton
           label="Public"
-          active={!isPrivate}
+          selected={!isPrivate}
           onPress={() => editor.setPrivacy('public')}
         />
         <MiniButton
           label="Private"
-          active={isPrivate}
+          selected={isPrivate}
           onPress={() => editor.setPrivacy('private')}
         />
       </View>
@@ -56,12 +56,12 @@ export function CircleEditForm({ frame, editor }: CircleEditFormProps) {
           <View style={styles.choices}>
             <MiniButton
               label="Visible"
-              active={editor.visible}
+              selected={editor.visible}
               onPress={() => editor.setVisible(true)}
             />
             <MiniButton
               label="Hidden"
-              active={!editor.visible}
+              selected={!editor.visible}
               onPress={() => editor.setVisible(false)}
             />
           </View>

@@ -29,7 +29,7 @@ export function EventInterestButton({ frame }: { frame: DetailFrame }) {
   return (
     <MiniButton
       label={busy ? 'Saving...' : interested ? 'Interested' : "I'm interested"}
-      active={interested}
+      pressed={interested}
       disabled={busy}
       onPress={toggleEventInterest}
     />

@@ -28,7 +28,7 @@ export function ReviewForm({ frame, review }: { frame: DetailFrame; review: Revi
           <MiniButton
             key={stars}
             label={`${stars} star${stars === 1 ? '' : 's'}`}
-            active={review.rating === stars}
+            selected={review.rating === stars}
             disabled={review.busy}
             onPress={() => review.setRating(stars)}
           />
