@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { MiniButton } from '../ui/MiniButton';
@@ -18,13 +19,15 @@ export const PANEL_DURATION_MS = 180;
 type SearchBoxProps = Omit<SearchPanelProps, 'expanded'> & {
   /** The phone brings its keyboard up as the panel opens; the browser leaves the focus alone. */
   autoFocus: boolean;
+  inputRef?: Ref<TextInput>;
 };
 
 /** The header search's field and button, inside the panel that opens and shuts around them. */
-export function SearchBox({ text, onChangeText, onSubmit, autoFocus }: SearchBoxProps) {
+export function SearchBox({ text, onChangeText, onSubmit, autoFocus, inputRef }: SearchBoxProps) {
   return (
     <View style={styles.box}>
       <TextInput
+        ref={inputRef}
         value={text}
         onChangeText={onChangeText}
         placeholder="Search Brindlow"

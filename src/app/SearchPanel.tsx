@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, type TextInput } from 'react-native';
 
 import { useTextScale } from '../ui/typography';
+import { useOverlayFocus } from '../ui/useOverlayFocus';
 import { PANEL_DURATION_MS, PANEL_HEIGHT, SearchBox, type SearchPanelProps } from './SearchBox';
 
 export type { SearchPanelProps } from './SearchBox';
@@ -13,6 +14,7 @@ export function SearchPanel({ expanded, text, onChangeText, onSubmit }: SearchPa
   // The input is mounted from the moment the panel opens until its closing animation ends.
   const [inputMounted, setInputMounted] = useState(expanded);
   if (expanded && !inputMounted) setInputMounted(true);
+  const input = useOverlayFocus<TextInput>(expanded);
 
   useEffect(() => {
     if (drawnExpanded.current === expanded) return;
@@ -31,9 +33,18 @@ export function SearchPanel({ expanded, text, onChangeText, onSubmit }: SearchPa
   const maxHeight = progress.interpolate({ inputRange: [0, 1], outputRange: [0, openHeight] });
 
   return (
-    <Animated.View style={[styles.panel, { maxHeight, opacity: progress }]}>
+    <Animated.View
+      accessibilityRole="search"
+      style={[styles.panel, { maxHeight, opacity: progress }]}
+    >
       {inputMounted ? (
-        <SearchBox text={text} onChangeText={onChangeText} onSubmit={onSubmit} autoFocus />
+        <SearchBox
+          text={text}
+          onChangeText={onChangeText}
+          onSubmit={onSubmit}
+          autoFocus
+          inputRef={input}
+        />
       ) : null}
     </Animated.View>
   );

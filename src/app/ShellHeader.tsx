@@ -34,7 +34,7 @@ export function ShellHeader({
   // The buttons move under the name when the name no longer has room beside them.
   const titleRoom = { flexBasis: TITLE_ROOM * useTextScale() };
   return (
-    <View style={styles.row}>
+    <View role="banner" style={styles.row}>
       <Logo size={38} />
       <View style={[styles.titleBlock, titleRoom]}>
         <Heading level={1} style={styles.title}>

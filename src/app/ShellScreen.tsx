@@ -1,4 +1,5 @@
 import type { ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { FeedScreen } from '../feed/FeedScreen';
 import { lazyScreen } from '../ui/lazyScreen';
@@ -110,7 +111,15 @@ const SCREENS: Record<TabKey, (inputs: Inputs) => ReactElement> = {
   ),
 };
 
-/** The screen a tab key shows, with the inputs the shell gives it. */
+/** The screen a tab key shows, with the inputs the shell gives it, as the page's main landmark. */
 export function ShellScreen({ tab, ...inputs }: ShellScreenProps) {
-  return SCREENS[tab](inputs);
+  return (
+    <View role="main" style={styles.main}>
+      {SCREENS[tab](inputs)}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+});

@@ -15,7 +15,7 @@ export type TabRailProps = {
 /** The main tabs in a sideways-scrolling rail, with the search toggle at the row's end. */
 export function TabRail({ activeTab, onSelect, searchExpanded, onToggleSearch }: TabRailProps) {
   return (
-    <View style={styles.row}>
+    <View role="navigation" style={styles.row}>
       <ScrollRow
         background="navy"
         contentContainerStyle={styles.rail}

@@ -55,10 +55,19 @@ const WEB_SCROLL_REST_MS = 120;
 export function CandidateProfileModal({ candidate, onClose, onSwipe }: CandidateProfileModalProps) {
   if (!candidate) return null;
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={candidateTitle(candidate)}
+    >
       <CandidateProfile candidate={candidate} onClose={onClose} onSwipe={onSwipe} />
     </Modal>
   );
+}
+
+function candidateTitle(candidate: Candidate): string {
+  return asText(candidate.display_name) || 'Dating profile';
 }
 
 type ProfileProps = Omit<CandidateProfileModalProps, 'candidate'> & { candidate: Candidate };
@@ -127,7 +136,12 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
 
   return (
     <View style={styles.screen}>
-      <OverlayTitleBar title={name || 'Dating profile'} subtitle={meta} onClose={onClose} />
+      <OverlayTitleBar
+        title={candidateTitle(candidate)}
+        subtitle={meta}
+        onClose={onClose}
+        focusKey={userId}
+      />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.frame} onLayout={onFrameLayout}>
           {photos.length > 0 ? (

@@ -90,12 +90,14 @@ export function DatingDrawer(props: DatingDrawerProps) {
     () => slide.interpolate({ inputRange: [0, 1], outputRange: [0, panelWidth] }),
     [slide, panelWidth],
   );
+  const title = editing ? 'Edit profile' : 'Dating menu';
   return (
     <Modal
       visible={visible}
       transparent
       animationType={reducedMotion ? 'none' : 'fade'}
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -106,9 +108,10 @@ export function DatingDrawer(props: DatingDrawerProps) {
         />
         <Animated.View style={[styles.panel, { width: panelWidth, transform: [{ translateX }] }]}>
           <OverlayTitleBar
-            title={editing ? 'Edit profile' : 'Dating menu'}
+            title={title}
             subtitle={isVisible(profile) ? 'Visible in discovery' : 'Hidden from discovery'}
             onClose={onClose}
+            focusKey={editing}
           />
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <ErrorBanner message={error} />

@@ -84,13 +84,14 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
   const posts = asRecordList(record?.posts);
 
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={summary.title}>
       <View style={styles.screen}>
         <OverlayTitleBar
           title={summary.title}
           subtitle={relationText(record)}
           titleLines={1}
           onClose={onClose}
+          focusKey={shownId}
         />
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <ErrorBanner message={message} />

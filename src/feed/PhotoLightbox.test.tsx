@@ -90,7 +90,8 @@ describe('PhotoLightbox', () => {
     const view = render(
       <PhotoLightbox photo={photos[2] ?? null} photos={photos} onClose={jest.fn()} />,
     );
-    expect(jest.getTimerCount()).toBe(1);
+    // The jump and the move of the focus to "Close photo".
+    expect(jest.getTimerCount()).toBe(2);
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
   });

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { palette } from '../ui/palette';
+import { useOverlayFocus } from '../ui/useOverlayFocus';
 import { MARK_SCALE_LIMIT, markSize, textSize } from '../ui/typography';
 import {
   counterText,
@@ -63,6 +64,7 @@ export function PhotoLightbox({ photo, photos, onClose }: PhotoLightboxProps) {
   };
 
   const counter = counterText(position, list.length);
+  const closeButton = useOverlayFocus<View>(open);
 
   return (
     <Modal
@@ -117,6 +119,7 @@ export function PhotoLightbox({ photo, photos, onClose }: PhotoLightboxProps) {
           </View>
         ) : null}
         <Pressable
+          ref={closeButton}
           accessibilityRole="button"
           accessibilityLabel="Close photo"
           onPress={onClose}

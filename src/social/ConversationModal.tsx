@@ -58,14 +58,12 @@ function Conversation({ token, conversationId, onClose }: ConversationModalProps
     <MessageBubble message={item} onOpenPhoto={setPhoto} onOpenProfile={setProfileId} />
   );
 
+  const title = conversationTitle(poll.conversation);
+
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal visible animationType="slide" onRequestClose={onClose} aria-label={title}>
       <View style={styles.screen}>
-        <OverlayTitleBar
-          title={conversationTitle(poll.conversation)}
-          subtitle="Messages"
-          onClose={onClose}
-        />
+        <OverlayTitleBar title={title} subtitle="Messages" onClose={onClose} />
         {composer.failure || message || poll.loading ? (
           <View style={styles.notices}>
             <ErrorBanner message={composer.failure} />

@@ -7,17 +7,22 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { closeDialog, currentDialog, subscribeToDialogs } from '../platform/AlertDialogHost';
 import { palette } from './palette';
 import { textSize } from './typography';
+import { useOverlayFocus } from './useOverlayFocus';
 
 export function AlertDialogHost() {
   const dialog = useSyncExternalStore(subscribeToDialogs, currentDialog, () => undefined);
+  // Each dialog in the queue takes the focus in turn, on its safe choice where it has one.
+  const safeChoice = useOverlayFocus<View>(dialog !== undefined, dialog);
   if (!dialog) return null;
   const cancel = dialog.buttons.find((button) => button.style === 'cancel');
+  const focused = cancel ?? dialog.buttons[0];
   return (
     <Modal
       transparent
       visible
       animationType="fade"
       onRequestClose={() => closeDialog(dialog, cancel)}
+      aria-label={dialog.title}
     >
       <View style={styles.backdrop}>
         <View role="alertdialog" aria-modal aria-label={dialog.title} style={styles.box}>
@@ -27,6 +32,7 @@ export function AlertDialogHost() {
             {dialog.buttons.map((button, index) => (
               <Pressable
                 key={`${index}-${button.text}`}
+                ref={button === focused ? safeChoice : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={button.text}
                 onPress={() => closeDialog(dialog, button)}

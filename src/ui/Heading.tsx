@@ -1,8 +1,10 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 export type HeadingProps = TextProps & {
   /** 1 for the app's and an overlay's title, 2 for a screen's, 3 for a card's within it. */
   level: 1 | 2 | 3;
+  ref?: Ref<Text>;
 };
 
 /** A heading with its level; the browser build draws h1 to h3 from it, the phone reads the role. */

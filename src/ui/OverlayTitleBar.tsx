@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextProps } from 'react-native';
 
 import { Heading } from './Heading';
 import { MiniButton } from './MiniButton';
 import { palette } from './palette';
 import { textRoles, textSize } from './typography';
+import { useOverlayFocus } from './useOverlayFocus';
 
 export type OverlayTitleBarProps = {
   title: string;
@@ -13,20 +14,36 @@ export type OverlayTitleBarProps = {
   titleLines?: number;
   subtitleLines?: number;
   onClose: () => void;
+  /** Another item shown in the same overlay: the focus goes back to the title. */
+  focusKey?: unknown;
 };
 
-/** The white bar at the top of every full-screen overlay: its title, a line under it, "Close". */
+// The browser focuses the title only from script, so it adds no stop to the Tab order.
+const titleFocus = (Platform.OS === 'web' ? { tabIndex: -1 } : {}) as TextProps;
+
+/**
+ * The white bar at the top of every full-screen overlay: its title, a line under it, "Close".
+ * The title takes the focus when the overlay opens, so the screen reader starts by reading it.
+ */
 export function OverlayTitleBar({
   title,
   subtitle,
   titleLines,
   subtitleLines,
   onClose,
+  focusKey,
 }: OverlayTitleBarProps) {
+  const titleRef = useOverlayFocus<Text>(true, focusKey);
   return (
     <View style={styles.bar}>
       <View style={styles.text}>
-        <Heading level={1} numberOfLines={titleLines} style={styles.title}>
+        <Heading
+          ref={titleRef}
+          level={1}
+          numberOfLines={titleLines}
+          style={styles.title}
+          {...titleFocus}
+        >
           {title}
         </Heading>
         {subtitle ? (

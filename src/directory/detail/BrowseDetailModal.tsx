@@ -90,7 +90,12 @@ export function BrowseDetailModal({
   const hasTitleBlock = kind === 'events' || kind === 'pages';
 
   return (
-    <Modal visible={detail.open} animationType="slide" onRequestClose={detail.close}>
+    <Modal
+      visible={detail.open}
+      animationType="slide"
+      onRequestClose={detail.close}
+      aria-label={title}
+    >
       {detail.open ? (
         <View style={styles.root}>
           <OverlayTitleBar
@@ -99,6 +104,7 @@ export function BrowseDetailModal({
             titleLines={2}
             subtitleLines={2}
             onClose={detail.close}
+            focusKey={target}
           />
           <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
             <ErrorBanner message={frame.message} />

@@ -29,7 +29,7 @@ export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; uplo
     <Card>
       <View style={styles.header}>
         <View style={[styles.headings, headingsRoom]}>
-          <Heading level={3} style={textRoles.sectionTitle}>
+          <Heading level={2} style={textRoles.sectionTitle}>
             Photos
           </Heading>
           {photos.length === 0 && frame.listsPending ? null : (

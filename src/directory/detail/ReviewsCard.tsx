@@ -16,7 +16,7 @@ export function ReviewsCard({ frame, review }: { frame: DetailFrame; review: Rev
 
   return (
     <Card>
-      <Heading level={3} style={textRoles.sectionTitle}>
+      <Heading level={2} style={textRoles.sectionTitle}>
         Reviews
       </Heading>
       {review.atTop ? null : <ReviewForm frame={frame} review={review} />}

@@ -15,7 +15,7 @@ export function SocialLinks({ links }: { links: SocialLink[] }) {
   if (links.length === 0) return null;
   return (
     <View style={styles.box}>
-      <Heading level={3} style={textRoles.cardTitle}>
+      <Heading level={2} style={textRoles.cardTitle}>
         Social links
       </Heading>
       <View style={styles.grid}>

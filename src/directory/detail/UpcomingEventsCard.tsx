@@ -14,7 +14,7 @@ export function UpcomingEventsCard({ frame }: { frame: DetailFrame }) {
 
   return (
     <Card>
-      <Heading level={3} style={[textRoles.sectionTitle, styles.title]}>
+      <Heading level={2} style={[textRoles.sectionTitle, styles.title]}>
         Upcoming events
       </Heading>
       {events.map((event, index) => {

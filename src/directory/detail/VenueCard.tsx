@@ -22,7 +22,7 @@ export function VenueCard({ frame }: { frame: DetailFrame }) {
 
   return (
     <Card>
-      <Heading level={3} style={[textRoles.sectionTitle, styles.title]}>
+      <Heading level={2} style={[textRoles.sectionTitle, styles.title]}>
         Venue
       </Heading>
       <View style={styles.header}>
