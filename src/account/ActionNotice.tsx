@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LiveRegion } from '../ui/LiveRegion';
 import { textRoles } from '../ui/typography';
 import type { Notice, NoticeSpot } from './settingsNotice';
 
@@ -12,15 +13,13 @@ export type ActionNoticeProps = {
 
 /** The outcome of the action started from the button right above it. */
 export function ActionNotice({ notice, spot }: ActionNoticeProps) {
-  if (!notice || notice.spot !== spot || (!notice.error && !notice.success)) return null;
+  const here = notice && notice.spot === spot ? notice : null;
+  const shown = !!here && (!!here.error || !!here.success);
+  // The confirmation's region is there before the first one, so that one is announced too.
   return (
-    <View style={styles.wrap}>
-      <ErrorBanner message={notice.error} />
-      {notice.success ? (
-        <Text role="status" accessibilityLiveRegion="polite" style={textRoles.success}>
-          {notice.success}
-        </Text>
-      ) : null}
+    <View style={shown ? styles.wrap : null}>
+      {here ? <ErrorBanner message={here.error} /> : null}
+      <LiveRegion message={here?.success ?? ''} textStyle={textRoles.success} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { showAlert } from '../platform/alerts';
@@ -306,6 +306,19 @@ const ACTIONS: ActionCase[] = [
 const ACTION_BUTTONS = ACTIONS.map((action) => action.name).concat('Delete account');
 
 describe('the actions', () => {
+  it('announces a confirmation through the region that stood empty under its row before it', async () => {
+    await renderLoaded();
+    service.on('POST', '/api/mobile/profile', () => SETTINGS);
+    const regions = screen.getAllByRole('status');
+    for (const region of regions) expect(region).toHaveTextContent('');
+    press('Save account');
+    await screen.findByText('Account settings saved.');
+    const saying = regions.filter((region) =>
+      within(region).queryByText('Account settings saved.'),
+    );
+    expect(saying).toHaveLength(1);
+  });
+
   it.each(ACTIONS)(
     '"$name" runs under its busy key with every button held, then shows "$done"',
     async ({ name, busy, method, path, done, rowEnd, prepare }) => {

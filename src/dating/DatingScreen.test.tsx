@@ -413,3 +413,25 @@ describe('the drawer', () => {
     expect(screen.getByText('Dating menu')).toBeOnTheScreen();
   });
 });
+
+describe('announcing the next card', () => {
+  it('reads out the card each swipe brings, and an empty deck, but not the first card', async () => {
+    const next: unknown[] = [
+      { user_id: 6, display_name: 'Cy Dunn', age: 40, location: 'Bend' },
+      null,
+    ];
+    service.on('POST', '/api/mobile/dating/swipe', () => ({ candidate: next.shift() }));
+    renderScreen(true);
+    await screen.findByText('Ada Moss');
+    const heard = () => screen.getByRole('status');
+    expect(heard()).toHaveTextContent('');
+
+    fireEvent.press(button('Skip'));
+    await waitFor(() =>
+      expect(heard()).toHaveTextContent('Next profile: Cy Dunn, 40 years old, Bend'),
+    );
+    await waitFor(() => expect(button('Skip')).toBeEnabled());
+    fireEvent.press(button('Skip'));
+    await waitFor(() => expect(heard()).toHaveTextContent('Next profile: none right now'));
+  });
+});

@@ -7,6 +7,7 @@ import type { RecordId } from '../service/records';
 import { pickImageFromLibrary, type PickOptions } from '../service/upload';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LiveRegion } from '../ui/LiveRegion';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { palette } from '../ui/palette';
 import { useBusyKey } from '../ui/useBusyKey';
@@ -28,6 +29,7 @@ import {
   type DatingRecord,
 } from './datingRecords';
 import { DatingTopBar } from './DatingTopBar';
+import { nextCardText } from './deckAnnouncement';
 import type { ProfileBody } from './profileForm';
 import {
   deleteDatingProfile,
@@ -83,6 +85,8 @@ function DatingArea({
   const [editing, setEditing] = useState(false);
   const [drawerVisible, setDrawerVisible] = useState(false);
   const [openCandidate, setOpenCandidate] = useState<Candidate | null>(null);
+  // The card a swipe brought, read out; counted so that the same words after a second swipe are too.
+  const [nextCard, setNextCard] = useState({ text: '', swipes: 0 });
   const photoWork = useBusyKey();
   // Picking is marked apart from the photo actions: an open picker is not an upload on its way.
   const picking = useBusyKey();
@@ -179,6 +183,8 @@ function DatingArea({
         }
         setRecord((current) => withSwipeAnswer(current, answer));
         setOpenCandidate(null);
+        const next = candidateOf(withSwipeAnswer(null, answer));
+        setNextCard((last) => ({ text: nextCardText(next), swipes: last.swipes + 1 }));
       } catch (failure) {
         showAlert('Dating action failed', errorMessage(failure));
       }
@@ -237,6 +243,7 @@ function DatingArea({
         </View>
       ) : null}
       {main}
+      <LiveRegion message={nextCard.text} messageKey={nextCard.swipes} />
       <DatingDrawer
         visible={drawerVisible}
         profile={profile}

@@ -369,3 +369,36 @@ describe('the overlay around the thread', () => {
     expect(margin()).toBe(56);
   });
 });
+
+describe('announcing arrivals', () => {
+  const heard = () => screen.getByRole('status');
+  const arrive = (...messages: object[]) => {
+    thread = { conversation: { title: 'Maya Okafor' }, messages: [...THREAD, ...messages] };
+  };
+
+  it('reads out what others send while it is open, not the thread it opened with nor own messages', async () => {
+    await open();
+    expect(heard()).toHaveTextContent('');
+
+    arrive({ id: 4, mine: false, author: 'Maya Okafor', body: 'See you there' });
+    await wait(4000);
+    expect(heard()).toHaveTextContent('New message from Maya Okafor: See you there');
+
+    arrive({ id: 5, mine: true, author: 'Sam Reyes', body: 'Great' });
+    await wait(4000);
+    expect(heard()).toHaveTextContent('');
+
+    arrive({ id: 6, mine: false, image_url: 'https://img.test/map.jpg' });
+    await wait(4000);
+    expect(heard()).toHaveTextContent('New message from Brindlow member: a photo');
+  });
+
+  it('counts a thread that a failed first load missed as already there', async () => {
+    service.on('GET', PATH, () => reply(500, { message: 'Down.' }));
+    await open();
+    service.on('GET', PATH, () => thread);
+    await wait(4000);
+    expect(screen.getByText('Market at 9?')).toBeOnTheScreen();
+    expect(heard()).toHaveTextContent('');
+  });
+});

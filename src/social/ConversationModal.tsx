@@ -5,6 +5,7 @@ import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed/lazyOverlays'
 import type { RecordId } from '../service/records';
 import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LiveRegion } from '../ui/LiveRegion';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { palette } from '../ui/palette';
 import { MessageBubble } from './MessageBubble';
@@ -16,6 +17,7 @@ import {
   type MessagePhoto,
   type MessageRecord,
 } from './socialRecords';
+import { useArrivalAnnouncement } from './useArrivalAnnouncement';
 import { useConversationPoll } from './useConversationPoll';
 import { useMessageComposer } from './useMessageComposer';
 import { useNewestInView } from './useNewestInView';
@@ -53,6 +55,9 @@ function Conversation({ token, conversationId, onClose }: ConversationModalProps
   // Kept in the service's order (oldest first); the list draws it newest first, flipped.
   const newestFirst = useMemo(() => [...poll.messages].reverse(), [poll.messages]);
   const photos = useMemo(() => messagePhotos(poll.messages), [poll.messages]);
+  // A failed first load leaves both empty; the thread it did not bring is not news.
+  const loaded = poll.conversation !== null || poll.messages.length > 0;
+  const arrival = useArrivalAnnouncement(loaded, poll.messages);
 
   const renderMessage = ({ item }: { item: MessageRecord }) => (
     <MessageBubble message={item} onOpenPhoto={setPhoto} onOpenProfile={setProfileId} />
@@ -83,6 +88,7 @@ function Conversation({ token, conversationId, onClose }: ConversationModalProps
           keyboardShouldPersistTaps="handled"
         />
         <MessageComposer composer={composer} bottomMargin={bottomMargin} />
+        <LiveRegion message={arrival.text} messageKey={arrival.key} />
         <LazyPhotoLightbox photo={photo} photos={photos} onClose={() => setPhoto(null)} />
         <LazyMemberProfileModal
           token={token}
