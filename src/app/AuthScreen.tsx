@@ -314,7 +314,7 @@ const styles = StyleSheet.create({
     height: 24,
     borderRadius: 6,
     borderWidth: 2,
-    borderColor: palette.line,
+    borderColor: palette.fieldBorder,
     backgroundColor: palette.white,
     alignItems: 'center',
     justifyContent: 'center',

@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   bubbleTheirs: { backgroundColor: palette.white, borderWidth: 1, borderColor: palette.line },
   author: { ...textSize(13, 18), fontWeight: '800', color: palette.navy },
   mineText: { color: palette.white },
-  mineMeta: { color: palette.white, opacity: 0.8 },
+  mineMeta: { color: palette.onRedMeta },
   // Narrower bubbles (a small phone) shrink the photo to fit, keeping its shape.
   photoButton: { width: PHOTO_WIDTH, maxWidth: '100%' },
   photo: {

@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     minHeight: INPUT_MIN_HEIGHT,
     borderWidth: 1,
-    borderColor: palette.line,
+    borderColor: palette.fieldBorder,
     borderRadius: 12,
     backgroundColor: palette.white,
     paddingHorizontal: 12,

@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   input: {
     minHeight: 46,
     borderWidth: 1,
-    borderColor: palette.line,
+    borderColor: palette.fieldBorder,
     borderRadius: 10,
     backgroundColor: palette.white,
     paddingHorizontal: 12,

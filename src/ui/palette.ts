@@ -13,7 +13,14 @@ export const palette = {
   blue: '#2563eb',
   gold: '#b7791f',
   amber: '#a16207',
-  placeholder: '#94a3b8',
+  /** Placeholders read at 4.5:1 on a white or quiet field. */
+  placeholder: '#657181',
+  /** The outline of a text field or checkbox: 3:1 on white and on the screen background. */
+  fieldBorder: '#7b8899',
+  /** Gold deepened under white tile text, which the plain gold cannot carry at 4.5:1. */
+  goldTile: '#935f16',
+  /** Secondary text on the accent red (an own message's time). */
+  onRedMeta: '#fbe7ec',
   badgeRose: '#ffe4e6',
   badgeTeal: '#ccfbf1',
   badgeGray: '#e2e8f0',

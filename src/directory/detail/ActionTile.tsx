@@ -15,6 +15,15 @@ export type ActionTileProps = {
 
 const TILE_WIDTH = 104;
 
+// White text on the plain gold falls short of 4.5:1, so its tile takes the deeper shade.
+const TILE_FILL: Record<ActionTileTone, string> = {
+  red: palette.red,
+  gold: palette.goldTile,
+  blue: palette.blue,
+  green: palette.green,
+  navy: palette.navy,
+};
+
 /** A coloured quick-action tile: a small upper-case label over its value. */
 export function ActionTile({ label, value, onPress, tone, disabled }: ActionTileProps) {
   // Tiles share a wrapping row and grow to fill it; larger text widens them, so fewer share a line.
@@ -30,7 +39,7 @@ export function ActionTile({ label, value, onPress, tone, disabled }: ActionTile
       style={({ pressed }) => [
         styles.tile,
         width,
-        { backgroundColor: palette[tone] },
+        { backgroundColor: TILE_FILL[tone] },
         pressed && !disabled ? styles.pressed : null,
         disabled ? styles.disabled : null,
       ]}
