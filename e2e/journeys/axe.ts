@@ -1,0 +1,313 @@
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { AxeSurvey } from '../axe';
+import { OUTPUT_DIR, SERVICE_ORIGIN } from '../slot';
+import {
+  button,
+  DEMO,
+  expectShell,
+  expectSignInScreen,
+  field,
+  gone,
+  openApp,
+  openMenu,
+  signIn,
+  visible,
+} from '../steps';
+import type { Journey, JourneyContext } from '../types';
+
+/**
+ * The rules this app keeps: any violation of them fails the journey. The others are written to
+ * the report only, until they are mended too.
+ */
+export const MENDED_RULES = [
+  'color-contrast',
+  // Passing on every screen when this list was made.
+  'accesskeys',
+  'area-alt',
+  'aria-allowed-role',
+  'aria-braille-equivalent',
+  'aria-command-name',
+  'aria-conditional-attr',
+  'aria-deprecated-role',
+  'aria-dialog-name',
+  'aria-hidden-body',
+  'aria-hidden-focus',
+  'aria-input-field-name',
+  'aria-meter-name',
+  'aria-progressbar-name',
+  'aria-prohibited-attr',
+  'aria-required-attr',
+  'aria-required-children',
+  'aria-required-parent',
+  'aria-roledescription',
+  'aria-roles',
+  'aria-tab-name',
+  'aria-text',
+  'aria-toggle-field-name',
+  'aria-tooltip-name',
+  'aria-treeitem-name',
+  'aria-valid-attr',
+  'aria-valid-attr-value',
+  'audio-caption',
+  'autocomplete-valid',
+  'avoid-inline-spacing',
+  'blink',
+  'button-name',
+  'bypass',
+  'css-orientation-lock',
+  'definition-list',
+  'dlitem',
+  'document-title',
+  'duplicate-id-aria',
+  'empty-heading',
+  'empty-table-header',
+  'focus-order-semantics',
+  'form-field-multiple-labels',
+  'frame-focusable-content',
+  'frame-tested',
+  'frame-title',
+  'frame-title-unique',
+  'heading-order',
+  'hidden-content',
+  'html-has-lang',
+  'html-lang-valid',
+  'html-xml-lang-mismatch',
+  'image-alt',
+  'image-redundant-alt',
+  'input-button-name',
+  'input-image-alt',
+  'label',
+  'label-title-only',
+  'landmark-banner-is-top-level',
+  'landmark-complementary-is-top-level',
+  'landmark-contentinfo-is-top-level',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-no-duplicate-contentinfo',
+  'landmark-no-duplicate-main',
+  'landmark-unique',
+  'link-in-text-block',
+  'link-name',
+  'list',
+  'listitem',
+  'marquee',
+  'meta-refresh',
+  'meta-viewport',
+  'meta-viewport-large',
+  'no-autoplay-audio',
+  'object-alt',
+  'p-as-heading',
+  'page-has-heading-one',
+  'presentation-role-conflict',
+  'role-img-alt',
+  'scope-attr-valid',
+  'scrollable-region-focusable',
+  'select-name',
+  'server-side-image-map',
+  'skip-link',
+  'summary-name',
+  'svg-img-alt',
+  'tabindex',
+  'table-duplicate-name',
+  'table-fake-caption',
+  'td-has-header',
+  'td-headers-attr',
+  'th-has-data-cells',
+  'valid-lang',
+  'video-caption',
+] as const;
+
+const PRIYA = 'Priya Raman';
+const MARKET_MORNING = 'Harbour Street market is busy this morning';
+const BOOKSHOP = 'Paper Moon Books';
+const RUNNERS = 'Old Town Runners';
+const OWEN = 'Owen Gallagher';
+const SEARCH_TEXT = 'eastbank';
+
+/** A tab of the shell, whichever control the rail draws it as. */
+function tab(page: Page, name: string): Locator {
+  return page
+    .getByRole('tab', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first();
+}
+
+function overlay(page: Page, title: string): Locator {
+  return page
+    .getByRole('dialog')
+    .filter({ has: page.getByRole('heading', { name: title, exact: true }) });
+}
+
+async function closeOverlay(page: Page, scope: Locator): Promise<void> {
+  await scope.getByRole('button', { name: 'Close', exact: true }).first().click();
+  await gone(scope);
+  await visible(button(page, 'Open menu'));
+}
+
+async function openList(page: Page, name: string, search: string, title: string) {
+  await tab(page, name).click();
+  await visible(page.getByRole('heading', { name, exact: true }));
+  await visible(page.getByRole('article').first(), 15_000);
+  await page.getByRole('textbox', { name: 'Search', exact: true }).fill(search);
+  const card = page.getByRole('article', { name: title, exact: true });
+  await visible(card);
+  return card;
+}
+
+/** The demo member's session, straight from the service. */
+async function demoToken(): Promise<string> {
+  const response = await fetch(`${SERVICE_ORIGIN}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accept: 'application/json' },
+    body: JSON.stringify({ email: DEMO.email, password: DEMO.password }),
+  });
+  return String(((await response.json()) as { token?: unknown }).token);
+}
+
+/** The other journeys expect the demo member without a dating profile. */
+async function leaveDatingUnenrolled(): Promise<void> {
+  const headers = { authorization: `Bearer ${await demoToken()}`, accept: 'application/json' };
+  const dating = await fetch(`${SERVICE_ORIGIN}/api/mobile/dating`, { headers });
+  if (((await dating.json()) as { enrolled?: unknown }).enrolled !== true) return;
+  await fetch(`${SERVICE_ORIGIN}/api/mobile/dating/profile`, { method: 'DELETE', headers });
+}
+
+async function surveyScreens(
+  page: Page,
+  baseUrl: string,
+  survey: AxeSurvey,
+  screenshot: JourneyContext['screenshot'],
+): Promise<void> {
+  await openApp(page, baseUrl);
+  await expectSignInScreen(page);
+  await survey.check(page, 'sign-in');
+  await tab(page, 'Create account').click();
+  await visible(field(page, 'Confirm password'));
+  await survey.check(page, 'create account');
+  await screenshot('axe-create-account');
+  await tab(page, 'Log in').click();
+  await signIn(page, DEMO.email, DEMO.password);
+  await expectShell(page, DEMO.name);
+  await visible(page.getByRole('article').first(), 15_000);
+  await survey.check(page, 'feed');
+
+  const market = page
+    .getByRole('article', { name: `Post by ${PRIYA}`, exact: true })
+    .filter({ hasText: MARKET_MORNING });
+  await market.scrollIntoViewIfNeeded();
+  await market
+    .getByRole('button', { name: /^Comment/ })
+    .first()
+    .click();
+  await visible(market.getByLabel('Comment', { exact: true }));
+  await survey.check(page, 'post comments');
+
+  const runners = await openList(page, 'Circles', 'Old Town', RUNNERS);
+  await survey.check(page, 'circles list');
+  await runners.getByText(RUNNERS, { exact: true }).first().click();
+  const circle = overlay(page, RUNNERS);
+  await visible(circle.getByText('Join this circle to post.', { exact: true }));
+  await survey.check(page, 'circle detail');
+  await closeOverlay(page, circle);
+
+  await openList(page, 'Events', 'Winter', 'Winter Seed Swap');
+  await survey.check(page, 'events list');
+
+  const bookshop = await openList(page, 'Businesses', 'Paper Moon', BOOKSHOP);
+  await survey.check(page, 'businesses list');
+  await bookshop.getByRole('button', { name: 'Details', exact: true }).click();
+  const business = overlay(page, BOOKSHOP);
+  await visible(business.getByRole('heading', { name: 'Reviews', exact: true }));
+  await survey.check(page, 'business detail');
+  await screenshot('axe-business');
+  await closeOverlay(page, business);
+
+  await button(page, 'Open messages').click();
+  const owen = page.getByRole('button', { name: new RegExp(`^${OWEN}`) }).first();
+  await visible(owen, 15_000);
+  await survey.check(page, 'inbox');
+  // The row's leading name may open the profile; its far end opens the conversation.
+  const box = await owen.boundingBox();
+  await owen.click({ position: { x: (box?.width ?? 20) - 12, y: (box?.height ?? 20) / 2 } });
+  const thread = page
+    .getByRole('dialog')
+    .filter({ has: page.getByLabel('Message', { exact: true }) });
+  await visible(thread.getByRole('heading', { name: OWEN, exact: true }), 15_000);
+  await survey.check(page, 'conversation');
+  await screenshot('axe-conversation');
+  await closeOverlay(page, thread);
+
+  await openMenu(page);
+  await survey.check(page, 'app menu');
+  await button(page, 'Friends').click();
+  await visible(page.getByText('Pending sent', { exact: true }), 15_000);
+  await survey.check(page, 'friends');
+
+  await button(page, 'Open notifications').click();
+  await visible(page.getByRole('heading', { name: 'Notifications', exact: true }));
+  await survey.check(page, 'notifications');
+
+  await openMenu(page);
+  await button(page, 'Profile Settings').click();
+  await visible(page.getByRole('switch').first(), 15_000);
+  await survey.check(page, 'profile settings');
+
+  await button(page, 'Open search').click();
+  const input = page.getByRole('textbox', { name: 'Search Brindlow', exact: true });
+  await input.fill(SEARCH_TEXT);
+  await input.press('Enter');
+  await visible(page.getByRole('heading', { name: 'People', exact: true }), 15_000);
+  await survey.check(page, 'search results');
+
+  await openMenu(page);
+  await button(page, 'Dating').click();
+  await visible(page.getByText('Create dating profile', { exact: true }), 15_000);
+  await survey.check(page, 'dating setup');
+  await field(page, 'Display name').fill('Maya');
+  await field(page, 'Birthday').fill('04/12/1990');
+  await button(page, 'Female').click();
+  await button(page, 'Straight').click();
+  await button(page, 'Men').click();
+  await button(page, 'Women').click();
+  await button(page, 'Save profile').click();
+  await visible(button(page, 'Like'), 15_000);
+  await survey.check(page, 'dating deck');
+  await screenshot('axe-dating-deck');
+  await button(page, 'Profile').click();
+  const candidate = page
+    .getByRole('dialog')
+    .filter({ has: page.getByText('Looking for', { exact: true }) });
+  await visible(candidate, 15_000);
+  await survey.check(page, 'dating candidate');
+  await candidate.getByRole('button', { name: 'Close', exact: true }).first().click();
+  await gone(candidate);
+
+  // The next card is announced through the deck's status region.
+  await button(page, 'Skip').click();
+  await visible(page.getByRole('status').filter({ hasText: /^Next profile: / }));
+}
+
+export const axeReport: Journey = {
+  name: 'axe: every screen and overlay at 412 px, mended rules kept',
+  async run({ page, baseUrl, screenshot }) {
+    await page.setViewportSize({ width: 412, height: 900 });
+    const survey = new AxeSurvey();
+    const file = path.join(OUTPUT_DIR, 'axe.txt');
+    try {
+      await surveyScreens(page, baseUrl, survey, screenshot);
+    } finally {
+      await leaveDatingUnenrolled();
+      writeFileSync(file, survey.report(MENDED_RULES));
+    }
+    const broken = survey.failuresOf(MENDED_RULES);
+    if (broken.length > 0) {
+      throw new Error(
+        `${broken.length} violations of kept axe rules (also in ${path.relative(process.cwd(), file)}):\n` +
+          broken.join('\n'),
+      );
+    }
+  },
+};
