@@ -74,6 +74,10 @@ async function badgeCount(page: Page, label: string): Promise<number> {
 }
 
 /** The inbox row of Jamal's conversation; its name reads "…, N unread" while it has unread ones. */
+function escaped(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 function jamalRow(page: Page): Locator {
   return page.getByRole('button', { name: new RegExp(`^${JAMAL.name}, `) });
 }
@@ -102,9 +106,13 @@ export const inboxAfterConversationCloses: Journey = {
     await jamalWritesToMaya(origin(), news);
 
     await button(page, 'Open messages').click();
+    // The row's button is named by all the row shows: the name, the last line, the unread count.
     const row = jamalRow(page);
-    await visible(row.filter({ hasText: news }));
-    assert.match((await row.getAttribute('aria-label')) ?? '', /, \d+ unread$/);
+    await visible(
+      page.getByRole('button', {
+        name: new RegExp(`^${JAMAL.name}, ${escaped(news)}, \\d+ unread$`),
+      }),
+    );
     await ctx.screenshot('live-inbox-unread');
 
     // The card opens the conversation; its title alone would open the profile.
@@ -121,9 +129,10 @@ export const inboxAfterConversationCloses: Journey = {
     await dialog.getByRole('button', { name: 'Close', exact: true }).click();
 
     // The row reads as the member left it: no badge, and the last line is the answer.
-    await visible(row.filter({ hasText: answer }));
-    assert.equal(await row.getAttribute('aria-label'), JAMAL.name);
-    assert.equal(await row.getByText(news, { exact: true }).count(), 0);
+    await visible(
+      page.getByRole('button', { name: new RegExp(`^${JAMAL.name}, .*${escaped(answer)}$`) }),
+    );
+    assert.equal(await page.getByText(news, { exact: true }).count(), 0);
     await ctx.screenshot('live-inbox-after-close');
   },
 };

@@ -35,10 +35,10 @@ export const viewerClosesInConversation: Journey = {
     const { page } = ctx;
     await signInAsDemo(page, ctx.baseUrl);
     await button(page, 'Open messages').click();
-    await page
-      .getByRole('button', { name: new RegExp(`^${OWEN}`) })
-      .first()
-      .click();
+    // The row's button, not the name link beside it (that opens the profile).
+    const row = page.getByRole('button', { name: new RegExp(`^${OWEN}, `) }).first();
+    const box = await row.boundingBox();
+    await row.click({ position: { x: (box?.width ?? 40) - 16, y: (box?.height ?? 40) / 2 } });
     const thread = page
       .getByRole('dialog')
       .filter({ has: page.getByLabel('Message', { exact: true }) });
