@@ -284,10 +284,8 @@ async function surveyScreens(
   await survey.check(page, 'dating candidate');
   await candidate.getByRole('button', { name: 'Close', exact: true }).first().click();
   await gone(candidate);
-
-  // The next card is announced through the deck's status region.
-  await button(page, 'Skip').click();
-  await visible(page.getByRole('status').filter({ hasText: /^Next profile: / }));
+  // No decision here: the dating journey expects the demo member's deck as the seed left it (the
+  // next card's announcement is checked in the deck's own tests).
 }
 
 export const axeReport: Journey = {

@@ -4,6 +4,7 @@ import {
   DEMO,
   TERMS_TEXT,
   button,
+  dialog,
   expectShell,
   expectSignInScreen,
   field,
@@ -119,5 +120,13 @@ export const pressedOnlyOnToggles: Journey = {
     );
     assert.equal(posts.length, 1, 'one post sent');
     await screenshot('semantics-after-post');
+
+    // The feed goes back to what the other journeys expect.
+    const card = page
+      .getByRole('article', { name: `Post by ${DEMO.name}`, exact: true })
+      .filter({ hasText: 'Keyboard post from the semantics journey' });
+    await card.getByRole('button', { name: 'Delete post', exact: true }).click();
+    await dialog(page, 'Delete post').getByRole('button', { name: 'Delete', exact: true }).click();
+    await gone(card);
   },
 };
