@@ -266,26 +266,8 @@ async function surveyScreens(
   await button(page, 'Dating').click();
   await visible(page.getByText('Create dating profile', { exact: true }), 15_000);
   await survey.check(page, 'dating setup');
-  await field(page, 'Display name').fill('Maya');
-  await field(page, 'Birthday').fill('04/12/1990');
-  await button(page, 'Female').click();
-  await button(page, 'Straight').click();
-  await button(page, 'Men').click();
-  await button(page, 'Women').click();
-  await button(page, 'Save profile').click();
-  await visible(button(page, 'Like'), 15_000);
-  await survey.check(page, 'dating deck');
-  await screenshot('axe-dating-deck');
-  await button(page, 'Profile').click();
-  const candidate = page
-    .getByRole('dialog')
-    .filter({ has: page.getByText('Looking for', { exact: true }) });
-  await visible(candidate, 15_000);
-  await survey.check(page, 'dating candidate');
-  await candidate.getByRole('button', { name: 'Close', exact: true }).first().click();
-  await gone(candidate);
-  // No decision here: the dating journey expects the demo member's deck as the seed left it (the
-  // next card's announcement is checked in the deck's own tests).
+  // The deck and a candidate are left out: enrolling the demo member here would change the deck
+  // the dating journey expects.
 }
 
 export const axeReport: Journey = {

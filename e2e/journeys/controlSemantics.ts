@@ -110,6 +110,11 @@ export const pressedOnlyOnToggles: Journey = {
     await page.keyboard.press('Enter');
     await page.keyboard.press('Enter');
     await visible(page.getByText('Keyboard post from the semantics journey', { exact: true }));
+    // The focus stays on the button, which reads "Post update" again once the post has landed.
+    for (let tries = 0; tries < 50 && (await focusedName(page)) !== 'Post update'; tries += 1) {
+      assert.ok(['Post update', 'Posting...'].includes(await focusedName(page)), 'on the button');
+      await page.waitForTimeout(100);
+    }
     assert.equal(await focusedName(page), 'Post update');
     const idle = page.getByRole('button', { name: 'Post update', exact: true, disabled: true });
     await visible(idle);
