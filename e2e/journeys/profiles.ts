@@ -32,7 +32,11 @@ async function openMayasProfile(page: Page): Promise<Locator> {
   await button(page, 'Friends').click();
   await field(page, 'Search members').fill('Maya');
   await button(page, 'Search people').click();
-  await button(page, DEMO.name).last().click();
+  // A person's row is named by what it shows: the name first, then the line under it.
+  await page
+    .getByRole('button', { name: new RegExp(`^${DEMO.name}(, |$)`) })
+    .last()
+    .click();
   const overlay = page.getByRole('dialog').filter({ hasText: 'Wall posts' });
   await visible(overlay.getByText('Hometown', { exact: true }), 15_000);
   return overlay;
