@@ -8,6 +8,7 @@ import type { Browser, Page } from 'playwright-core';
 import { DevService } from '../e2e/devService';
 import { openPhoneContext, REPO_ROOT } from '../e2e/harness';
 import { DEMO, signInAsDemo } from '../e2e/steps';
+import { serviceCall } from '../e2e/serviceCall';
 
 const MESSAGES = 500;
 const POLL_WINDOW_MS = 60_000;
@@ -22,28 +23,8 @@ export type ConversationSetup = {
   outputDir: string;
 };
 
-async function call(
-  origin: string,
-  method: string,
-  pathname: string,
-  token: string | null,
-  body?: unknown,
-): Promise<Record<string, unknown>> {
-  const response = await fetch(`${origin}/api/mobile${pathname}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${pathname} answered ${response.status}`);
-  return (await response.json()) as Record<string, unknown>;
-}
-
 async function signIn(origin: string, email: string): Promise<string> {
-  const reply = await call(origin, 'POST', '/auth/login', null, {
+  const reply = await serviceCall(origin, 'POST', '/auth/login', null, {
     email,
     password: DEMO.password,
     device_name: 'bench',
@@ -55,13 +36,15 @@ async function signIn(origin: string, email: string): Promise<string> {
 async function longConversation(origin: string): Promise<string> {
   const maya = await signIn(origin, DEMO.email);
   const other = await signIn(origin, OTHER.email);
-  const people = await call(origin, 'GET', '/people?search=Jamal', maya);
+  const people = await serviceCall(origin, 'GET', '/people?search=Jamal', maya);
   const person = (people.data as { id: number }[] | undefined)?.[0];
   if (!person) throw new Error(`No ${OTHER.name} in the seed.`);
-  const started = await call(origin, 'POST', '/messages/start', maya, { user_id: person.id });
+  const started = await serviceCall(origin, 'POST', '/messages/start', maya, {
+    user_id: person.id,
+  });
   const id = String((started.data as { id: number }).id);
   for (let n = 1; n <= MESSAGES; n += 1) {
-    await call(origin, 'POST', `/messages/${id}`, n % 2 === 0 ? other : maya, {
+    await serviceCall(origin, 'POST', `/messages/${id}`, n % 2 === 0 ? other : maya, {
       body: `Message ${n} of the long conversation`,
     });
   }

@@ -12,6 +12,7 @@ import { faultFirstTry, FAULTS, type Fault } from '../e2e/faults';
 import { openPhoneContext, REPO_ROOT } from '../e2e/harness';
 import { writeGradientPng } from '../e2e/pictures';
 import { button, DEMO, INVITE_CODE, signInAsDemo, visible } from '../e2e/steps';
+import { serviceCall } from '../e2e/serviceCall';
 
 export type RetriesSetup = {
   baseUrl: string;
@@ -94,18 +95,8 @@ class Service {
   private tokens = new Map<string, string>();
   constructor(readonly origin: string) {}
 
-  async call(method: string, pathname: string, token: string | null, body?: unknown) {
-    const response = await fetch(`${this.origin}/api/mobile${pathname}`, {
-      method,
-      headers: {
-        accept: 'application/json',
-        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-        ...(token ? { authorization: `Bearer ${token}` } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    if (!response.ok) throw new Error(`${method} ${pathname} answered ${response.status}`);
-    return (await response.json()) as Reply;
+  call(method: string, pathname: string, token: string | null, body?: unknown) {
+    return serviceCall(this.origin, method, pathname, token, body);
   }
 
   async token(email: string): Promise<string> {

@@ -6,6 +6,7 @@ import { faultFirstTry, type FaultHandle } from '../faults';
 import { SERVICE_ORIGIN } from '../slot';
 import { button, DEMO, dialog, gone, signInAsDemo, visible } from '../steps';
 import type { Journey } from '../types';
+import { serviceCall } from '../serviceCall';
 
 const UNREACHABLE = 'Could not reach the Brindlow service. Check your connection and try again.';
 const JAMAL = { name: 'Jamal Turner', email: 'jamal.turner@brindlow.local' };
@@ -15,18 +16,8 @@ const tag = () => Date.now().toString(36);
 type Reply = Record<string, unknown>;
 
 /** A request straight to the service, as one member. */
-async function call(method: string, pathname: string, token: string | null, body?: unknown) {
-  const response = await fetch(`${SERVICE_ORIGIN}/api/mobile${pathname}`, {
-    method,
-    headers: {
-      accept: 'application/json',
-      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${method} ${pathname} answered ${response.status}`);
-  return (await response.json()) as Reply;
+function call(method: string, pathname: string, token: string | null, body?: unknown) {
+  return serviceCall(SERVICE_ORIGIN, method, pathname, token, body);
 }
 
 async function tokenOf(email: string): Promise<string> {
