@@ -76,6 +76,19 @@ export function PhotoLightbox({ photo, photos, onClose }: PhotoLightboxProps) {
     >
       <View style={styles.root}>
         <View style={styles.shade} pointerEvents="none" />
+        {/* First in order, so a keyboard or a screen reader meets it before the photos. */}
+        <Pressable
+          ref={closeButton}
+          accessibilityRole="button"
+          accessibilityLabel="Close photo"
+          onPress={onClose}
+          hitSlop={8}
+          style={styles.close}
+        >
+          <Text maxFontSizeMultiplier={MARK_SCALE_LIMIT} style={styles.closeText}>
+            X
+          </Text>
+        </Pressable>
         <ScrollView
           ref={pager}
           horizontal
@@ -118,18 +131,6 @@ export function PhotoLightbox({ photo, photos, onClose }: PhotoLightboxProps) {
             <Text style={styles.counter}>{counter}</Text>
           </View>
         ) : null}
-        <Pressable
-          ref={closeButton}
-          accessibilityRole="button"
-          accessibilityLabel="Close photo"
-          onPress={onClose}
-          hitSlop={8}
-          style={styles.close}
-        >
-          <Text maxFontSizeMultiplier={MARK_SCALE_LIMIT} style={styles.closeText}>
-            X
-          </Text>
-        </Pressable>
       </View>
     </Modal>
   );
@@ -153,6 +154,9 @@ const styles = StyleSheet.create({
     backgroundColor: palette.navy,
     alignItems: 'center',
     justifyContent: 'center',
+    // Drawn over the pager, which comes after it.
+    zIndex: 2,
+    elevation: 2,
   },
   closeText: { color: palette.white, ...markSize(18), fontWeight: '900' },
 });

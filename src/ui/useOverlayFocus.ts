@@ -7,9 +7,11 @@ import { AccessibilityInfo, Platform } from 'react-native';
  */
 export const PHONE_FOCUS_DELAY_MS = 300;
 
-// A modal draws its content a moment after it is asked to show.
+// A modal draws its content a moment after it is asked to show, and counts as shown only once its
+// fade has ended, which a busy browser can hold back well past the fade's own length. Until then
+// its focus trap would take back any focus given; given up too soon, the trap's own pick stays.
 const RETRY_MS = 50;
-const MAX_TRIES = 20;
+const MAX_TRIES = 100;
 const MODAL = '[aria-modal="true"]';
 
 type Focusable = { focus?: () => void };
