@@ -16,6 +16,8 @@ export type AxeViolation = {
   help: string;
   /** The CSS targets of the offending nodes. */
   targets: string[];
+  /** The start of each offending node's markup, in the same order. */
+  html: string[];
 };
 
 /**
@@ -26,12 +28,24 @@ export async function runAxe(page: Page): Promise<{ rules: string[]; violations:
   if (!(await page.evaluate(() => 'axe' in window))) {
     await page.addScriptTag({ path: AXE_SCRIPT });
   }
+  // The topmost modal takes its dialog role once its fade has ended; checked sooner, it is a
+  // bare box (one below it loses the role while it is covered).
+  await page.waitForFunction(
+    () => {
+      const shown = Array.from(document.querySelectorAll('[aria-modal="true"]')).filter(
+        (el) => el.getBoundingClientRect().width > 0,
+      );
+      return shown.length === 0 || !!shown[shown.length - 1]?.getAttribute('role');
+    },
+    undefined,
+    { timeout: 5000 },
+  );
   return page.evaluate(async (tags) => {
     type Result = {
       id: string;
       impact?: string | null;
       help: string;
-      nodes: { target: unknown[] }[];
+      nodes: { target: unknown[]; html: string }[];
     };
     type Axe = {
       getRules(tags: string[]): { ruleId: string }[];
@@ -54,6 +68,11 @@ export async function runAxe(page: Page): Promise<{ rules: string[]; violations:
       impact: (violation.impact ?? 'minor') as Impact,
       help: violation.help,
       targets: violation.nodes.map((node) => node.target.map(String).join(' ')),
+      html: violation.nodes.map((node) => {
+        const element = document.querySelector(node.target.map(String).join(' '));
+        const text = element instanceof HTMLElement ? element.innerText.replace(/\s+/g, ' ') : '';
+        return `${node.html.replace(/\s+/g, ' ').slice(0, 160)} | reads "${text.slice(0, 80)}"`;
+      }),
     }));
     return { rules, violations: found };
   }, TAGS);
@@ -131,6 +150,9 @@ export class AxeSurvey {
           ? 'none'
           : violations.map((v) => `${v.rule} (${v.impact}) x${v.targets.length}`).join(', ')),
     );
+    const nodes = this.screens.flatMap(({ screen, violations }) =>
+      violations.flatMap((v) => v.html.map((html) => `${screen}: ${v.rule}: ${html}`)),
+    );
     return [
       `Screens checked: ${this.screens.length}`,
       `Kept (a violation fails the journey): ${kept.join(', ')}`,
@@ -143,6 +165,9 @@ export class AxeSurvey {
       ...perScreen,
       '',
       `Passing on every screen: ${this.rulesPassing().join(', ')}`,
+      '',
+      'Every offending node:',
+      ...(nodes.length ? nodes : ['none']),
       '',
     ].join('\n');
   }

@@ -65,7 +65,8 @@ async function jamalWritesToMaya(origin: string, text: string): Promise<void> {
 
 /** The number on a header button's badge, 0 without one. */
 async function badgeCount(page: Page, label: string): Promise<number> {
-  const text = await button(page, label)
+  const text = await page
+    .getByTestId(`${label} badge`)
     .getByText(/^\d+\+?$/)
     .first()
     .textContent({ timeout: 500 })

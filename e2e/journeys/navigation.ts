@@ -46,8 +46,10 @@ export const backNavigation: Journey = {
     await feedShown(page);
 
     // The unread count is read out with the button's name, which stays as it is.
+    // The badge lies beside the button, so the button's visible content is its glyph alone.
     const messages = button(page, 'Open messages');
-    const badge = (await messages.innerText()).match(/\d+\+?/)?.[0];
+    assert.equal((await messages.innerText()).trim(), '💬');
+    const badge = (await page.getByTestId('Open messages badge').innerText()).match(/\d+\+?/)?.[0];
     assert.ok(badge, 'the demo member has unread messages');
     const description = await readOutDescription(page, 'Open messages');
     assert.match(description, /^\d+ unread$/);

@@ -1,6 +1,7 @@
 import { Modal, Pressable, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '../ui/palette';
+import { useOverlayFocus } from '../ui/useOverlayFocus';
 import { textSize, useTextScale } from '../ui/typography';
 import { menuEntries, type TabKey } from './tabs';
 
@@ -25,8 +26,16 @@ export function AppMenu({
   onLogout,
 }: AppMenuProps) {
   const panelWidth = { width: PANEL_WIDTH * useTextScale() };
+  // The first entry takes the focus; closing gives it back to the menu button.
+  const firstEntry = useOverlayFocus<View>(visible);
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label="Menu"
+    >
       <View style={styles.frame}>
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
@@ -37,11 +46,12 @@ export function AppMenu({
         {/* The panel lies above the backdrop, so taps on it off an entry close nothing. */}
         {/* A plain list of buttons: the open tab is the current one, which a button may say. */}
         <View style={[styles.panel, panelWidth]}>
-          {menuEntries(datingEnrolled).map((entry) => {
+          {menuEntries(datingEnrolled).map((entry, index) => {
             const active = entry.key === activeTab;
             return (
               <Pressable
                 key={entry.key}
+                ref={index === 0 ? firstEntry : undefined}
                 accessibilityRole="button"
                 accessibilityLabel={entry.label}
                 aria-current={active ? 'page' : undefined}

@@ -152,6 +152,7 @@ export function AuthScreen({ onAuth, notice }: AuthScreenProps) {
 
   return (
     <KeyboardAvoidingView
+      role="main"
       style={styles.screen}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
     >

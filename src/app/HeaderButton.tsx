@@ -1,5 +1,5 @@
 import { useId, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CountBadge } from '../ui/CountBadge';
 
@@ -14,6 +14,10 @@ export type HeaderButtonProps = {
 /**
  * A round button of the shell's header. The unread count is read with the label: TalkBack reads
  * the hint, and the browser, which drops hints, reads the hidden text the button points to.
+ *
+ * The badge is drawn over the button's corner but lies beside it, hidden from screen readers, so
+ * the button's visible content is its glyph alone and its name keeps to the label. A tap on the
+ * badge presses the button all the same.
  */
 export function HeaderButton({ label, count = 0, onPress, children }: HeaderButtonProps) {
   const descriptionId = useId();
@@ -21,23 +25,36 @@ export function HeaderButton({ label, count = 0, onPress, children }: HeaderButt
   // React Native's types do not list aria-describedby; react-native-web passes it to the element.
   const describedBy = description ? { 'aria-describedby': descriptionId } : {};
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityHint={description}
-      {...describedBy}
-      onPress={onPress}
-      hitSlop={4}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-    >
-      {children}
-      <CountBadge count={count} />
+    <View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityHint={description}
+        {...describedBy}
+        onPress={onPress}
+        hitSlop={4}
+        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      >
+        {children}
+        {description ? (
+          <Text nativeID={descriptionId} style={styles.hidden}>
+            {description}
+          </Text>
+        ) : null}
+      </Pressable>
       {description ? (
-        <Text nativeID={descriptionId} style={styles.hidden}>
-          {description}
-        </Text>
+        <Pressable
+          testID={`${label} badge`}
+          accessible={false}
+          aria-hidden
+          tabIndex={-1}
+          onPress={onPress}
+          style={styles.badgeSpot}
+        >
+          <CountBadge count={count} />
+        </Pressable>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -52,4 +69,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   hidden: { display: 'none' },
+  // Covers the button only where the badge is drawn; the rest of the button takes its own taps.
+  badgeSpot: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
 });

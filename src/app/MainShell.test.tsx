@@ -172,9 +172,14 @@ const renderShell = (user: Record<string, unknown> = USER) =>
   render(<MainShell token="tok" user={user} onLogout={onLogout} />);
 const count = (method: string, path: string) => service.requestsTo(method, path).length;
 /** The badge text on a header button, or null when it carries none. */
-const badge = (label: string) =>
-  within(screen.getByRole('button', { name: label })).queryByText(/^\d+\+?$/)?.props.children ??
-  null;
+// The badge lies beside its button, hidden from screen readers, which read the count with the name.
+const badge = (label: string) => {
+  const spot = screen.queryByTestId(`${label} badge`, { includeHiddenElements: true });
+  return spot
+    ? (within(spot).queryByText(/^\d+\+?$/, { includeHiddenElements: true })?.props.children ??
+        null)
+    : null;
+};
 /** Waits for the first loads, including a second dating probe once the bootstrap has landed. */
 async function settle() {
   await waitFor(() => expect(count('GET', '/api/mobile/bootstrap')).toBe(1));

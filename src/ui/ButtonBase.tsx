@@ -1,5 +1,6 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Platform,
   Pressable,
   StyleSheet,
@@ -10,9 +11,17 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { LiveRegion } from './LiveRegion';
 import { palette } from './palette';
 import { pressOnSpace } from './pressOnSpace';
 import { textSize, useTextScale } from './typography';
+
+/** A busy label: what a button reads while its press is being carried out ("Posting..."). */
+const BUSY_LABEL = /(\.\.\.|…)$/;
+/** How long after a press a busy label counts as its answer, and is read out. */
+const PRESS_ANSWER_MS = 2000;
+/** The browser's region is up this long before its words arrive, or they go unread. */
+const REGION_SETTLE_MS = 100;
 
 /** The widest a choice tile grows at the designed text size; it grows with the text. */
 const TILE_MAX_WIDTH = 190;
@@ -120,38 +129,85 @@ export function ButtonBase({
     if (disabled) node.setAttribute('aria-disabled', 'true');
     else node.removeAttribute('aria-disabled');
   }, [keepFocus, disabled]);
+  const busyLabel = useBusyAnnouncement(label, !tab);
   return (
-    <Pressable
-      ref={host}
-      accessibilityRole={tab ? 'tab' : 'button'}
-      accessibilityLabel={accessibilityLabel ?? label}
-      aria-disabled={tab || keepFocus ? undefined : !!disabled}
-      {...stateProps(tab, selected, pressed)}
-      {...(tab ? pressOnSpace(onPress) : null)}
-      disabled={keepFocus ? undefined : disabled}
-      onPress={disabled ? undefined : onPress}
-      hitSlop={variant === 'mini' ? 4 : undefined}
-      style={({ pressed: held }) => [
-        look.frame,
-        widthLimit,
-        fill ? look.active : null,
-        // Danger wins over the fill: a destructive action keeps its warning colour.
-        danger ? styles.dangerFill : null,
-        held && !disabled ? look.pressed : null,
-        disabled ? styles.disabled : null,
-        disabled && keepFocus ? styles.noPointer : null,
-      ]}
-    >
-      <Text numberOfLines={lines} style={[look.label, filled ? styles.filledLabel : null]}>
-        {label}
-      </Text>
-      {caption ? (
-        <Text numberOfLines={lines} style={[styles.caption, filled ? styles.filledLabel : null]}>
-          {caption}
+    <>
+      <Pressable
+        ref={host}
+        accessibilityRole={tab ? 'tab' : 'button'}
+        accessibilityLabel={accessibilityLabel ?? label}
+        aria-disabled={tab || keepFocus ? undefined : !!disabled}
+        {...stateProps(tab, selected, pressed)}
+        {...(tab ? pressOnSpace(onPress) : null)}
+        disabled={keepFocus ? undefined : disabled}
+        onPress={disabled ? undefined : busyLabel.pressed(onPress)}
+        hitSlop={variant === 'mini' ? 4 : undefined}
+        style={({ pressed: held }) => [
+          look.frame,
+          widthLimit,
+          fill ? look.active : null,
+          // Danger wins over the fill: a destructive action keeps its warning colour.
+          danger ? styles.dangerFill : null,
+          held && !disabled ? look.pressed : null,
+          disabled ? styles.disabled : null,
+          disabled && keepFocus ? styles.noPointer : null,
+        ]}
+      >
+        <Text numberOfLines={lines} style={[look.label, filled ? styles.filledLabel : null]}>
+          {label}
         </Text>
-      ) : null}
-    </Pressable>
+        {caption ? (
+          <Text numberOfLines={lines} style={[styles.caption, filled ? styles.filledLabel : null]}>
+            {caption}
+          </Text>
+        ) : null}
+      </Pressable>
+      {busyLabel.region}
+    </>
   );
+}
+
+/**
+ * Reads out the busy label a press turns the button to ("Posting..."), which a screen reader
+ * would not read by itself: the phone announces it; the browser gets a polite region beside the
+ * button, up from the press until the label is back, so that only pressed buttons carry one.
+ */
+function useBusyAnnouncement(label: string, speaks: boolean) {
+  const pressedAt = useRef(Number.NEGATIVE_INFINITY);
+  const [listening, setListening] = useState(false);
+  const [spoken, setSpoken] = useState('');
+  const busy = BUSY_LABEL.test(label);
+
+  useEffect(() => {
+    if (!busy) {
+      setSpoken('');
+      return undefined;
+    }
+    if (!speaks || Date.now() - pressedAt.current > PRESS_ANSWER_MS) return undefined;
+    if (!WEB) {
+      AccessibilityInfo.announceForAccessibility(label);
+      return undefined;
+    }
+    const timer = setTimeout(() => setSpoken(label), REGION_SETTLE_MS);
+    return () => clearTimeout(timer);
+  }, [busy, label, speaks]);
+
+  // A press whose label stayed as it was, or a busy label that has ended, takes the region down.
+  useEffect(() => {
+    if (!listening || busy) return undefined;
+    const timer = setTimeout(() => setListening(false), PRESS_ANSWER_MS);
+    return () => clearTimeout(timer);
+  }, [listening, busy]);
+
+  return {
+    pressed: (onPress: () => void) => () => {
+      pressedAt.current = Date.now();
+      // A tab list holds tabs alone, and a tab's press shows no busy label.
+      if (WEB && speaks) setListening(true);
+      onPress();
+    },
+    region: WEB && listening ? <LiveRegion message={spoken} /> : null,
+  };
 }
 
 const WEB = Platform.OS === 'web';

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { Choice } from './Choice';
 import { MiniButton } from './MiniButton';
@@ -124,5 +125,26 @@ describe('buttons', () => {
     expect(screen.getByRole('tab', { name: 'Log in' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Create account', selected: false })).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('reads out the busy label its own press brings, and no busy label it did not ask for', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    function Composer() {
+      const [posting, setPosting] = useState(false);
+      return (
+        <>
+          <PrimaryButton
+            label={posting ? 'Posting...' : 'Post update'}
+            onPress={() => setPosting(true)}
+          />
+          <SecondaryButton label={posting ? 'Loading...' : 'Refresh'} onPress={jest.fn()} />
+        </>
+      );
+    }
+    render(<Composer />);
+    fireEvent.press(screen.getByRole('button', { name: 'Post update' }));
+    expect(screen.getByRole('button', { name: 'Posting...' })).toBeTruthy();
+    expect(announce.mock.calls).toEqual([['Posting...']]);
+    announce.mockRestore();
   });
 });
