@@ -6,7 +6,7 @@
 // A record carries the fields the app's screens read and nothing more: a long feed is mostly
 // these records, and every extra key is paid for on every post.
 import { limitLiteral, prepared, type Db } from './db';
-import { postColumns } from './posts';
+import { postColumns, type PostSelection } from './posts';
 import type { Settings } from './settings';
 import { uploadUrl } from './uploads';
 
@@ -19,14 +19,6 @@ export type PostViewer = { userId: number };
 export function postViewer(user: { id: number }): PostViewer {
   return { userId: user.id };
 }
-
-/** Which posts a list holds and in what order; the clauses read the posts table as `p`. */
-export type PostSelection = {
-  where: string;
-  orderBy: string;
-  limit?: number;
-  params?: Record<string, number | string>;
-};
 
 type Flags = { can_edit: boolean; can_delete: boolean; can_pin: boolean };
 type FlagColumns = { can_edit: number; can_delete: number; can_pin: number };

@@ -1,6 +1,5 @@
 import type { Db } from './db';
 import { notFound } from './errors';
-import type { PostSelection } from './postRecords';
 
 export type PostRow = {
   id: number;
@@ -108,6 +107,14 @@ export function findComment(db: Db, post: PostRow, idText: string): CommentRow {
   if (!row) throw notFound('That comment does not exist.');
   return row;
 }
+
+/** Which posts a list holds and in what order; the clauses read the posts table as `p`. */
+export type PostSelection = {
+  where: string;
+  orderBy: string;
+  limit?: number;
+  params?: Record<string, number | string>;
+};
 
 /** The community feed, newest first. */
 export function feedPosts(limit: number): PostSelection {
