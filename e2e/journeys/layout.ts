@@ -10,7 +10,7 @@ import {
   readScreen,
   serveScaledBuild,
   SERVICE_ORIGIN,
-} from '../layout';
+} from '../layoutCheck';
 import { writeGradientPng } from '../pictures';
 import {
   button,
