@@ -179,11 +179,7 @@ function useBusyAnnouncement(label: string, speaks: boolean) {
   const busy = BUSY_LABEL.test(label);
 
   useEffect(() => {
-    if (!busy) {
-      setSpoken('');
-      return undefined;
-    }
-    if (!speaks || Date.now() - pressedAt.current > PRESS_ANSWER_MS) return undefined;
+    if (!busy || !speaks || Date.now() - pressedAt.current > PRESS_ANSWER_MS) return undefined;
     if (!WEB) {
       AccessibilityInfo.announceForAccessibility(label);
       return undefined;
@@ -203,10 +199,14 @@ function useBusyAnnouncement(label: string, speaks: boolean) {
     pressed: (onPress: () => void) => () => {
       pressedAt.current = Date.now();
       // A tab list holds tabs alone, and a tab's press shows no busy label.
-      if (WEB && speaks) setListening(true);
+      if (WEB && speaks) {
+        setListening(true);
+        setSpoken('');
+      }
       onPress();
     },
-    region: WEB && listening ? <LiveRegion message={spoken} /> : null,
+    region:
+      WEB && listening ? <LiveRegion message={busy && spoken === label ? label : ''} /> : null,
   };
 }
 
