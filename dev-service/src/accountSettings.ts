@@ -1,11 +1,9 @@
-import fs from 'node:fs';
-
 import { nowIso, type Db } from './db';
 import type { EditBody } from './editBody';
 import { invalid, notFound, rawTextField, Validator } from './errors';
 import { presentProfile } from './profiles';
 import type { Settings } from './settings';
-import { publicUrl, uploadPath } from './uploads';
+import { publicUrl } from './uploads';
 import { findUserById, presentUser, type UserRow } from './users';
 
 /**
@@ -582,34 +580,6 @@ export function photoKind(text: string): PhotoKind {
 export function uploadNameOf(value: string | null | undefined): string | null {
   const match = /^\/uploads\/([^/]+)$/.exec(value ?? '');
   return match?.[1] ?? null;
-}
-
-/**
- * Removes files no row names any more. Seed pictures are shared between many rows, so a file
- * any table still points at stays.
- */
-export function removeUnreferencedFiles(
-  db: Db,
-  settings: Settings,
-  names: readonly (string | null)[],
-): void {
-  const used = db.prepare<{ name: string; path: string }>(
-    `SELECT 1 FROM users WHERE avatar_url = :path OR cover_url = :path
-     UNION ALL SELECT 1 FROM post_photos WHERE file_name = :name
-     UNION ALL SELECT 1 FROM post_comments WHERE image_file_name = :name
-     UNION ALL SELECT 1 FROM messages WHERE photo_url = :path
-     UNION ALL SELECT 1 FROM dating_photos WHERE file_name = :name
-     UNION ALL SELECT 1 FROM business_photos WHERE file_name = :name
-     UNION ALL SELECT 1 FROM businesses WHERE avatar_url = :path OR cover_url = :path
-     UNION ALL SELECT 1 FROM pages WHERE avatar_url = :path OR cover_url = :path
-     UNION ALL SELECT 1 FROM events WHERE image_url = :path
-     LIMIT 1`,
-  );
-  for (const name of new Set(names)) {
-    if (!name) continue;
-    const file = uploadPath(settings, name);
-    if (file && !used.get({ name, path: `/uploads/${name}` })) fs.rmSync(file, { force: true });
-  }
 }
 
 /**

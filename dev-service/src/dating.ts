@@ -1,5 +1,3 @@
-import fs from 'node:fs';
-
 import { startConversation, conversationSummaries } from './conversations';
 import { nowIso, type Db } from './db';
 import { plainDecimal } from './decimal';
@@ -7,7 +5,7 @@ import type { EditBody } from './editBody';
 import { invalid, notFound, Validator } from './errors';
 import { notify } from './notify';
 import type { Settings } from './settings';
-import { publicUrl, signedUploadUrl, uploadPath } from './uploads';
+import { publicUrl, signedUploadUrl } from './uploads';
 
 /**
  * Dating: a member's own profile with six photo slots, the next compatible candidate, decisions
@@ -648,22 +646,6 @@ export function deletePhotos(db: Db, userId: number, slots: number[]): string[] 
   });
   settlePrimary(db, userId, null);
   return removed.filter(Boolean);
-}
-
-/**
- * Removes files that no row names any more. Seed pictures may be shared between rows, so a file
- * still named by a dating photo, a post photo or a message stays.
- */
-export function removeUnusedFiles(db: Db, settings: Settings, names: readonly string[]): void {
-  const used = db.prepare<{ name: string; path: string }>(
-    `SELECT 1 FROM dating_photos WHERE file_name = :name
-     UNION ALL SELECT 1 FROM post_photos WHERE file_name = :name
-     UNION ALL SELECT 1 FROM messages WHERE photo_url = :path LIMIT 1`,
-  );
-  for (const name of new Set(names)) {
-    const file = uploadPath(settings, name);
-    if (file && !used.get({ name, path: `/uploads/${name}` })) fs.rmSync(file, { force: true });
-  }
 }
 
 // ---- decisions and matches ----

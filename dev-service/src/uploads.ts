@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Multipart, MultipartFile } from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Db } from './db';
+import { prepared, type Db } from './db';
 import { HttpError, invalid, type FieldErrors } from './errors';
 import type { Settings } from './settings';
 
@@ -255,6 +255,35 @@ export function sweepPendingUploads(uploadDir: string): number {
   const pending = names.filter((name) => pendingName.test(name));
   for (const name of pending) fs.rmSync(path.join(uploadDir, name), { force: true });
   return pending.length;
+}
+
+// Every column that names a stored upload: by its file name, or by its `/uploads/...` address.
+const uploadReferences = `SELECT 1 FROM users WHERE avatar_url = :path OR cover_url = :path
+  UNION ALL SELECT 1 FROM post_photos WHERE file_name = :name
+  UNION ALL SELECT 1 FROM post_comments WHERE image_file_name = :name
+  UNION ALL SELECT 1 FROM messages WHERE photo_url = :path
+  UNION ALL SELECT 1 FROM dating_photos WHERE file_name = :name
+  UNION ALL SELECT 1 FROM business_photos WHERE file_name = :name
+  UNION ALL SELECT 1 FROM businesses WHERE avatar_url = :path OR cover_url = :path
+  UNION ALL SELECT 1 FROM pages WHERE avatar_url = :path OR cover_url = :path
+  UNION ALL SELECT 1 FROM events WHERE image_url = :path
+  LIMIT 1`;
+
+/**
+ * Removes those of `names` that no row names any more. Seed pictures are shared between many
+ * rows, so a file any table still points at stays.
+ */
+export function removeUnreferencedUploads(
+  db: Db,
+  settings: Settings,
+  names: readonly (string | null)[],
+): void {
+  const used = prepared<{ name: string; path: string }>(db, uploadReferences);
+  for (const name of new Set(names)) {
+    if (!name) continue;
+    const file = uploadPath(settings, name);
+    if (file && !used.get({ name, path: `/uploads/${name}` })) fs.rmSync(file, { force: true });
+  }
 }
 
 /**

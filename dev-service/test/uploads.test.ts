@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import {
   readImageForm,
+  removeUnreferencedUploads,
   saveWithUploads,
   storeImagePart,
   sweepPendingUploads,
@@ -256,5 +257,32 @@ describe('uploads and their rows', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  // Each place a row can name a stored file, by its name or by its address.
+  it.each([
+    ['users', 'avatar_url', 'path'],
+    ['users', 'cover_url', 'path'],
+    ['post_photos', 'file_name', 'name'],
+    ['post_comments', 'image_file_name', 'name'],
+    ['messages', 'photo_url', 'path'],
+    ['dating_photos', 'file_name', 'name'],
+    ['business_photos', 'file_name', 'name'],
+    ['businesses', 'avatar_url', 'path'],
+    ['businesses', 'cover_url', 'path'],
+    ['pages', 'avatar_url', 'path'],
+    ['pages', 'cover_url', 'path'],
+    ['events', 'image_url', 'path'],
+  ])('keeps a file %s.%s still names and removes an orphan', (table, column, form) => {
+    const dir = service.settings.uploadDir;
+    const [named, orphan] = ['a', 'b'].map((c) => `${c.repeat(32)}.png`) as [string, string];
+    for (const name of [named, orphan]) fs.writeFileSync(path.join(dir, name), 'x');
+    const value = form === 'path' ? `/uploads/${named}` : named;
+    service.db
+      .prepare(`UPDATE ${table} SET ${column} = ? WHERE id = (SELECT MIN(id) FROM ${table})`)
+      .run(value);
+
+    removeUnreferencedUploads(service.db, service.settings, [named, orphan, null]);
+    expect(fs.readdirSync(dir)).toEqual([named]);
   });
 });

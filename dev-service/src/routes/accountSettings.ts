@@ -7,7 +7,6 @@ import {
   photoColumns,
   photoKind,
   presentSettings,
-  removeUnreferencedFiles,
   saveAccount,
   saveDetails,
   saveNotificationPreferences,
@@ -21,7 +20,7 @@ import { invalid, rawTextField } from '../errors';
 import { tooManyPasswordTries } from '../loginThrottle';
 import { forgetActor } from '../notify';
 import { refuseTooMany } from '../rateLimit';
-import { dropUploads, readImageForm, saveWithUploads } from '../uploads';
+import { dropUploads, readImageForm, removeUnreferencedUploads, saveWithUploads } from '../uploads';
 import { findUserById } from '../users';
 
 type KindParams = { kind: string };
@@ -94,7 +93,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
       );
       return before;
     });
-    removeUnreferencedFiles(db, settings, [uploadNameOf(replaced)]);
+    removeUnreferencedUploads(db, settings, [uploadNameOf(replaced)]);
     return record(user.id);
   });
 
@@ -109,7 +108,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
       );
       return stored;
     })();
-    removeUnreferencedFiles(db, settings, [uploadNameOf(before)]);
+    removeUnreferencedUploads(db, settings, [uploadNameOf(before)]);
     return record(user.id);
   });
 
@@ -153,7 +152,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
       ).run();
       return names;
     })();
-    removeUnreferencedFiles(db, settings, files);
+    removeUnreferencedUploads(db, settings, files);
     return {};
   });
 };

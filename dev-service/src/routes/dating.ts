@@ -11,7 +11,6 @@ import {
   placePhotos,
   presentOwnProfile,
   readProfileBody,
-  removeUnusedFiles,
   requireOwnProfile,
   saveProfile,
   changesMatching,
@@ -22,7 +21,13 @@ import {
 import { editBody, jsonEdit } from '../editBody';
 import { HttpError, invalid } from '../errors';
 import { refuseTooMany, SlidingWindow, waitInWords } from '../rateLimit';
-import { dropUploads, readImageForm, saveWithUploads, type StoredUpload } from '../uploads';
+import {
+  dropUploads,
+  readImageForm,
+  removeUnreferencedUploads,
+  saveWithUploads,
+  type StoredUpload,
+} from '../uploads';
 
 const photoField = /^photos\[(\d{1,2})\]$/;
 const HOUR_MS = 60 * 60 * 1000;
@@ -77,7 +82,7 @@ export const datingRoutes: FastifyPluginAsync<ServiceContext> = async (
     requireDatingOn();
     requireOwnProfile(db, user.id);
     const files = deleteDating(db, user.id);
-    removeUnusedFiles(db, settings, files);
+    removeUnreferencedUploads(db, settings, files);
     return datingRecord(db, settings, user.id, today());
   });
 
@@ -89,7 +94,7 @@ export const datingRoutes: FastifyPluginAsync<ServiceContext> = async (
     const leftover = request.isMultipart()
       ? await uploadPhotos(request, user.id)
       : changePhotos(request.body, user.id);
-    removeUnusedFiles(db, settings, leftover);
+    removeUnreferencedUploads(db, settings, leftover);
     return profileReply(user.id);
   });
 
