@@ -150,7 +150,7 @@ function kinds(service: Service, picture: string): Kind[] {
     await textbox(page, 'Search').pressSequentially('Bench Retry', { delay: 30 });
     const card = page.getByRole('article', { name: circleName, exact: true });
     await visible(card, 10_000);
-    await card.getByText(circleName, { exact: true }).click();
+    await card.getByRole('button', { name: circleName }).click();
     await visible(textbox(detail(page, circleName), 'Post'), 10_000);
     return detail(page, circleName);
   };
@@ -263,7 +263,8 @@ function kinds(service: Service, picture: string): Kind[] {
         await inside(card, 'Details').click();
         const business = detail(page, BOOKSHOP);
         await visible(business, 10_000);
-        await inside(business, 'Review').click();
+        // One review per member: the tile reads "Write review", then "Update review".
+        await business.getByRole('button', { name: /^Review, (Write|Update) review$/ }).click();
         await inside(business, '4 stars').click();
         await textbox(business, 'Review title').fill(`Bench review ${run.id}`);
         await textbox(business, 'Review details').fill(`Bench review body ${run.id}`);

@@ -60,10 +60,10 @@ export const controlStates: Journey = {
     await composer.fill('');
     await visible(publish(true));
 
-    // The "Post as" tiles are the buttons named after an identity with its kind under it. Browsers
+    // The "Post as" tiles are the buttons that read an identity, then its kind under it. Browsers
     // keep no selected state on a button, so the chosen tile reads as pressed there.
     const identity = (name: string, kind: string, pressed: boolean) =>
-      page.getByRole('button', { name, exact: true, pressed }).filter({ hasText: kind });
+      page.getByRole('button', { name: `${name}, ${kind}`, exact: true, pressed });
     const tiles = {
       personal: (on: boolean) => identity(DEMO.name, 'Personal profile', on),
       business: (on: boolean) => identity('Eastbank Coffee Co.', 'Business page', on),

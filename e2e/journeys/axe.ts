@@ -207,7 +207,7 @@ async function surveyScreens(
 
   const runners = await openList(page, 'Circles', 'Old Town', RUNNERS);
   await survey.check(page, 'circles list');
-  await runners.getByText(RUNNERS, { exact: true }).first().click();
+  await runners.getByRole('button', { name: RUNNERS }).first().click();
   const circle = overlay(page, RUNNERS);
   await visible(circle.getByText('Join this circle to post.', { exact: true }));
   await survey.check(page, 'circle detail');

@@ -81,7 +81,10 @@ export const pressedOnlyOnToggles: Journey = {
     const pressed = await pressedStateNames(page.locator('body'));
     const tiles = pressed.filter((name) => !/^Liked? \d+$/.test(name));
     assert.ok(tiles.length < pressed.length, 'the Like toggles report their state');
-    assert.ok(tiles.includes(DEMO.name), 'the Post-as tiles report their state');
+    assert.ok(
+      tiles.includes(`${DEMO.name}, Personal profile`),
+      'the Post-as tiles report their state',
+    );
     const actions = ['Comment', 'Delete', 'Edit', 'Report', 'Pin', 'Refresh', 'Open', 'Close'];
     for (const name of tiles) {
       assert.ok(!actions.some((action) => name.startsWith(action)), `${name} is an action`);

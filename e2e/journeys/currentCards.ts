@@ -50,7 +50,7 @@ export const circleCountAfterLeaving: Journey = {
       ['Join', before + 1],
       ['Leave', before],
     ] as const) {
-      await runners.getByText(RUNNERS, { exact: true }).click();
+      await runners.getByRole('button', { name: RUNNERS }).click();
       await visible(detail);
       await detail.getByRole('button', { name: action, exact: true }).click();
       await visible(detail.getByRole('button', { name: action === 'Join' ? 'Leave' : 'Join' }));

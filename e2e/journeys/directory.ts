@@ -280,7 +280,7 @@ export const businessReviewAndPhoto: Journey = {
       await inside(browseCard(page, BOOKSHOP), 'Details').click();
       const detail = overlay(page, BOOKSHOP);
       await visible(detail);
-      for (const tile of ['Photo', 'Review', 'Directions']) {
+      for (const tile of ['Photo, Post photo', 'Review, Write review', 'Directions, Open map']) {
         await visible(inside(detail, tile));
       }
       await visible(detail.getByRole('heading', { name: 'Reviews', exact: true }));
@@ -288,7 +288,7 @@ export const businessReviewAndPhoto: Journey = {
       await screenshot('business-detail');
 
       // The "Review" tile brings the form up to the tiles; posting adds the review to the list.
-      await inside(detail, 'Review').click();
+      await inside(detail, 'Review, Write review').click();
       await inside(detail, '4 stars').click();
       await textbox(detail, 'Review title').fill(reviewTitle);
       await textbox(detail, 'Review details').fill(reviewBody);
@@ -364,7 +364,7 @@ export const joinAndLeave: Journey = {
     await signInAsDemo(page, baseUrl);
     await openTab(page, 'Circles');
     await searchFor(page, 'Old Town', RUNNERS);
-    await browseCard(page, RUNNERS).getByText(RUNNERS, { exact: true }).click();
+    await browseCard(page, RUNNERS).getByRole('button', { name: RUNNERS }).click();
     const detail = overlay(page, RUNNERS);
     await visible(detail);
     await visible(detail.getByText('Join this circle to post.', { exact: true }));

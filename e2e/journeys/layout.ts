@@ -271,7 +271,7 @@ async function surveyScreens(
   await create.scrollIntoViewIfNeeded();
   await survey.check(page, 'create-circle form', { windows: 1 });
   const runners = await searchList(page, 'Old Town', RUNNERS);
-  await runners.getByText(RUNNERS, { exact: true }).click();
+  await runners.getByRole('button', { name: RUNNERS }).click();
   const circle = overlay(page, RUNNERS);
   await visible(circle.getByText('Join this circle to post.', { exact: true }));
   await survey.check(page, 'circle detail', { shot: 'circle' });

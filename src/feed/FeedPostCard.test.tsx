@@ -233,9 +233,10 @@ describe('FeedPostCard inputs', () => {
         onOpenProfile={onOpenProfile}
       />,
     );
-    const [avatar, name] = screen.getAllByRole('button', { name: 'Maya Okafor' });
-    fireEvent.press(avatar!);
-    fireEvent.press(name!);
+    // The avatar opens the profile by touch, but only its name is read and reached by Tab.
+    fireEvent.press(screen.getByText('MO', { includeHiddenElements: true }));
+    expect(screen.queryByText('MO')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Maya Okafor' }));
     fireEvent.press(screen.getByRole('button', { name: "Posted to Dev Patel's wall" }));
     fireEvent.press(screen.getByRole('button', { name: 'Ari Stone' }));
     expect(onOpenProfile.mock.calls).toEqual([[3], [3], [9], [5]]);

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatShortDateTime } from '../service/format';
 import { asText, isSet, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
+import { PointerOnlyPressable } from '../ui/PointerOnlyPressable';
 import { textRoles, useTextScale } from '../ui/typography';
 import type { PostRecord } from './postRecords';
 
@@ -40,10 +41,9 @@ export function PostAuthorHeader({ post, onOpenProfile }: PostAuthorHeaderProps)
 
   return (
     <View style={[styles.header, width]}>
+      {/* The name beside it is the avatar's link for the keyboard and screen readers. */}
       {authorLink ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={name} onPress={openAuthor}>
-          {avatar}
-        </Pressable>
+        <PointerOnlyPressable onPress={openAuthor}>{avatar}</PointerOnlyPressable>
       ) : (
         avatar
       )}

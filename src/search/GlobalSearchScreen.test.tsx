@@ -116,7 +116,9 @@ describe('searching', () => {
       'Circles',
     ]);
     // A person without a name, and a post card that offers links only.
-    expect(screen.getByRole('button', { name: 'Brindlow member' })).toBeTruthy();
+    expect(
+      screen.getByRole('button', { name: 'Brindlow member, Roasts beans on Sundays.' }),
+    ).toBeTruthy();
     expect(screen.getByText('Roasts beans on Sundays.')).toBeTruthy();
     const post = screen.getByLabelText('Post by Ada Quill');
     expect(within(post).queryByRole('button', { name: /Like|Comment|Report|Edit|Pin/ })).toBeNull();
@@ -188,7 +190,9 @@ describe('searching', () => {
 describe('acting on the results', () => {
   it('opens the profile, the details and the venue as the right overlays', async () => {
     await renderSearch('coffee');
-    fireEvent.press(screen.getByRole('button', { name: 'Brindlow member' }));
+    fireEvent.press(
+      screen.getByRole('button', { name: 'Brindlow member, Roasts beans on Sundays.' }),
+    );
     await waitFor(() => expect(screen.getByText('Profile overlay 7')).toBeTruthy());
 
     fireEvent.press(
@@ -258,7 +262,9 @@ describe('acting on the results', () => {
     await waitFor(() => expect(screen.queryByText('Overlay circles: Home Brewers')).toBeNull());
     expect(screen.queryByLabelText('Home Brewers')).toBeNull();
     // The person that shared the id leaves too, until the next search.
-    expect(screen.queryByRole('button', { name: 'Brindlow member' })).toBeNull();
+    expect(
+      screen.queryByRole('button', { name: 'Brindlow member, Roasts beans on Sundays.' }),
+    ).toBeNull();
     expect(screen.queryByText('Circles')).toBeNull();
     expect(screen.getByText('Coffee Club')).toBeTruthy();
   });

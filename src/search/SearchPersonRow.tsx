@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asText, recordId, type RecordId, type ServiceRecord } from '../service/records';
 import { Avatar } from '../ui/Avatar';
+import { CardButton } from '../ui/CardButton';
 import { palette } from '../ui/palette';
 import { spokenName } from '../ui/spokenName';
 import { textRoles } from '../ui/typography';
@@ -19,16 +20,18 @@ function PersonRow({ person, onOpenProfile }: SearchPersonRowProps) {
 
   return (
     <View role="article" accessibilityLabel={name}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={spokenName(name, bio)}
-        onPress={() => {
-          if (id !== null) onOpenProfile(id);
-        }}
-        style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-      >
-        <Avatar uri={asText(person.avatar_url)} name={asText(person.name)} />
-        <View style={styles.lines}>
+      <View style={styles.row}>
+        <CardButton
+          label={spokenName(name, bio)}
+          onPress={() => {
+            if (id !== null) onOpenProfile(id);
+          }}
+          radius={CARD_INNER_RADIUS}
+        />
+        <View pointerEvents="none">
+          <Avatar uri={asText(person.avatar_url)} name={asText(person.name)} />
+        </View>
+        <View style={styles.lines} pointerEvents="none">
           <Text style={[textRoles.cardTitle, textRoles.memberLink]}>{name}</Text>
           {bio ? (
             <Text numberOfLines={2} style={textRoles.help}>
@@ -36,13 +39,16 @@ function PersonRow({ person, onOpenProfile }: SearchPersonRowProps) {
             </Text>
           ) : null}
         </View>
-      </Pressable>
+      </View>
     </View>
   );
 }
 
 /** A member found by the search; pressing it opens the member's profile. */
 export const SearchPersonRow = memo(PersonRow);
+
+// The card's corners inside its one-point border.
+const CARD_INNER_RADIUS = 13;
 
 const styles = StyleSheet.create({
   row: {
@@ -58,5 +64,4 @@ const styles = StyleSheet.create({
   },
   // The text takes what the avatar leaves and wraps there, at any width and text size.
   lines: { flex: 1, minWidth: 0, gap: 2 },
-  pressed: { opacity: 0.85 },
 });

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asText, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
+import { CardButton } from '../ui/CardButton';
 import { palette } from '../ui/palette';
 import { spokenName } from '../ui/spokenName';
 import { textRoles } from '../ui/typography';
@@ -23,30 +24,21 @@ export function FriendRow({ person, meta, actions, onOpenProfile }: FriendRowPro
   const id = recordId(person);
   const linked = id !== null && !!onOpenProfile;
 
-  const lines = (
-    <>
-      <Avatar uri={asText(person.avatar_url)} name={asText(person.name)} />
-      <View style={styles.lines}>
-        <Text style={[textRoles.cardTitle, linked ? textRoles.memberLink : null]}>{name}</Text>
-        {meta ? <Text style={textRoles.meta}>{meta}</Text> : null}
-      </View>
-    </>
-  );
-
+  // The head's button lies beneath what it shows, so the avatar's initials are not part of it.
   return (
     <View style={styles.row}>
-      {linked ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={spokenName(name, meta)}
-          onPress={() => onOpenProfile(id)}
-          style={({ pressed }) => [styles.head, pressed ? styles.pressed : null]}
-        >
-          {lines}
-        </Pressable>
-      ) : (
-        <View style={styles.head}>{lines}</View>
-      )}
+      <View style={styles.head}>
+        {linked ? (
+          <CardButton label={spokenName(name, meta)} onPress={() => onOpenProfile(id)} />
+        ) : null}
+        <View pointerEvents="none">
+          <Avatar uri={asText(person.avatar_url)} name={asText(person.name)} />
+        </View>
+        <View style={styles.lines} pointerEvents="none">
+          <Text style={[textRoles.cardTitle, linked ? textRoles.memberLink : null]}>{name}</Text>
+          {meta ? <Text style={textRoles.meta}>{meta}</Text> : null}
+        </View>
+      </View>
       {actions ? <View style={styles.actions}>{actions}</View> : null}
     </View>
   );
@@ -63,5 +55,4 @@ const styles = StyleSheet.create({
   lines: { flex: 1, minWidth: 0 },
   // Buttons that no longer fit beside each other move to the next line.
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  pressed: { opacity: 0.85 },
 });

@@ -42,9 +42,9 @@ async function renderFriends() {
 const friendLoads = () => service.requestsTo('GET', '/api/mobile/friends').length;
 const buttons = (name: string) => screen.getAllByRole('button', { name });
 const press = (name: string, index = 0) => fireEvent.press(buttons(name)[index]!);
-/** The row whose head names this person: the nearest block around the head with other buttons. */
+/** The row whose head names this person: the nearest block around the name with other buttons. */
 function row(name: string) {
-  let node = screen.getByRole('button', { name });
+  let node = screen.getByText(name);
   while (within(node).queryAllByRole('button').length < 2 && node.parent) node = node.parent;
   return within(node);
 }
@@ -66,7 +66,7 @@ describe('the friends lists', () => {
     expect(buttons('Message')[0]).toBeEnabled();
     expect(buttons('Message')[1]).toBeDisabled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Lee Park' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Lee Park, Waiting for response' }));
     expect(await screen.findByText('Member profile')).toBeOnTheScreen();
     expect(service.requestsTo('GET', '/api/mobile/users/8')).toHaveLength(1);
   });
@@ -270,7 +270,9 @@ describe('finding people', () => {
       expect(screen.queryByText(c.refusal)).toBeNull();
       expect(screen.queryByText('Porch concerts')).toBeNull();
       expect(screen.getAllByText('Waiting for response')).toHaveLength(1);
-      expect(screen.getByRole('button', { name: 'Sam Reyes' })).toBeOnTheScreen();
+      expect(
+        screen.getByRole('button', { name: 'Sam Reyes, Waiting for response' }),
+      ).toBeOnTheScreen();
     } else {
       expect(screen.getByText(c.refusal)).toBeOnTheScreen();
       expect(screen.getByText('Porch concerts')).toBeOnTheScreen();

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
 import { openLink } from '../../platform/links';
@@ -171,7 +171,12 @@ describe('circle cards', () => {
     expect(handlers.onOpenProfile).toHaveBeenCalledWith(77);
     expect(handlers.onOpenDetail).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: /South City food finds/ }));
+    // The button reads the card as it is shown, and the owner's link is beside it, not inside.
+    const card = screen.getByRole('button', {
+      name: 'South City food finds, Where to eat., Public, 12 Members, 3 Posts, Maya Okafor, Owner',
+    });
+    expect(within(card).queryByRole('link')).toBeNull();
+    fireEvent.press(card);
     expect(handlers.onOpenDetail).toHaveBeenCalledTimes(1);
   });
 

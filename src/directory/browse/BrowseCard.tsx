@@ -1,12 +1,14 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '../../platform/links';
 import { compactJoin, formatShortDateTime } from '../../service/format';
 import { asCount, asRecord, asText, isSet, type RecordId } from '../../service/records';
 import { Card } from '../../ui/Card';
+import { CardButton } from '../../ui/CardButton';
 import { MiniButton } from '../../ui/MiniButton';
 import { palette } from '../../ui/palette';
+import { spokenName } from '../../ui/spokenName';
 import { textRoles, textSize, useTextScale } from '../../ui/typography';
 import { countText, distanceText } from '../detailText';
 import type { DirectoryItem, DirectoryKind } from '../directoryTypes';
@@ -61,15 +63,24 @@ function CircleCard({ item, onOpenDetail, onOpenProfile }: BrowseCardProps) {
       : 'Private hidden';
   const owner = firstText(item.owner);
   const ownerId = ownerIdOf(item.owner_user_id);
+  const members = String(asCount(item.members_count));
+  const posts = String(asCount(item.posts_count));
+  const label = spokenName(
+    title,
+    description,
+    pill,
+    `${members} Members`,
+    `${posts} Posts`,
+    owner,
+    owner && 'Owner',
+  );
 
   return (
     <View role="article" accessibilityLabel={title}>
-      <Pressable
-        accessibilityRole="button"
-        onPress={onOpenDetail}
-        style={({ pressed }) => [styles.circle, pressed ? styles.pressed : null]}
-      >
-        <View style={styles.circleHeader}>
+      <View style={styles.circle}>
+        {/* The owner's link is a sibling of the card's button, not inside it. */}
+        <CardButton label={label} onPress={onOpenDetail} radius={CARD_INNER_RADIUS} />
+        <View style={styles.circleHeader} pointerEvents="none">
           <View style={[styles.circleText, textWidth]}>
             <Text numberOfLines={1} style={textRoles.cardTitle}>
               {title}
@@ -86,17 +97,17 @@ function CircleCard({ item, onOpenDetail, onOpenProfile }: BrowseCardProps) {
             </Text>
           </View>
         </View>
-        <View style={styles.stats}>
-          <View style={[styles.stat, statWidth]}>
-            <Text style={styles.statValue}>{String(asCount(item.members_count))}</Text>
+        <View style={styles.stats} pointerEvents="box-none">
+          <View style={[styles.stat, statWidth]} pointerEvents="none">
+            <Text style={styles.statValue}>{members}</Text>
             <Text style={textRoles.meta}>Members</Text>
           </View>
-          <View style={[styles.stat, statWidth]}>
-            <Text style={styles.statValue}>{String(asCount(item.posts_count))}</Text>
+          <View style={[styles.stat, statWidth]} pointerEvents="none">
+            <Text style={styles.statValue}>{posts}</Text>
             <Text style={textRoles.meta}>Posts</Text>
           </View>
           {owner ? (
-            <View style={[styles.stat, styles.ownerStat, ownerWidth]}>
+            <View style={[styles.stat, styles.ownerStat, ownerWidth]} pointerEvents="box-none">
               {ownerId !== null ? (
                 <Text
                   accessibilityRole="link"
@@ -110,11 +121,13 @@ function CircleCard({ item, onOpenDetail, onOpenProfile }: BrowseCardProps) {
                   {owner}
                 </Text>
               )}
-              <Text style={textRoles.meta}>Owner</Text>
+              <Text style={textRoles.meta} pointerEvents="none">
+                Owner
+              </Text>
             </View>
           ) : null}
         </View>
-      </Pressable>
+      </View>
     </View>
   );
 }
@@ -207,6 +220,9 @@ function DirectoryCard(props: BrowseCardProps) {
 /** One directory item in a list; long lists re-render only the cards whose inputs changed. */
 export const BrowseCard = memo(DirectoryCard);
 
+// The circle card's corners inside its one-point border.
+const CARD_INNER_RADIUS = 13;
+
 const styles = StyleSheet.create({
   circle: {
     backgroundColor: palette.white,
@@ -216,7 +232,6 @@ const styles = StyleSheet.create({
     padding: 14,
     marginBottom: 12,
   },
-  pressed: { opacity: 0.85 },
   circleHeader: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: 10 },
   circleText: { flexGrow: 1, flexShrink: 1 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },

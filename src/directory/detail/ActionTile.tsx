@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '../../ui/palette';
+import { spokenName } from '../../ui/spokenName';
+import { stackedLine } from '../../ui/stackedLine';
 import { textSize, useTextScale } from '../../ui/typography';
 
 export type ActionTileTone = 'red' | 'gold' | 'blue' | 'green' | 'navy';
@@ -24,15 +26,14 @@ const TILE_FILL: Record<ActionTileTone, string> = {
   navy: palette.navy,
 };
 
-/** A coloured quick-action tile: a small upper-case label over its value. */
+/** A coloured quick-action tile: a small upper-case label over its value, read in that order. */
 export function ActionTile({ label, value, onPress, tone, disabled }: ActionTileProps) {
   // Tiles share a wrapping row and grow to fill it; larger text widens them, so fewer share a line.
   const width = { flexBasis: TILE_WIDTH * useTextScale() };
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityValue={{ text: value }}
+      accessibilityLabel={spokenName(label, value)}
       aria-disabled={!!disabled}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
@@ -44,7 +45,7 @@ export function ActionTile({ label, value, onPress, tone, disabled }: ActionTile
         disabled ? styles.disabled : null,
       ]}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label}>{stackedLine(label)}</Text>
       <Text style={styles.value}>{value}</Text>
     </Pressable>
   );

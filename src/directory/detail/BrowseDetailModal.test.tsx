@@ -208,16 +208,18 @@ describe('business tiles', () => {
     website: 'https://eastbank.example',
   };
 
-  it('shows each tile with its value and acts on press', () => {
+  it('shows each tile with its value, reads it as label then value, and acts on press', () => {
     show('businesses', business);
     expect(screen.getByText('(555) 010-0199')).toBeTruthy();
     expect(screen.getByText('Post photo')).toBeTruthy();
     expect(screen.getByText('Update review')).toBeTruthy();
     expect(screen.getByText('Open map')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Photo, Post photo' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Review, Update review' })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Call' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Directions' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Website' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Call, (555) 010-0199' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Directions, Open map' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Website, Official site' }));
     expect(opened.mock.calls).toEqual([
       ['tel:15550100199', { title: 'Could not start call', message: '1-555-010-0199' }],
       [`${MAP}40.5%2C-75.25`],
