@@ -83,6 +83,17 @@ const shippedZones = [
   },
 ];
 
+// The dev service's routes hold no SQL: statements and their text live in its domain modules.
+const ROUTE_SQL_MESSAGE =
+  'Put SQL in a domain module of dev-service/src and call it from the route.';
+const routeSqlSyntax = [
+  "CallExpression[callee.property.name='prepare']",
+  "CallExpression[callee.name='prepared']",
+  "CallExpression[callee.object.name='db'][callee.property.name=/^(exec|pragma)$/]",
+  'Literal[value=/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\\s/]',
+  'TemplateElement[value.raw=/^\\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\\s/]',
+].map((selector) => ({ selector, message: ROUTE_SQL_MESSAGE }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -113,6 +124,24 @@ module.exports = defineConfig([
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...shippedZones] }],
+    },
+  },
+  {
+    files: ['dev-service/src/routes/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': ['error', ...routeSqlSyntax],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/db', 'better-sqlite3'],
+              allowTypeImports: true,
+              message: 'Routes reach the database through the domain modules.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,8 @@
-import { nowIso, type Db } from './db';
+import { nowIso } from './clock';
+import type { Db } from './db';
 import type { EditBody } from './editBody';
 import { invalid, notFound, rawTextField, Validator } from './errors';
+import { forgetActor } from './notify';
 import { presentProfile } from './profiles';
 import type { Settings } from './settings';
 import { publicUrl } from './uploads';
@@ -580,6 +582,57 @@ export function photoKind(text: string): PhotoKind {
 export function uploadNameOf(value: string | null | undefined): string | null {
   const match = /^\/uploads\/([^/]+)$/.exec(value ?? '');
   return match?.[1] ?? null;
+}
+
+/** Points the member's avatar or cover at `url`, or clears it; gives the address it held. */
+export function replaceMemberPhoto(
+  db: Db,
+  userId: number,
+  column: (typeof photoColumns)[PhotoKind],
+  url: string | null,
+): string | null {
+  const before = findUserById(db, userId)?.[column] ?? null;
+  db.prepare(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
+    url,
+    nowIso(),
+    userId,
+  );
+  return before;
+}
+
+/** A new password: every other device signs in again with it; `keptSessionId` stays signed in. */
+export function changePassword(
+  db: Db,
+  userId: number,
+  passwordHash: string,
+  keptSessionId: number,
+): void {
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
+      passwordHash,
+      nowIso(),
+      userId,
+    );
+    db.prepare('DELETE FROM sessions WHERE user_id = ? AND id != ?').run(userId, keptSessionId);
+  })();
+}
+
+/**
+ * Removes the member; gives the files that went with them. The member row takes everything of
+ * theirs with it (sessions included, so every device is signed out); places and circles they ran
+ * stay for the others, without an owner.
+ */
+export function deleteMember(db: Db, userId: number): string[] {
+  return db.transaction(() => {
+    const names = filesOfMember(db, userId);
+    forgetActor(db, userId);
+    db.prepare('DELETE FROM users WHERE id = ?').run(userId);
+    db.prepare(
+      `DELETE FROM conversations WHERE NOT EXISTS
+         (SELECT 1 FROM conversation_members WHERE conversation_id = conversations.id)`,
+    ).run();
+    return names;
+  })();
 }
 
 /**

@@ -1,3 +1,4 @@
+import { nowIso } from './clock';
 import { prepared, type Db } from './db';
 
 export type BusinessRow = { id: number; slug: string; name: string };
@@ -37,4 +38,33 @@ export function businessToPostAs(db: Db, userId: number, postAs: string): Busine
       byId ? business.id === Number(byId[1]) : business.slug === postAs,
     ) ?? null
   );
+}
+
+/** One review per member: a second one replaces the first. */
+export function saveReview(
+  db: Db,
+  businessId: number,
+  userId: number,
+  review: { rating: number; title: string; body: string },
+): void {
+  const at = nowIso();
+  db.prepare(
+    `INSERT INTO business_reviews (business_id, user_id, rating, title, body, created_at,
+       updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (business_id, user_id) DO UPDATE SET rating = excluded.rating,
+       title = excluded.title, body = excluded.body, updated_at = excluded.updated_at`,
+  ).run(businessId, userId, review.rating, review.title, review.body, at, at);
+}
+
+export function addBusinessPhoto(
+  db: Db,
+  businessId: number,
+  userId: number,
+  fileName: string | undefined,
+  caption: string | null,
+): void {
+  db.prepare(
+    `INSERT INTO business_photos (business_id, user_id, file_name, caption, created_at)
+     VALUES (?, ?, ?, ?, ?)`,
+  ).run(businessId, userId, fileName, caption, nowIso());
 }

@@ -2,3 +2,7 @@
 export type Clock = () => number;
 
 export const systemClock: Clock = () => Date.now();
+
+export function nowIso(): string {
+  return new Date().toISOString();
+}

@@ -1,4 +1,5 @@
-import { nowIso, type Db } from './db';
+import { nowIso } from './clock';
+import type { Db } from './db';
 import { notFound } from './errors';
 import { excerpt, notify } from './notify';
 import { parseId } from './posts';

@@ -1,5 +1,6 @@
 import { startConversation, conversationSummaries } from './conversations';
-import { nowIso, type Db } from './db';
+import { nowIso } from './clock';
+import type { Db } from './db';
 import { plainDecimal } from './decimal';
 import type { EditBody } from './editBody';
 import { invalid, notFound, Validator } from './errors';

@@ -107,7 +107,3 @@ export function limitLiteral(limit: number): string {
   if (!Number.isSafeInteger(limit) || limit < 0) throw new Error(`Not a row limit: ${limit}`);
   return String(limit);
 }
-
-export function nowIso(): string {
-  return new Date().toISOString();
-}

@@ -1,3 +1,4 @@
+import { nowIso } from './clock';
 import { limitLiteral, prepared, type Db } from './db';
 import { notFound } from './errors';
 import {
@@ -368,4 +369,18 @@ export function presentEvent(settings: Settings, row: EventRow) {
           }
         : null,
   };
+}
+
+/** The member's answer to an event; a second answer replaces the first. */
+export function saveRsvp(
+  db: Db,
+  eventId: number,
+  userId: number,
+  status: 'interested' | 'not_going',
+): void {
+  db.prepare(
+    `INSERT INTO event_rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, ?, ?)
+     ON CONFLICT (event_id, user_id) DO UPDATE SET status = excluded.status,
+       updated_at = excluded.updated_at`,
+  ).run(eventId, userId, status, nowIso());
 }

@@ -1,4 +1,5 @@
-import { nowIso, type Db } from './db';
+import { nowIso } from './clock';
+import type { Db } from './db';
 import { HttpError, invalid, notFound } from './errors';
 import { notify } from './notify';
 import { parseId } from './posts';

@@ -1,4 +1,5 @@
-import { nowIso, type Db } from './db';
+import { nowIso } from './clock';
+import { prepared, type Db } from './db';
 
 export type Notice = {
   /** Who receives it. */
@@ -43,4 +44,49 @@ export function excerpt(text: string, length = 80): string | null {
   const flat = text.replace(/\s+/g, ' ').trim();
   if (!flat) return null;
   return flat.length > length ? `${flat.slice(0, length - 1).trimEnd()}\u2026` : flat;
+}
+
+export type NotificationRow = {
+  id: number;
+  type: string;
+  title: string;
+  body: string | null;
+  actor_user_id: number | null;
+  actor: string | null;
+  url: string | null;
+  read_at: string | null;
+  created_at: string;
+};
+
+/** One page of the member's notifications, newest first. */
+export function notificationPage(
+  db: Db,
+  userId: number,
+  limit: number,
+  offset: number,
+): NotificationRow[] {
+  return prepared<[number, number, number], NotificationRow>(
+    db,
+    `SELECT n.id, n.type, n.title, n.body, n.actor_user_id, actor.name AS actor, n.url, n.read_at,
+            n.created_at
+     FROM notifications n LEFT JOIN users actor ON actor.id = n.actor_user_id
+     WHERE n.user_id = ? ORDER BY n.created_at DESC, n.id DESC LIMIT ? OFFSET ?`,
+  ).all(userId, limit, offset);
+}
+
+export function notificationCounts(db: Db, userId: number): { total: number; unread: number } {
+  return (
+    prepared<[number], { total: number; unread: number }>(
+      db,
+      `SELECT COUNT(*) AS total, COALESCE(SUM(read_at IS NULL), 0) AS unread
+       FROM notifications WHERE user_id = ?`,
+    ).get(userId) ?? { total: 0, unread: 0 }
+  );
+}
+
+export function markAllRead(db: Db, userId: number): void {
+  db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(
+    nowIso(),
+    userId,
+  );
 }

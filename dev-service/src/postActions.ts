@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
-import { nowIso, type Db } from './db';
+import { nowIso } from './clock';
+import type { Db } from './db';
 import { editedText, type EditBody } from './editBody';
 import { HttpError, invalid, textField } from './errors';
 import { excerpt, notify } from './notify';

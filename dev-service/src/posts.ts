@@ -162,3 +162,53 @@ export function pinOnWall(db: Db, post: PostRow, ownerId: number, at: string): v
     );
   })();
 }
+
+/** A post to write: the author, and at most one of the places it goes (none: the feed). */
+export type NewPost = {
+  userId: number;
+  body: string;
+  at: string;
+  businessId?: number | null;
+  pageId?: number | null;
+  circleId?: number | null;
+  wallUserId?: number | null;
+  photos?: readonly { name: string }[];
+};
+
+/** Writes a post with its photos in their order; gives its id. */
+export function insertPost(db: Db, post: NewPost): number {
+  return db.transaction(() => {
+    const id = Number(
+      db
+        .prepare(
+          `INSERT INTO posts (user_id, business_id, page_id, circle_id, wall_user_id, body,
+             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          post.userId,
+          post.businessId ?? null,
+          post.pageId ?? null,
+          post.circleId ?? null,
+          post.wallUserId ?? null,
+          post.body,
+          post.at,
+          post.at,
+        ).lastInsertRowid,
+    );
+    const photo = db.prepare(
+      'INSERT INTO post_photos (post_id, file_name, position, created_at) VALUES (?, ?, ?, ?)',
+    );
+    post.photos?.forEach((file, index) => photo.run(id, file.name, index, post.at));
+    return id;
+  })();
+}
+
+export function deletePost(db: Db, postId: number): void {
+  db.prepare('DELETE FROM posts WHERE id = ?').run(postId);
+}
+
+export function unpinPost(db: Db, postId: number): void {
+  db.prepare('UPDATE posts SET pinned_at = NULL, pinned_by_user_id = NULL WHERE id = ?').run(
+    postId,
+  );
+}

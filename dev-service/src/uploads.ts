@@ -257,17 +257,40 @@ export function sweepPendingUploads(uploadDir: string): number {
   return pending.length;
 }
 
-// Every column that names a stored upload: by its file name, or by its `/uploads/...` address.
-const uploadReferences = `SELECT 1 FROM users WHERE avatar_url = :path OR cover_url = :path
-  UNION ALL SELECT 1 FROM post_photos WHERE file_name = :name
-  UNION ALL SELECT 1 FROM post_comments WHERE image_file_name = :name
-  UNION ALL SELECT 1 FROM messages WHERE photo_url = :path
-  UNION ALL SELECT 1 FROM dating_photos WHERE file_name = :name
-  UNION ALL SELECT 1 FROM business_photos WHERE file_name = :name
-  UNION ALL SELECT 1 FROM businesses WHERE avatar_url = :path OR cover_url = :path
-  UNION ALL SELECT 1 FROM pages WHERE avatar_url = :path OR cover_url = :path
-  UNION ALL SELECT 1 FROM events WHERE image_url = :path
-  LIMIT 1`;
+// Every column that names a stored upload, by its file name or by its `/uploads/...` address.
+// Message and dating photos are private; the rest are shown to any member.
+const privateReferences = [
+  'SELECT 1 FROM messages WHERE photo_url = :path',
+  'SELECT 1 FROM dating_photos WHERE file_name = :name',
+];
+const publicReferences = [
+  'SELECT 1 FROM post_photos WHERE file_name = :name',
+  'SELECT 1 FROM post_comments WHERE image_file_name = :name',
+  'SELECT 1 FROM business_photos WHERE file_name = :name',
+  'SELECT 1 FROM users WHERE avatar_url = :path OR cover_url = :path',
+  'SELECT 1 FROM businesses WHERE avatar_url = :path OR cover_url = :path',
+  'SELECT 1 FROM pages WHERE avatar_url = :path OR cover_url = :path',
+  'SELECT 1 FROM events WHERE image_url = :path',
+];
+const anyOf = (references: readonly string[]) => `${references.join(' UNION ALL ')} LIMIT 1`;
+const privateUse = anyOf(privateReferences);
+const publicUse = anyOf(publicReferences);
+const anyUse = anyOf([...privateReferences, ...publicReferences]);
+
+type Reference = { name: string; path: string };
+const referenceTo = (name: string): Reference => ({ name, path: `/uploads/${name}` });
+
+/**
+ * Whether a stored file is private. A seed picture may also be a post's or a page's picture,
+ * and is then public wherever else it appears.
+ */
+export function isPrivateUpload(db: Db, name: string): boolean {
+  const where = referenceTo(name);
+  return (
+    Boolean(prepared<Reference>(db, privateUse).get(where)) &&
+    !prepared<Reference>(db, publicUse).get(where)
+  );
+}
 
 /**
  * Removes those of `names` that no row names any more. Seed pictures are shared between many
@@ -278,11 +301,11 @@ export function removeUnreferencedUploads(
   settings: Settings,
   names: readonly (string | null)[],
 ): void {
-  const used = prepared<{ name: string; path: string }>(db, uploadReferences);
+  const used = prepared<Reference>(db, anyUse);
   for (const name of new Set(names)) {
     if (!name) continue;
     const file = uploadPath(settings, name);
-    if (file && !used.get({ name, path: `/uploads/${name}` })) fs.rmSync(file, { force: true });
+    if (file && !used.get(referenceTo(name))) fs.rmSync(file, { force: true });
   }
 }
 

@@ -1,4 +1,4 @@
-import { nowIso } from '../src/db';
+import { nowIso } from '../src/clock';
 import { callAs, login, startService, type Method, type TestService } from './harness';
 
 const TOMASZ = 'tomasz.nowak@brindlow.local';

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
+  changePassword,
   checkAccount,
   checkNewPassword,
-  filesOfMember,
+  deleteMember,
   photoColumns,
   photoKind,
   presentSettings,
+  replaceMemberPhoto,
   saveAccount,
   saveDetails,
   saveNotificationPreferences,
@@ -14,14 +16,11 @@ import {
 } from '../accountSettings';
 import { hashPassword, requireViewer, throttledPasswordCheck, type Viewer } from '../auth';
 import type { ServiceContext } from '../context';
-import { nowIso } from '../db';
 import { editBody, jsonEdit } from '../editBody';
 import { invalid, rawTextField } from '../errors';
 import { tooManyPasswordTries } from '../loginThrottle';
-import { forgetActor } from '../notify';
 import { refuseTooMany } from '../rateLimit';
 import { dropUploads, readImageForm, removeUnreferencedUploads, saveWithUploads } from '../uploads';
-import { findUserById } from '../users';
 
 type KindParams = { kind: string };
 
@@ -85,13 +84,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
     );
     const replaced = saveWithUploads(db, settings, photo ? [photo] : [], () => {
       if (!photo) throw invalid({ photo: ['Choose a photo to upload.'] });
-      const before = findUserById(db, user.id)?.[column] ?? null;
-      db.prepare(`UPDATE users SET ${column} = ?, updated_at = ? WHERE id = ?`).run(
-        `/uploads/${photo.name}`,
-        nowIso(),
-        user.id,
-      );
-      return before;
+      return replaceMemberPhoto(db, user.id, column, `/uploads/${photo.name}`);
     });
     removeUnreferencedUploads(db, settings, [uploadNameOf(replaced)]);
     return record(user.id);
@@ -100,14 +93,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
   app.delete<{ Params: KindParams }>('/profile/photos/:kind', async (request) => {
     const { user } = requireViewer(request);
     const column = photoColumns[photoKind(request.params.kind)];
-    const before = db.transaction(() => {
-      const stored = findUserById(db, user.id)?.[column] ?? null;
-      db.prepare(`UPDATE users SET ${column} = NULL, updated_at = ? WHERE id = ?`).run(
-        nowIso(),
-        user.id,
-      );
-      return stored;
-    })();
+    const before = db.transaction(() => replaceMemberPhoto(db, user.id, column, null))();
     removeUnreferencedUploads(db, settings, [uploadNameOf(before)]);
     return record(user.id);
   });
@@ -121,14 +107,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
     if (!check) throw invalid({ current_password: ['The current password is incorrect.'] });
     const hash = await hashPassword(password);
     // Every other device signs in again with the new password; this one stays signed in.
-    db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(
-        hash,
-        nowIso(),
-        user.id,
-      );
-      db.prepare('DELETE FROM sessions WHERE user_id = ? AND id != ?').run(user.id, sessionId);
-    })();
+    changePassword(db, user.id, hash, sessionId);
     return {};
   });
 
@@ -140,19 +119,7 @@ export const accountSettingsRoutes: FastifyPluginAsync<ServiceContext> = async (
     const check = await checkOwnPassword(request, viewer, password);
     if (typeof check === 'number') return tooMany(reply, check);
     if (!check) throw invalid({ password: ['The password is incorrect.'] });
-    // The member row takes everything of theirs with it (sessions included, so every device is
-    // signed out); places and circles they ran stay for the others, without an owner.
-    const files = db.transaction(() => {
-      const names = filesOfMember(db, user.id);
-      forgetActor(db, user.id);
-      db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
-      db.prepare(
-        `DELETE FROM conversations WHERE NOT EXISTS
-           (SELECT 1 FROM conversation_members WHERE conversation_id = conversations.id)`,
-      ).run();
-      return names;
-    })();
-    removeUnreferencedUploads(db, settings, files);
+    removeUnreferencedUploads(db, settings, deleteMember(db, user.id));
     return {};
   });
 };

@@ -8,34 +8,17 @@ import {
   throttledPasswordCheck,
 } from '../auth';
 import type { ServiceContext } from '../context';
-import { nowIso, type Db } from '../db';
-import { acceptedField, HttpError, invalid, rawTextField, textField, Validator } from '../errors';
+import { acceptedField, invalid, rawTextField, textField, Validator } from '../errors';
 import { tooManyPasswordTries } from '../loginThrottle';
 import { refuseTooMany } from '../rateLimit';
-import { findUserByEmail, findUserById, presentUser, type UserRow } from '../users';
+import { checkInvite, createMember, EMAIL_TAKEN } from '../registration';
+import { findUserByEmail, presentUser } from '../users';
 
 const BAD_CREDENTIALS = 'These credentials do not match our records.';
-const EMAIL_TAKEN = 'The email has already been taken.';
 const EMAIL_FORM = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-type InviteRow = { id: number; max_uses: number; uses: number };
 
 function deviceName(body: unknown): string {
   return textField(body, 'device_name').slice(0, 255) || 'Unknown device';
-}
-
-function checkInvite(db: Db, code: string, v: Validator): InviteRow | null {
-  if (!code) {
-    v.add('invite_code', 'An invite code is required while Brindlow is in beta mode.');
-    return null;
-  }
-  const invite = db
-    .prepare<[string], InviteRow>('SELECT id, max_uses, uses FROM invite_codes WHERE code = ?')
-    .get(code);
-  if (!invite) v.add('invite_code', 'That invite code is not valid.');
-  else if (invite.uses >= invite.max_uses)
-    v.add('invite_code', 'That invite code has been used up.');
-  return invite ?? null;
 }
 
 export const authRoutes: FastifyPluginAsync<ServiceContext> = async (
@@ -103,29 +86,7 @@ export const authRoutes: FastifyPluginAsync<ServiceContext> = async (
     v.throwIfFailed();
 
     const passwordHash = await hashPassword(password);
-    const user = db.transaction((): UserRow => {
-      // Checked again: another sign-up may have taken the address while the password was hashed.
-      if (findUserByEmail(db, email)) throw invalid({ email: [EMAIL_TAKEN] });
-      // The use is taken in the same step as the account, so two sign-ups cannot share the last one.
-      if (invite) {
-        const taken = db
-          .prepare('UPDATE invite_codes SET uses = uses + 1 WHERE id = ? AND uses < max_uses')
-          .run(invite.id);
-        if (taken.changes !== 1) {
-          throw invalid({ invite_code: ['That invite code has been used up.'] });
-        }
-      }
-      const at = nowIso();
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO users (name, email, password_hash, invite_code_id, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?)`,
-        )
-        .run(name, email.toLowerCase(), passwordHash, invite?.id ?? null, at, at);
-      const created = findUserById(db, Number(lastInsertRowid));
-      if (!created) throw new HttpError(500, 'Server Error.');
-      return created;
-    })();
+    const user = createMember(db, { name, email, passwordHash, inviteId: invite?.id ?? null });
 
     reply.code(201);
     return { token: createSession(db, user.id, deviceName(body), clock), user: presentUser(user) };

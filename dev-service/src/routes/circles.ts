@@ -10,14 +10,25 @@ import {
   presentCircleDetail,
   type CircleRow,
 } from '../circles';
+import {
+  belongsToCircle,
+  createCircle,
+  deleteCircle,
+  invitedToCircle,
+  inviteToCircle,
+  joinCircle,
+  leaveCircle,
+  saveCircleSettings,
+  type CircleSettings,
+} from '../circleEdits';
 import type { ServiceContext } from '../context';
-import { nowIso, type Db } from '../db';
+import { nowIso } from '../clock';
+import type { Db } from '../db';
 import { editBody, jsonEdit } from '../editBody';
 import { invalid, notFound, textField, Validator } from '../errors';
 import { areFriends } from '../friends';
 import { createOnce } from '../idempotency';
 import { readListQuery } from '../listing';
-import { notify } from '../notify';
 import {
   addComment,
   deleteComment,
@@ -31,7 +42,7 @@ import {
   withUploads,
 } from '../postActions';
 import { postFlags, postViewer } from '../postRecords';
-import { findPost, parseId, type PostRow } from '../posts';
+import { deletePost, findPost, insertPost, parseId, type PostRow } from '../posts';
 import { findUserById, type UserRow } from '../users';
 
 type Slug = { slug: string };
@@ -41,14 +52,7 @@ type CommentParams = PostParams & { commentId: string };
 const MAX_NAME = 80;
 const MAX_DESCRIPTION = 1000;
 
-type Settings = {
-  name: string;
-  description: string;
-  privacy: 'public' | 'private';
-  visible: boolean;
-};
-
-type Privacy = Settings['privacy'];
+type Privacy = CircleSettings['privacy'];
 
 /** The privacy sent, or the circle's own when an edit leaves it out; never a default. */
 function chosenPrivacy(value: unknown, kept: Privacy | undefined, v: Validator) {
@@ -78,7 +82,7 @@ function chosenVisibility(value: unknown, kept: boolean | undefined, v: Validato
  * its privacy and visibility, an edit may leave them out to keep the circle's own; a value that
  * is there but unreadable is refused, never taken as public.
  */
-function readSettings(body: unknown, current?: CircleRow): Settings {
+function readSettings(body: unknown, current?: CircleRow): CircleSettings {
   const fields = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const name = typeof fields.name === 'string' ? fields.name.trim() : '';
   const description = textField(fields, 'description');
@@ -96,22 +100,6 @@ function readSettings(body: unknown, current?: CircleRow): Settings {
   const visible = chosenVisibility(fields.is_visible, current && current.is_visible === 1, v);
   if (v.failed || privacy === undefined || visible === undefined) throw invalid(v.errors);
   return { name, description, privacy, visible: privacy === 'public' || visible };
-}
-
-function uniqueSlug(db: Db, name: string): string {
-  const base =
-    name
-      .normalize('NFKD')
-      .replace(/[\u0300-\u036f]/g, '')
-      .toLowerCase()
-      .replace(/[^a-z0-9]+/g, '-')
-      .replace(/^-+|-+$/g, '')
-      .slice(0, 60)
-      .replace(/-+$/, '') || 'circle';
-  const taken = db.prepare('SELECT 1 FROM circles WHERE slug = ?');
-  let slug = base;
-  for (let n = 2; taken.get(slug); n += 1) slug = `${base}-${n}`;
-  return slug;
 }
 
 function findCirclePost(db: Db, circle: CircleRow, idText: string): PostRow {
@@ -149,29 +137,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
   app.post('/circles', createOnce, async (request, reply) => {
     const { user } = requireViewer(request);
     const chosen = readSettings(request.body);
-    const at = nowIso();
-    const slug = db.transaction(() => {
-      const made = uniqueSlug(db, chosen.name);
-      const id = db
-        .prepare(
-          `INSERT INTO circles (slug, name, description, privacy, is_visible, owner_user_id,
-             created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          made,
-          chosen.name,
-          chosen.description,
-          chosen.privacy,
-          chosen.visible ? 1 : 0,
-          user.id,
-          at,
-          at,
-        ).lastInsertRowid;
-      db.prepare(
-        'INSERT INTO circle_members (circle_id, user_id, created_at) VALUES (?, ?, ?)',
-      ).run(id, user.id, at);
-      return made;
-    })();
+    const slug = createCircle(db, chosen, user.id);
     reply.code(201);
     return { data: presentCircle(settings, findCircle(db, slug, user.id), user.id) };
   });
@@ -181,17 +147,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     const circle = findCircle(db, request.params.slug, user.id);
     requireOwner(circle, user, 'change its settings');
     const chosen = readSettings(editBody(request), circle);
-    db.prepare(
-      `UPDATE circles SET name = ?, description = ?, privacy = ?, is_visible = ?, updated_at = ?
-       WHERE id = ?`,
-    ).run(
-      chosen.name,
-      chosen.description,
-      chosen.privacy,
-      chosen.visible ? 1 : 0,
-      nowIso(),
-      circle.id,
-    );
+    saveCircleSettings(db, circle.id, chosen);
     return detail(circle.slug, user);
   });
 
@@ -199,7 +155,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     const { user } = requireViewer(request);
     const circle = findCircle(db, request.params.slug, user.id);
     requireOwner(circle, user, 'delete it');
-    db.prepare('DELETE FROM circles WHERE id = ?').run(circle.id);
+    deleteCircle(db, circle.id);
     return {};
   });
 
@@ -210,16 +166,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
       if (circle.privacy === 'private' && circle.is_invited === 0) {
         throw refuse('This circle is private. You need an invitation to join it.');
       }
-      db.transaction(() => {
-        db.prepare(
-          // Another process may have let the same join in since the circle was read.
-          'INSERT OR IGNORE INTO circle_members (circle_id, user_id, created_at) VALUES (?, ?, ?)',
-        ).run(circle.id, user.id, nowIso());
-        db.prepare('DELETE FROM circle_invites WHERE circle_id = ? AND user_id = ?').run(
-          circle.id,
-          user.id,
-        );
-      })();
+      joinCircle(db, circle.id, user.id);
     }
     return detail(circle.slug, user);
   });
@@ -232,10 +179,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     }
     // Already out, as after a leave whose answer was lost: the retry answers as done.
     if (circle.is_member === 0) return detail(circle.slug, user);
-    db.prepare('DELETE FROM circle_members WHERE circle_id = ? AND user_id = ?').run(
-      circle.id,
-      user.id,
-    );
+    leaveCircle(db, circle.id, user.id);
     // A hidden circle is out of sight once left; the reply then tells what the member gave up.
     const after = seenCircle(db, circle.slug, user.id);
     if (after) return detail(circle.slug, user);
@@ -258,34 +202,14 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     if (!invitee) v.add('user_id', 'That member does not exist.');
     else if (!areFriends(db, user.id, invitee.id)) {
       v.add('user_id', 'You can only invite accepted friends.');
-    } else if (
-      db
-        .prepare('SELECT 1 FROM circle_members WHERE circle_id = ? AND user_id = ?')
-        .get(circle.id, invitee.id)
-    ) {
+    } else if (belongsToCircle(db, circle.id, invitee.id)) {
       v.add('user_id', 'That member already belongs to this circle.');
-    } else if (
-      db
-        .prepare('SELECT 1 FROM circle_invites WHERE circle_id = ? AND user_id = ?')
-        .get(circle.id, invitee.id)
-    ) {
+    } else if (invitedToCircle(db, circle.id, invitee.id)) {
       v.add('user_id', 'That member has already been invited.');
     }
     v.throwIfFailed();
     if (!invitee) throw invalid({ user_id: ['That member does not exist.'] });
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO circle_invites (circle_id, user_id, invited_by_user_id, created_at)
-         VALUES (?, ?, ?, ?)`,
-      ).run(circle.id, invitee.id, user.id, nowIso());
-      notify(db, {
-        userId: invitee.id,
-        actorId: user.id,
-        type: 'circle_invite',
-        title: `${user.name} invited you to ${circle.name}`,
-        url: `/circles/${circle.slug}`,
-      });
-    })();
+    inviteToCircle(db, circle, invitee.id, user);
     reply.code(201);
     return detail(circle.slug, user);
   });
@@ -303,21 +227,13 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
       if (body.length > MAX_POST_LENGTH) {
         throw invalid({ body: [`The body may not be longer than ${MAX_POST_LENGTH} characters.`] });
       }
-      const at = nowIso();
-      db.transaction(() => {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO posts (user_id, circle_id, body, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?)`,
-            )
-            .run(user.id, circle.id, body, at, at).lastInsertRowid,
-        );
-        const photo = db.prepare(
-          'INSERT INTO post_photos (post_id, file_name, position, created_at) VALUES (?, ?, ?, ?)',
-        );
-        submission.photos.forEach((file, index) => photo.run(id, file.name, index, at));
-      })();
+      insertPost(db, {
+        userId: user.id,
+        circleId: circle.id,
+        body,
+        at: nowIso(),
+        photos: submission.photos,
+      });
     });
     reply.code(201);
     return detail(circle.slug, user);
@@ -339,7 +255,7 @@ export const circleRoutes: FastifyPluginAsync<ServiceContext> = async (app, { se
     if (!postFlags(db, post, postViewer(user)).can_delete) {
       throw refuse('You can only delete your own posts, or any post in a circle you own.');
     }
-    db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+    deletePost(db, post.id);
     return {};
   });
 

@@ -1,16 +1,18 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import { requireViewer } from '../auth';
+import { addBusinessPhoto, saveReview } from '../businesses';
 import type { ServiceContext } from '../context';
-import { nowIso, type Db } from '../db';
+import { nowIso } from '../clock';
+import type { Db } from '../db';
 import { editBody, jsonEdit } from '../editBody';
 import { invalid, notFound, textField, Validator } from '../errors';
-import { findEvent, listEvents, presentEvent } from '../events';
+import { findEvent, listEvents, presentEvent, saveRsvp } from '../events';
 import { createOnce } from '../idempotency';
 import { readListQuery } from '../listing';
 import { editPostBody, MAX_POST_LENGTH, refuse, setPin } from '../postActions';
 import { postViewer } from '../postRecords';
-import { findPost, type PostRow } from '../posts';
+import { findPost, insertPost, type PostRow } from '../posts';
 import {
   findPlace,
   listPlaces,
@@ -77,11 +79,7 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
     if (status !== 'interested' && status !== 'not_going') {
       throw invalid({ status: ['The status must be interested or not_going.'] });
     }
-    db.prepare(
-      `INSERT INTO event_rsvps (event_id, user_id, status, updated_at) VALUES (?, ?, ?, ?)
-       ON CONFLICT (event_id, user_id) DO UPDATE SET status = excluded.status,
-         updated_at = excluded.updated_at`,
-    ).run(event.id, user.id, status, nowIso());
+    saveRsvp(db, event.id, user.id, status);
     return { data: presentEvent(settings, findEvent(db, event.slug, user.id)) };
   });
 
@@ -126,14 +124,7 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
       v.add('body', `The review may not be longer than ${MAX_REVIEW_BODY} characters.`);
     }
     v.throwIfFailed();
-    const at = nowIso();
-    // One review per member: a second one replaces the first.
-    db.prepare(
-      `INSERT INTO business_reviews (business_id, user_id, rating, title, body, created_at,
-         updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT (business_id, user_id) DO UPDATE SET rating = excluded.rating,
-         title = excluded.title, body = excluded.body, updated_at = excluded.updated_at`,
-    ).run(business.id, user.id, rating, title, text, at, at);
+    saveReview(db, business.id, user.id, { rating, title, body: text });
     return detail('business', business, user);
   });
 
@@ -158,10 +149,7 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
         v.add('caption', `The caption may not be longer than ${MAX_CAPTION} characters.`);
       }
       v.throwIfFailed();
-      db.prepare(
-        `INSERT INTO business_photos (business_id, user_id, file_name, caption, created_at)
-         VALUES (?, ?, ?, ?, ?)`,
-      ).run(business.id, user.id, photo?.name, caption || null, nowIso());
+      addBusinessPhoto(db, business.id, user.id, photo?.name, caption || null);
     });
     reply.code(201);
     return detail('business', business, user);
@@ -178,18 +166,13 @@ export const directoryRoutes: FastifyPluginAsync<ServiceContext> = async (
     if (body.length > MAX_POST_LENGTH) {
       throw invalid({ body: [`The body may not be longer than ${MAX_POST_LENGTH} characters.`] });
     }
-    const at = nowIso();
-    db.prepare(
-      `INSERT INTO posts (user_id, business_id, page_id, body, created_at, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      user.id,
-      kind === 'business' ? row.id : null,
-      kind === 'page' ? row.id : null,
+    insertPost(db, {
+      userId: user.id,
+      businessId: kind === 'business' ? row.id : null,
+      pageId: kind === 'page' ? row.id : null,
       body,
-      at,
-      at,
-    );
+      at: nowIso(),
+    });
     reply.code(201);
     return detail(kind, row, user);
   });

@@ -3,7 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { requireViewer } from '../auth';
 import { businessIdentityKey, businessToPostAs, managedBusinesses } from '../businesses';
 import type { ServiceContext } from '../context';
-import { nowIso } from '../db';
+import { nowIso } from '../clock';
 import { editBody, jsonEdit } from '../editBody';
 import { invalid, Validator } from '../errors';
 import { createOnce } from '../idempotency';
@@ -20,7 +20,16 @@ import {
   withUploads,
 } from '../postActions';
 import { postFlags, postListJson, postViewer, presentPost } from '../postRecords';
-import { feedPosts, findFeedPost, parseId, pinOnWall, wallOwnerOf } from '../posts';
+import {
+  deletePost,
+  feedPosts,
+  findFeedPost,
+  insertPost,
+  parseId,
+  pinOnWall,
+  unpinPost,
+  wallOwnerOf,
+} from '../posts';
 import { findUserById, type UserRow } from '../users';
 
 export { MAX_COMMENT_LENGTH, MAX_POST_LENGTH } from '../postActions';
@@ -77,18 +86,14 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
       const wallUserId = wallUser && wallUser.id !== user.id ? wallUser.id : null;
       const at = nowIso();
       return db.transaction(() => {
-        const id = Number(
-          db
-            .prepare(
-              `INSERT INTO posts (user_id, business_id, wall_user_id, body, created_at, updated_at)
-               VALUES (?, ?, ?, ?, ?, ?)`,
-            )
-            .run(user.id, business?.id ?? null, wallUserId, body, at, at).lastInsertRowid,
-        );
-        const photo = db.prepare(
-          'INSERT INTO post_photos (post_id, file_name, position, created_at) VALUES (?, ?, ?, ?)',
-        );
-        submission.photos.forEach((file, index) => photo.run(id, file.name, index, at));
+        const id = insertPost(db, {
+          userId: user.id,
+          businessId: business?.id ?? null,
+          wallUserId,
+          body,
+          at,
+          photos: submission.photos,
+        });
         if (wallUserId !== null) {
           notify(db, {
             userId: wallUserId,
@@ -122,7 +127,7 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
     if (!postFlags(db, post, postViewer(user)).can_delete) {
       throw refuse('You can only delete your own posts or posts on your wall.');
     }
-    db.prepare('DELETE FROM posts WHERE id = ?').run(post.id);
+    deletePost(db, post.id);
     return {};
   });
 
@@ -149,11 +154,7 @@ export const feedRoutes: FastifyPluginAsync<ServiceContext> = async (app, { sett
       throw invalid({ pinned: ['The pinned field must be true or false.'] });
     }
     if (pinned) pinOnWall(db, post, ownerId, nowIso());
-    else {
-      db.prepare('UPDATE posts SET pinned_at = NULL, pinned_by_user_id = NULL WHERE id = ?').run(
-        post.id,
-      );
-    }
+    else unpinPost(db, post.id);
     return {
       data: presentPost(db, settings, post.id, postViewer(user)),
     };

@@ -2,41 +2,12 @@ import fs from 'node:fs';
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { ServiceContext } from '../context';
-import type { Db } from '../db';
 import { notFound } from '../errors';
-import { signatureHolds, uploadContentType, uploadPath } from '../uploads';
+import { isPrivateUpload, signatureHolds, uploadContentType, uploadPath } from '../uploads';
 
 type Query = { expires?: unknown; sig?: unknown };
 
 const MISSING = 'That file does not exist.';
-
-/**
- * Message and dating photos are private. A seed picture may also be a post's or a page's
- * picture, and is then public wherever else it appears.
- */
-function isPrivate(db: Db, name: string): boolean {
-  const where = { name, path: `/uploads/${name}` };
-  const privately = db
-    .prepare(
-      `SELECT 1 FROM messages WHERE photo_url = :path
-       UNION ALL SELECT 1 FROM dating_photos WHERE file_name = :name LIMIT 1`,
-    )
-    .get(where);
-  if (!privately) return false;
-  const publicly = db
-    .prepare(
-      `SELECT 1 FROM post_photos WHERE file_name = :name
-       UNION ALL SELECT 1 FROM post_comments WHERE image_file_name = :name
-       UNION ALL SELECT 1 FROM business_photos WHERE file_name = :name
-       UNION ALL SELECT 1 FROM users WHERE avatar_url = :path OR cover_url = :path
-       UNION ALL SELECT 1 FROM businesses WHERE avatar_url = :path OR cover_url = :path
-       UNION ALL SELECT 1 FROM pages WHERE avatar_url = :path OR cover_url = :path
-       UNION ALL SELECT 1 FROM events WHERE image_url = :path
-       LIMIT 1`,
-    )
-    .get(where);
-  return !publicly;
-}
 
 export const uploadRoutes: FastifyPluginAsync<ServiceContext> = async (
   app,
@@ -56,7 +27,7 @@ export const uploadRoutes: FastifyPluginAsync<ServiceContext> = async (
       if (!file || !stat?.isFile()) throw notFound(MISSING);
       const allowed = signed
         ? signatureHolds(settings, name, request.query, now)
-        : !isPrivate(db, name);
+        : !isPrivateUpload(db, name);
       if (!allowed) throw notFound(MISSING);
       const expires = Number(request.query.expires) * 1000;
       const caching = signed
