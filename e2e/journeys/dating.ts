@@ -8,7 +8,7 @@ import type { Journey } from '../types';
 
 /** The deck's card button, under its photo: it reads the candidate's name, then age and place. */
 const candidateCard = (page: Page) => page.getByRole('button', { name: / years old/ }).first();
-const candidateName = (page: Page) => candidateCard(page).innerText();
+const candidateName = (page: Page) => candidateCard(page).getAttribute('aria-label');
 
 /** Drags the card sideways with touch, as a finger does (mouse drags never reach the responder). */
 async function touchDrag(page: Page, dx: number, pause: () => Promise<void>): Promise<void> {

@@ -162,3 +162,34 @@ describe('with reduced motion', () => {
     expect(cardOffset()).toEqual({ x: 0, y: 0 });
   });
 });
+
+describe("the card's button", () => {
+  it('reads what the card shows, in order, opens the profile, and holds none of the lines', () => {
+    const onOpenProfile = jest.fn();
+    const candidate = {
+      ...ADA,
+      age: 31,
+      location: 'Portland',
+      headline: 'Trail runner',
+      bio: 'Early riser.',
+      interests: 'Maps, tea',
+    };
+    render(
+      <SwipeCandidateCard
+        candidate={candidate}
+        onSwipe={jest.fn(async () => undefined)}
+        onOpenProfile={onOpenProfile}
+        onRefresh={jest.fn()}
+      />,
+    );
+    const card = screen.getByRole('button', {
+      name: 'Ada Moss, 31 years old | Portland, Trail runner, Early riser., Maps, tea',
+    });
+    // Lines inside the button would be run together when its shown text is checked against
+    // its name; beside it, each is read as it stands.
+    expect(card).not.toHaveTextContent(/\S/);
+    expect(screen.getByText('31 years old | Portland')).toBeOnTheScreen();
+    fireEvent.press(card);
+    expect(onOpenProfile).toHaveBeenCalledWith(candidate);
+  });
+});

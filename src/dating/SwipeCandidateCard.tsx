@@ -1,18 +1,10 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  Animated,
-  Image,
-  PanResponder,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Animated, Image, PanResponder, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { asText } from '../service/records';
 import { avatarInitials } from '../ui/avatarInitials';
 import { ButtonRow } from '../ui/ButtonRow';
+import { CardButton } from '../ui/CardButton';
 import { Card } from '../ui/Card';
 import { Heading } from '../ui/Heading';
 import { palette } from '../ui/palette';
@@ -241,48 +233,51 @@ export function SwipeCandidateCard({
             <Text style={[styles.stampText, styles.skipText]}>SKIP</Text>
           </Animated.View>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={spokenName(
-            name,
-            meta,
-            headline,
-            bio,
-            interests,
-            event && `Interested in ${event}`,
-          )}
-          onPress={() => onOpenProfile(candidate)}
-          style={styles.text}
-        >
-          <Text numberOfLines={1} style={styles.name}>
-            {name}
-          </Text>
-          {meta ? (
-            <Text numberOfLines={1} style={textRoles.meta}>
-              {meta}
+        {/* The button lies beneath the text and reads all of it: lines inside a button run
+            together when its shown text is checked against its name. */}
+        <View style={styles.text}>
+          <CardButton
+            label={spokenName(
+              name,
+              meta,
+              headline,
+              bio,
+              interests,
+              event && `Interested in ${event}`,
+            )}
+            onPress={() => onOpenProfile(candidate)}
+          />
+          <View pointerEvents="none" style={styles.textLines}>
+            <Text numberOfLines={1} style={styles.name}>
+              {name}
             </Text>
-          ) : null}
-          {headline ? (
-            <Text numberOfLines={2} style={styles.headline}>
-              {headline}
-            </Text>
-          ) : null}
-          {bio ? (
-            <Text numberOfLines={3} style={textRoles.body}>
-              {bio}
-            </Text>
-          ) : null}
-          {interests ? (
-            <Text numberOfLines={1} style={textRoles.help}>
-              {interests}
-            </Text>
-          ) : null}
-          {event ? (
-            <Text numberOfLines={1} style={textRoles.help}>
-              {`Interested in ${event}`}
-            </Text>
-          ) : null}
-        </Pressable>
+            {meta ? (
+              <Text numberOfLines={1} style={textRoles.meta}>
+                {meta}
+              </Text>
+            ) : null}
+            {headline ? (
+              <Text numberOfLines={2} style={styles.headline}>
+                {headline}
+              </Text>
+            ) : null}
+            {bio ? (
+              <Text numberOfLines={3} style={textRoles.body}>
+                {bio}
+              </Text>
+            ) : null}
+            {interests ? (
+              <Text numberOfLines={1} style={textRoles.help}>
+                {interests}
+              </Text>
+            ) : null}
+            {event ? (
+              <Text numberOfLines={1} style={textRoles.help}>
+                {`Interested in ${event}`}
+              </Text>
+            ) : null}
+          </View>
+        </View>
       </Animated.View>
       <View style={styles.buttons}>
         <ButtonRow>
@@ -328,7 +323,8 @@ const styles = StyleSheet.create({
   stampText: { ...markSize(24), fontWeight: '900' },
   likeText: { color: palette.green },
   skipText: { color: palette.red },
-  text: { padding: 14, gap: 4 },
+  text: { padding: 14 },
+  textLines: { gap: 4 },
   name: { ...textSize(22, 28), fontWeight: '900', color: palette.navy },
   headline: { ...textRoles.cardTitle },
   buttons: { paddingTop: 12 },
