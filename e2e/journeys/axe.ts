@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
 import { AxeSurvey } from '../axe';
+import { deleteFreshMember, enrolForDating, registerFreshMember } from '../freshMember';
 import { OUTPUT_DIR, SERVICE_ORIGIN } from '../slot';
 import {
   button,
@@ -13,6 +14,7 @@ import {
   gone,
   openApp,
   openMenu,
+  picturesLoaded,
   signIn,
   visible,
 } from '../steps';
@@ -280,6 +282,113 @@ export const axeReport: Journey = {
       await surveyScreens(page, baseUrl, survey, screenshot);
     } finally {
       await leaveDatingUnenrolled();
+      writeFileSync(file, survey.report(MENDED_RULES));
+    }
+    const broken = survey.failuresOf(MENDED_RULES);
+    if (broken.length > 0) {
+      throw new Error(
+        `${broken.length} violations of kept axe rules (also in ${path.relative(process.cwd(), file)}):\n` +
+          broken.join('\n'),
+      );
+    }
+  },
+};
+
+/** The deck and a candidate's whole profile, as a member enrolled for this survey sees them. */
+async function surveyDeck(
+  page: Page,
+  baseUrl: string,
+  survey: AxeSurvey,
+  screenshot: JourneyContext['screenshot'],
+): Promise<void> {
+  const dater = await registerFreshMember('Ines Calloway');
+  try {
+    await enrolForDating(dater);
+    await openApp(page, baseUrl);
+    await expectSignInScreen(page);
+    await signIn(page, dater.email, dater.password);
+    await expectShell(page, dater.name);
+    await button(page, 'Open dating').click();
+    await visible(button(page, 'Like'), 15_000);
+    await picturesLoaded(page.locator('body'), 'the deck');
+    await survey.check(page, 'dating deck');
+    await screenshot('axe-dating-deck', page);
+
+    await button(page, 'Profile').click();
+    const candidate = page
+      .getByRole('dialog')
+      .filter({ has: page.getByText('Looking for', { exact: true }) });
+    await visible(candidate, 15_000);
+    await survey.check(page, 'candidate profile');
+    await screenshot('axe-candidate', page);
+    await candidate.getByRole('button', { name: 'Close', exact: true }).first().click();
+    await gone(candidate);
+  } finally {
+    await deleteFreshMember(dater);
+  }
+}
+
+/** The busiest screens at the narrowest phone width, as the demo member sees them. */
+async function surveyNarrow(
+  page: Page,
+  baseUrl: string,
+  survey: AxeSurvey,
+  screenshot: JourneyContext['screenshot'],
+): Promise<void> {
+  await page.setViewportSize({ width: 320, height: 800 });
+  await openApp(page, baseUrl);
+  await expectSignInScreen(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await expectShell(page, DEMO.name);
+  await visible(page.getByRole('article').first(), 15_000);
+  await survey.check(page, 'feed at 320 px');
+
+  const bookshop = await openList(page, 'Businesses', 'Paper Moon', BOOKSHOP);
+  await bookshop.getByRole('button', { name: 'Details', exact: true }).click();
+  const business = overlay(page, BOOKSHOP);
+  await visible(business.getByRole('heading', { name: 'Reviews', exact: true }));
+  await survey.check(page, 'business detail at 320 px');
+  await screenshot('axe-320-business');
+  await closeOverlay(page, business);
+
+  await button(page, 'Open messages').click();
+  const owen = page.getByRole('button', { name: new RegExp(`^${OWEN}`) }).first();
+  await visible(owen, 15_000);
+  await owen.focus();
+  await page.keyboard.press('Enter');
+  const thread = page
+    .getByRole('dialog')
+    .filter({ has: page.getByLabel('Message', { exact: true }) });
+  await visible(thread.getByRole('heading', { name: OWEN, exact: true }), 15_000);
+  await survey.check(page, 'conversation at 320 px');
+  await screenshot('axe-320-conversation');
+  await closeOverlay(page, thread);
+
+  await button(page, 'Open search').click();
+  const input = page.getByRole('textbox', { name: 'Search Brindlow', exact: true });
+  await input.fill(SEARCH_TEXT);
+  await input.press('Enter');
+  await visible(page.getByRole('heading', { name: 'People', exact: true }), 15_000);
+  await survey.check(page, 'search results at 320 px');
+
+  await openMenu(page);
+  await button(page, 'Friends').click();
+  await visible(page.getByText('Pending sent', { exact: true }), 15_000);
+  await survey.check(page, 'friends at 320 px');
+  await screenshot('axe-320-friends');
+}
+
+export const axeDeckAndNarrow: Journey = {
+  name: 'axe: the dating deck and a candidate at 412 px, the busiest screens at 320 px',
+  async run({ page, baseUrl, screenshot, newContext }) {
+    const survey = new AxeSurvey();
+    const file = path.join(OUTPUT_DIR, 'axe-deck-and-320.txt');
+    try {
+      const dating = await newContext();
+      await dating.page.setViewportSize({ width: 412, height: 900 });
+      await surveyDeck(dating.page, baseUrl, survey, screenshot);
+      await surveyNarrow(page, baseUrl, survey, screenshot);
+    } finally {
       writeFileSync(file, survey.report(MENDED_RULES));
     }
     const broken = survey.failuresOf(MENDED_RULES);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import type { ElementHandle, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { focusedOn, holdFocus, tabTo } from '../keyboard';
 import { button, field, gone, signInAsDemo, visible } from '../steps';
 import type { Journey } from '../types';
 
@@ -11,48 +12,6 @@ const OWEN = 'Owen Gallagher';
 /** The overlay named by this title. */
 function overlay(page: Page, title: string): Locator {
   return page.getByRole('dialog', { name: title, exact: true });
-}
-
-/** Waits until the focus is on this element (a locator, or one element held from before). */
-async function focusedOn(
-  page: Page,
-  target: Locator | ElementHandle,
-  what: string,
-  timeout = 3000,
-): Promise<void> {
-  const handle = 'elementHandle' in target ? await target.first().elementHandle() : target;
-  try {
-    await page.waitForFunction((element) => element === document.activeElement, handle, {
-      timeout,
-    });
-  } catch {
-    const actual = await page.evaluate(() => {
-      const element = document.activeElement;
-      if (!element) return 'nothing';
-      return `${element.tagName} ${element.getAttribute('role') ?? ''} "${
-        element.getAttribute('aria-label') ?? element.textContent?.slice(0, 40) ?? ''
-      }" ${element.outerHTML.slice(0, 300)}`;
-    });
-    assert.fail(`the focus should be on ${what}, but is on ${actual}`);
-  }
-}
-
-/** Presses Tab until the element has the focus, as a keyboard user walks to it. */
-async function tabTo(page: Page, target: Locator, what: string, limit = 30): Promise<void> {
-  const handle = await target.first().elementHandle();
-  for (let step = 0; step < limit; step += 1) {
-    await page.keyboard.press('Tab');
-    if (await page.evaluate((element) => element === document.activeElement, handle)) return;
-  }
-  assert.fail(`${what} was not reached within ${limit} Tab presses`);
-}
-
-/** Takes an element by keyboard: the focus put on it as a walk with Tab would leave it. */
-async function holdFocus(target: Locator): Promise<ElementHandle> {
-  const handle = await target.first().elementHandle();
-  assert.ok(handle, 'the element to focus is there');
-  await target.first().focus();
-  return handle as ElementHandle;
 }
 
 export const keyboardOverlays: Journey = {
