@@ -67,3 +67,6 @@ export function median(values: number[]): number {
     ? (sorted[middle] ?? 0)
     : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
+
+/** The most list cards (post, browse or search) mounted at once that a long list may keep. */
+export const MOUNTED_TARGET = 40;

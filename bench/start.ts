@@ -1,7 +1,8 @@
 // Start figures against a floor: a blank app of the same SDK, built the same way. The blank app's
 // first text, the app's sign-in screen and its restored session take turns in one run; each load
 // gets a fresh browser context (cold cache; the restored session's stored token is written in
-// before the page's script runs). The web scripts and the Android bytecode are compared too.
+// before the page's script runs). The web scripts and the Android bytecode are compared too; the
+// size budget (budget.ts) builds and compares them the same way, without a browser.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,7 +17,8 @@ import { median } from './shared';
 
 export const BLANK_ROOT = path.join(__dirname, 'blank');
 
-const TARGETS = { signIn: 1.3, restored: 1.3, webGzip: 1.6, bytecode: 1.3 };
+const TARGETS = { signIn: 1.3, restored: 1.3 };
+const SIZE_TARGETS: SizeLimits = { webAllGzip: 1.6, webAtStartGzip: 1.6, bytecode: 1.3 };
 
 /** Builds one platform of an Expo project the way the app's own exports are built. */
 export async function exportProject(options: {
@@ -55,8 +57,38 @@ export async function exportProject(options: {
   }
 }
 
+export type Build = { projectRoot: string; platform: 'web' | 'android'; outputDir: string };
+
+/** The exports the size comparison needs beside the app's web export. */
+export function startBuilds(dirs: {
+  blankWeb: string;
+  blankAndroid: string;
+  appAndroid: string;
+}): Build[] {
+  return [
+    { projectRoot: BLANK_ROOT, platform: 'web', outputDir: dirs.blankWeb },
+    { projectRoot: BLANK_ROOT, platform: 'android', outputDir: dirs.blankAndroid },
+    { projectRoot: REPO_ROOT, platform: 'android', outputDir: dirs.appAndroid },
+  ];
+}
+
+/** Builds each in turn, with a log per output folder (`build-<folder>.log`) in `logDir`. */
+export async function exportProjects(
+  builds: Build[],
+  options: { serviceOrigin: string; logDir: string; env?: Record<string, string> },
+): Promise<void> {
+  for (const build of builds) {
+    await exportProject({
+      ...build,
+      env: options.env,
+      serviceOrigin: options.serviceOrigin,
+      logFile: path.join(options.logDir, `build-${path.basename(build.outputDir)}.log`),
+    });
+  }
+}
+
 type Bytes = { raw: number; gzip: number };
-type Sizes = { webAll: Bytes; webAtStart: Bytes; bytecode: number };
+export type Sizes = { webAll: Bytes; webAtStart: Bytes; bytecode: number };
 
 function bytesOf(files: string[]): Bytes {
   let raw = 0;
@@ -72,7 +104,7 @@ function bytesOf(files: string[]): Bytes {
  * What the exports ship: every web script (chunks loaded later included), the scripts the page
  * names and so loads at start, and the Android bytecode.
  */
-function sizesOf(webDir: string, androidDir: string): Sizes {
+export function sizesOf(webDir: string, androidDir: string): Sizes {
   const scriptDir = path.join(webDir, '_expo', 'static', 'js', 'web');
   const scripts = readdirSync(scriptDir).filter((name) => name.endsWith('.js'));
   const html = readFileSync(path.join(webDir, 'index.html'), 'utf8');
@@ -199,15 +231,63 @@ async function signedInSession(browser: Browser, baseUrl: string): Promise<Recor
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (value: number) => `${(value / 1024).toFixed(0)} KB`;
 
-type Ratio = { value: number; limit: number | null; met: boolean | null };
+export type Ratio = { value: number; limit: number | null; met: boolean | null };
 const ratio = (value: number, base: number, limit: number | null = null): Ratio => {
   const quotient = value / base;
   return { value: quotient, limit, met: limit === null ? null : quotient <= limit };
 };
 // A third decimal only where two would read as the limit itself.
-const shown = (r: Ratio) =>
+const shown = (r: Ratio, word: 'target' | 'limit' = 'target') =>
   `${r.value.toFixed(r.limit !== null && Number(r.value.toFixed(2)) === r.limit ? 3 : 2)}x` +
-  (r.limit === null ? '' : ` (target <= ${r.limit}x): ${r.met ? 'met' : 'NOT met'}`);
+  (r.limit === null
+    ? ''
+    : ` (${word} <= ${r.limit}x): ${r.met ? (word === 'limit' ? 'within' : 'met') : 'NOT met'}`);
+
+/** The most each size may be as a multiple of the blank app's; null: shown, not judged. */
+export type SizeLimits = {
+  webAllGzip: number | null;
+  webAtStartGzip: number | null;
+  bytecode: number | null;
+};
+
+export function sizeRatios(app: Sizes, blank: Sizes, limits: SizeLimits) {
+  return {
+    webAllRaw: ratio(app.webAll.raw, blank.webAll.raw),
+    webAllGzip: ratio(app.webAll.gzip, blank.webAll.gzip, limits.webAllGzip),
+    webAtStartRaw: ratio(app.webAtStart.raw, blank.webAtStart.raw),
+    webAtStartGzip: ratio(app.webAtStart.gzip, blank.webAtStart.gzip, limits.webAtStartGzip),
+    bytecode: ratio(app.bytecode, blank.bytecode, limits.bytecode),
+  };
+}
+
+/** One line per size: the app's, the blank app's and their ratio against its limit, if any. */
+export function sizeLines(
+  app: Sizes,
+  blank: Sizes,
+  ratios: ReturnType<typeof sizeRatios>,
+  word: 'target' | 'limit' = 'target',
+): string[] {
+  const line = (what: string, appBytes: number, blankBytes: number, r: Ratio) =>
+    `${what.padEnd(30)} app ${kb(appBytes).padStart(7)}, blank ${kb(blankBytes).padStart(7)}: ` +
+    shown(r, word);
+  return [
+    line('web JS, all, raw:', app.webAll.raw, blank.webAll.raw, ratios.webAllRaw),
+    line('web JS, all, gzip:', app.webAll.gzip, blank.webAll.gzip, ratios.webAllGzip),
+    line(
+      'web JS loaded at start, raw:',
+      app.webAtStart.raw,
+      blank.webAtStart.raw,
+      ratios.webAtStartRaw,
+    ),
+    line(
+      'web JS loaded at start, gzip:',
+      app.webAtStart.gzip,
+      blank.webAtStart.gzip,
+      ratios.webAtStartGzip,
+    ),
+    line('Android bytecode:', app.bytecode, blank.bytecode, ratios.bytecode),
+  ];
+}
 
 export type StartSetup = {
   /** The app's web export and where it is served; its service must be on `servicePort`. */
@@ -281,14 +361,11 @@ function report(setup: StartSetup, targets: Target[], loads: Map<Target['key'], 
   const floor = blank + authMe + feed;
   const app = sizesOf(setup.app.distDir, setup.app.androidDir);
   const floorSizes = sizesOf(setup.blank.distDir, setup.blank.androidDir);
+  const sizes = sizeRatios(app, floorSizes, SIZE_TARGETS);
   const ratios = {
     signIn: ratio(signIn, blank, TARGETS.signIn),
     restored: ratio(restored, floor, TARGETS.restored),
-    webAllRaw: ratio(app.webAll.raw, floorSizes.webAll.raw),
-    webAllGzip: ratio(app.webAll.gzip, floorSizes.webAll.gzip, TARGETS.webGzip),
-    webAtStartRaw: ratio(app.webAtStart.raw, floorSizes.webAtStart.raw),
-    webAtStartGzip: ratio(app.webAtStart.gzip, floorSizes.webAtStart.gzip, TARGETS.webGzip),
-    bytecode: ratio(app.bytecode, floorSizes.bytecode, TARGETS.bytecode),
+    ...sizes,
   };
 
   const lines: string[] = [];
@@ -311,26 +388,7 @@ function report(setup: StartSetup, targets: Target[], loads: Map<Target['key'], 
     '',
   );
 
-  const sizeLine = (what: string, appBytes: number, blankBytes: number, r: Ratio) =>
-    `${what.padEnd(30)} app ${kb(appBytes).padStart(7)}, blank ${kb(blankBytes).padStart(7)}: ` +
-    shown(r);
-  lines.push(
-    sizeLine('web JS, all, raw:', app.webAll.raw, floorSizes.webAll.raw, ratios.webAllRaw),
-    sizeLine('web JS, all, gzip:', app.webAll.gzip, floorSizes.webAll.gzip, ratios.webAllGzip),
-    sizeLine(
-      'web JS loaded at start, raw:',
-      app.webAtStart.raw,
-      floorSizes.webAtStart.raw,
-      ratios.webAtStartRaw,
-    ),
-    sizeLine(
-      'web JS loaded at start, gzip:',
-      app.webAtStart.gzip,
-      floorSizes.webAtStart.gzip,
-      ratios.webAtStartGzip,
-    ),
-    sizeLine('Android bytecode:', app.bytecode, floorSizes.bytecode, ratios.bytecode),
-  );
+  lines.push(...sizeLines(app, floorSizes, sizes));
   process.stdout.write(`${lines.join('\n')}\n`);
 
   const file = path.join(setup.outputDir, 'start.json');

@@ -7,6 +7,20 @@ import { runToEnd } from './processes';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
+/**
+ * A port from the environment, or the fallback when the variable is unset or empty. A value that
+ * is not a port stops the run: falling back quietly would put two runs on the same port.
+ */
+export function portSetting(name: string, fallback: number): number {
+  const raw = process.env[name]?.trim() ?? '';
+  if (raw === '') return fallback;
+  const port = Number(raw);
+  if (!/^\d+$/.test(raw) || port < 1 || port > 65535) {
+    throw new Error(`${name} must be a port number (1-65535), not "${raw}".`);
+  }
+  return port;
+}
+
 const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
