@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Canvas, encodePng } from '../src/png';
 import {
   readImageForm,
   removeUnreferencedUploads,
@@ -28,10 +29,7 @@ beforeEach(() => {
 });
 afterEach(() => service.close());
 
-const png = Buffer.concat([
-  Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'),
-  Buffer.from('tiny picture bytes'),
-]);
+const png = encodePng(new Canvas(4, 3));
 const jpeg = Buffer.concat([Buffer.from('ffd8ffe0', 'hex'), Buffer.from('JFIF rest')]);
 const heic = Buffer.concat([Buffer.from('00000018', 'hex'), Buffer.from('ftypheic0000mif1heic')]);
 

@@ -1,12 +1,12 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { hashPasswordSync } from '../auth';
 import type { Db } from '../db';
 import { Canvas, encodePng, mix, type Rgb } from '../png';
 import type { Settings } from '../settings';
 import { CITY_CENTRE } from './directory';
+import { storeSeedPicture } from './images';
 import { between, pick, seededRandom } from './random';
 
 /**
@@ -429,14 +429,6 @@ function drawPortrait(key: string, long: boolean): Buffer {
   return encodePng(canvas);
 }
 
-/** Stores a picture under a name taken from its bytes, as the other seed pictures are. */
-function writePicture(uploadDir: string, data: Buffer): string {
-  const name = `${crypto.createHash('sha256').update(data).digest('hex').slice(0, 32)}.png`;
-  const file = path.join(uploadDir, name);
-  if (!fs.existsSync(file)) fs.writeFileSync(file, data);
-  return name;
-}
-
 function birthdateFor(age: number, index: number, now: Date): string {
   // A birthday a few months past, so the age holds for a while after seeding.
   const date = new Date(
@@ -510,7 +502,7 @@ export function seedDatingCommunity(
       joined,
     );
     for (let slot = 1; slot <= single.photos; slot += 1) {
-      const name = writePicture(
+      const name = storeSeedPicture(
         settings.uploadDir,
         drawPortrait(`dating-${email}-${slot}`, single.gender === 'female'),
       );
@@ -545,7 +537,7 @@ function seedBulkSingles(
   if (count <= 0) return;
   const random = seededRandom(20270214);
   const portraits = Array.from({ length: BULK_PORTRAITS }, (_, n) =>
-    writePicture(settings.uploadDir, drawPortrait(`dating-bulk-${n}`, false)),
+    storeSeedPicture(settings.uploadDir, drawPortrait(`dating-bulk-${n}`, false)),
   );
   const user = db.prepare(
     `INSERT INTO users (name, email, password_hash, bio, headline, created_at, updated_at)

@@ -240,16 +240,20 @@ export function drawSeedImage(image: SeedImage): Buffer {
   return encodePng(canvas);
 }
 
+/** Stores a drawn picture under a name taken from its bytes; a file already there stays. */
+export function storeSeedPicture(uploadDir: string, data: Buffer): string {
+  const name = `${crypto.createHash('sha256').update(data).digest('hex').slice(0, 32)}.png`;
+  const file = path.join(uploadDir, name);
+  if (!fs.existsSync(file)) fs.writeFileSync(file, data);
+  return name;
+}
+
 /** Draws every seed picture into the upload folder; gives the stored file name by key. */
 export function writeSeedImages(uploadDir: string): Map<string, string> {
   fs.mkdirSync(uploadDir, { recursive: true });
   const names = new Map<string, string>();
   for (const image of seedImages) {
-    const data = drawSeedImage(image);
-    const name = `${crypto.createHash('sha256').update(data).digest('hex').slice(0, 32)}.png`;
-    const file = path.join(uploadDir, name);
-    if (!fs.existsSync(file)) fs.writeFileSync(file, data);
-    names.set(image.key, name);
+    names.set(image.key, storeSeedPicture(uploadDir, drawSeedImage(image)));
   }
   return names;
 }
