@@ -98,6 +98,11 @@ export class AxeSurvey {
     );
   }
 
+  /** Every rule that ran on some screen. */
+  rulesRun(): string[] {
+    return [...this.rules].sort();
+  }
+
   /** The rules that ran and failed on no screen. */
   rulesPassing(): string[] {
     const failing = new Set(

@@ -20,108 +20,6 @@ import {
 } from '../steps';
 import type { Journey, JourneyContext } from '../types';
 
-/**
- * The rules this app keeps: any violation of them fails the journey. The others are written to
- * the report only, until they are mended too.
- */
-export const MENDED_RULES = [
-  'color-contrast',
-  // Passing on every screen when this list was made.
-  'accesskeys',
-  'area-alt',
-  'aria-allowed-role',
-  'aria-braille-equivalent',
-  'aria-command-name',
-  'aria-conditional-attr',
-  'aria-deprecated-role',
-  'aria-dialog-name',
-  'aria-hidden-body',
-  'aria-hidden-focus',
-  'aria-input-field-name',
-  'aria-meter-name',
-  'aria-progressbar-name',
-  'aria-prohibited-attr',
-  'aria-required-attr',
-  'aria-required-children',
-  'aria-required-parent',
-  'aria-roledescription',
-  'aria-roles',
-  'aria-tab-name',
-  'aria-text',
-  'aria-toggle-field-name',
-  'aria-tooltip-name',
-  'aria-treeitem-name',
-  'aria-valid-attr',
-  'aria-valid-attr-value',
-  'audio-caption',
-  'autocomplete-valid',
-  'avoid-inline-spacing',
-  'blink',
-  'button-name',
-  'bypass',
-  'css-orientation-lock',
-  'definition-list',
-  'dlitem',
-  'document-title',
-  'duplicate-id-aria',
-  'empty-heading',
-  'empty-table-header',
-  'focus-order-semantics',
-  'form-field-multiple-labels',
-  'frame-focusable-content',
-  'frame-tested',
-  'frame-title',
-  'frame-title-unique',
-  'heading-order',
-  'hidden-content',
-  'html-has-lang',
-  'html-lang-valid',
-  'html-xml-lang-mismatch',
-  'image-alt',
-  'image-redundant-alt',
-  'input-button-name',
-  'input-image-alt',
-  'label',
-  'label-title-only',
-  'landmark-banner-is-top-level',
-  'landmark-complementary-is-top-level',
-  'landmark-contentinfo-is-top-level',
-  'landmark-main-is-top-level',
-  'landmark-no-duplicate-banner',
-  'landmark-no-duplicate-contentinfo',
-  'landmark-no-duplicate-main',
-  'landmark-unique',
-  'link-in-text-block',
-  'link-name',
-  'list',
-  'listitem',
-  'marquee',
-  'meta-refresh',
-  'meta-viewport',
-  'meta-viewport-large',
-  'no-autoplay-audio',
-  'object-alt',
-  'p-as-heading',
-  'page-has-heading-one',
-  'presentation-role-conflict',
-  'role-img-alt',
-  'scope-attr-valid',
-  'scrollable-region-focusable',
-  'select-name',
-  'server-side-image-map',
-  'skip-link',
-  'summary-name',
-  'svg-img-alt',
-  'tabindex',
-  'table-duplicate-name',
-  'table-fake-caption',
-  'td-has-header',
-  'td-headers-attr',
-  'th-has-data-cells',
-  'valid-lang',
-  'video-caption',
-] as const;
-
 const PRIYA = 'Priya Raman';
 const MARKET_MORNING = 'Harbour Street market is busy this morning';
 const BOOKSHOP = 'Paper Moon Books';
@@ -273,7 +171,7 @@ async function surveyScreens(
 }
 
 export const axeReport: Journey = {
-  name: 'axe: every screen and overlay at 412 px, mended rules kept',
+  name: 'axe: every screen and overlay at 412 px, no violation of any rule',
   async run({ page, baseUrl, screenshot }) {
     await page.setViewportSize({ width: 412, height: 900 });
     const survey = new AxeSurvey();
@@ -282,12 +180,13 @@ export const axeReport: Journey = {
       await surveyScreens(page, baseUrl, survey, screenshot);
     } finally {
       await leaveDatingUnenrolled();
-      writeFileSync(file, survey.report(MENDED_RULES));
+      writeFileSync(file, survey.report(survey.rulesRun()));
     }
-    const broken = survey.failuresOf(MENDED_RULES);
+    // Every rule that ran is kept: a violation of any, whatever its impact, fails the journey.
+    const broken = survey.failuresOf(survey.rulesRun());
     if (broken.length > 0) {
       throw new Error(
-        `${broken.length} violations of kept axe rules (also in ${path.relative(process.cwd(), file)}):\n` +
+        `${broken.length} axe violations (also in ${path.relative(process.cwd(), file)}):\n` +
           broken.join('\n'),
       );
     }
@@ -389,12 +288,13 @@ export const axeDeckAndNarrow: Journey = {
       await surveyDeck(dating.page, baseUrl, survey, screenshot);
       await surveyNarrow(page, baseUrl, survey, screenshot);
     } finally {
-      writeFileSync(file, survey.report(MENDED_RULES));
+      writeFileSync(file, survey.report(survey.rulesRun()));
     }
-    const broken = survey.failuresOf(MENDED_RULES);
+    // Every rule that ran is kept: a violation of any, whatever its impact, fails the journey.
+    const broken = survey.failuresOf(survey.rulesRun());
     if (broken.length > 0) {
       throw new Error(
-        `${broken.length} violations of kept axe rules (also in ${path.relative(process.cwd(), file)}):\n` +
+        `${broken.length} axe violations (also in ${path.relative(process.cwd(), file)}):\n` +
           broken.join('\n'),
       );
     }
