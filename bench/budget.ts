@@ -6,7 +6,7 @@
 // journeys' dist/ and the Android bundle's dist-android/); the app is built here otherwise. The
 // blank app is always built here. Those exports inline other service origins than the bench's,
 // which changes their size by a byte or two at most.
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { REPO_ROOT } from '../e2e/harness';
 import { killAllStarted } from '../e2e/processes';
@@ -25,18 +25,26 @@ export const BUDGET: SizeLimits = { webAllGzip: null, webAtStartGzip: 1.7, bytec
 
 const BUDGET_DIR = path.join(OUTPUT_DIR, 'budget');
 
-const given = (name: string) => {
+/** An export named by the environment; checked before anything is built. */
+const given = (name: string, marker: string) => {
   const value = process.env[name]?.trim() ?? '';
-  return value === '' ? null : path.resolve(REPO_ROOT, value);
+  if (value === '') return null;
+  const dir = path.resolve(REPO_ROOT, value);
+  if (!existsSync(path.join(dir, marker))) {
+    throw new Error(`${name}=${value} holds no export (no ${marker} in ${dir}).`);
+  }
+  return dir;
 };
 
 async function main(): Promise<number> {
   const started = Date.now();
+  const givenWeb = given('BUDGET_APP_WEB', 'index.html');
+  const givenAndroid = given('BUDGET_APP_ANDROID', path.join('_expo', 'static', 'js', 'android'));
   const dirs = {
     blankWeb: path.join(BUDGET_DIR, 'blank-web'),
     blankAndroid: path.join(BUDGET_DIR, 'blank-android'),
-    appWeb: given('BUDGET_APP_WEB') ?? path.join(BUDGET_DIR, 'web'),
-    appAndroid: given('BUDGET_APP_ANDROID') ?? path.join(BUDGET_DIR, 'android'),
+    appWeb: givenWeb ?? path.join(BUDGET_DIR, 'web'),
+    appAndroid: givenAndroid ?? path.join(BUDGET_DIR, 'android'),
   };
   const builds: Build[] = [
     { projectRoot: BLANK_ROOT, platform: 'web', outputDir: dirs.blankWeb },
@@ -46,10 +54,10 @@ async function main(): Promise<number> {
       outputDir: dirs.blankAndroid,
     },
   ];
-  if (!given('BUDGET_APP_WEB')) {
+  if (!givenWeb) {
     builds.push({ projectRoot: REPO_ROOT, platform: 'web', outputDir: dirs.appWeb });
   }
-  if (!given('BUDGET_APP_ANDROID')) {
+  if (!givenAndroid) {
     builds.push({ projectRoot: REPO_ROOT, platform: 'android', outputDir: dirs.appAndroid });
   }
   const cacheDir = path.join(BUDGET_DIR, 'tmp');
