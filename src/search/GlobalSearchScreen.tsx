@@ -1,10 +1,14 @@
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { detailTarget } from '../directory/detailKind';
-import type { DetailTarget, DirectoryItem, DirectoryKind } from '../directory/directoryTypes';
-import { LazyBrowseDetailModal } from '../directory/lazyOverlays';
-import { useEventInterest } from '../directory/useEventInterest';
+import {
+  detailTarget,
+  type DetailTarget,
+  type DirectoryItem,
+  type DirectoryKind,
+  LazyBrowseDetailModal,
+  useEventInterest,
+} from '../directory';
 import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed/lazyOverlays';
 import type { PhotoRecord } from '../feed/postRecords';
 import { recordId, type RecordId } from '../service/records';

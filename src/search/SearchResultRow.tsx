@@ -1,7 +1,6 @@
 import { memo } from 'react';
 
-import { BrowseRow } from '../directory/browse/BrowseRow';
-import type { DirectoryItem, DirectoryKind } from '../directory/directoryTypes';
+import { BrowseRow, type DirectoryItem, type DirectoryKind } from '../directory';
 import { FeedPostCard } from '../feed/FeedPostCard';
 import type { PhotoRecord } from '../feed/postRecords';
 import type { RecordId } from '../service/records';

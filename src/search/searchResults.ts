@@ -1,8 +1,6 @@
 // A search reply as the screen holds it, and the rows its one list draws. The six sections become
 // one flat list of title rows and entry rows, so a long reply mounts only what is near the screen.
-import type { DirectoryItem, DirectoryKind } from '../directory/directoryTypes';
-import { layOver } from '../directory/eventInterest';
-import { layFreshRecord } from '../directory/freshRecord';
+import { type DirectoryItem, type DirectoryKind, layFreshRecord, layOver } from '../directory';
 import {
   asCount,
   asRecord,
