@@ -25,6 +25,11 @@ export type BusyOutcome<T> = {
    * Resolving with undefined, or failing, reports the work's own failure.
    */
   recover?: (error: unknown) => Promise<Recovered<T> | undefined>;
+  /**
+   * A named group the action belongs to ("friend-action"): while any action of the group runs,
+   * another of the same group is refused, whatever its key.
+   */
+  group?: string;
 };
 
 /** The stand-in answer of an action found already done. */
@@ -47,21 +52,34 @@ export async function recoverFrom<T>(
 }
 
 export type BusyKey = {
-  /** The running action's key, or null. */
+  /** The latest started action still running, or null. */
   busyKey: string | null;
+  /** Every running action's key, in the order they started. */
+  busyKeys: readonly string[];
+  /** True while any action runs. */
+  anyBusy: boolean;
   isBusy: (key: string) => boolean;
+  /** True while an action of the named group runs. */
+  isGroupBusy: (group: string) => boolean;
   /**
-   * Runs one action under `key`: refused at once while an action with the same key runs (taken
-   * synchronously, so two presses before a redraw send one request), marked busy until it ends
-   * whatever the outcome, and its outcome handed on only while the screen still shows.
+   * Runs one action under `key`: refused at once while an action with the same key, or of the
+   * same group, runs (taken synchronously, so two presses before a redraw send one request),
+   * marked busy until it ends whatever the outcome, and its outcome handed on only while the
+   * screen still shows.
    */
   run: <T>(key: string, work: () => Promise<T>, outcome?: BusyOutcome<T>) => Promise<void>;
 };
 
-/** The busy-key convention: one running action names itself, its button shows the busy label. */
+type Running = { key: string; group?: string };
+
+/**
+ * The busy-key convention: each running action names itself, its button shows the busy label.
+ * Actions under different keys run side by side unless a group makes them take turns.
+ */
 export function useBusyKey(): BusyKey {
-  const [busyKey, setBusyKey] = useState<string | null>(null);
-  const running = useRef(new Set<string>());
+  const [shown, setShown] = useState<readonly Running[]>([]);
+  // The synchronous twin of `shown`, consulted before a run starts.
+  const running = useRef<Running[]>([]);
   const showing = useRef(true);
 
   useEffect(() => {
@@ -73,9 +91,13 @@ export function useBusyKey(): BusyKey {
 
   const run = useCallback(
     async <T>(key: string, work: () => Promise<T>, outcome: BusyOutcome<T> = {}) => {
-      if (running.current.has(key)) return;
-      running.current.add(key);
-      setBusyKey(key);
+      const { group } = outcome;
+      const taken = (held: Running) =>
+        held.key === key || (group !== undefined && held.group === group);
+      if (running.current.some(taken)) return;
+      const entry: Running = { key, group };
+      running.current = [...running.current, entry];
+      setShown(running.current);
       try {
         let answer: T;
         try {
@@ -98,15 +120,22 @@ export function useBusyKey(): BusyKey {
       } catch (error) {
         if (showing.current) outcome.failed?.(errorMessage(error), error);
       } finally {
-        running.current.delete(key);
-        // Another action may have taken the key meanwhile; only this one's mark is cleared.
-        if (showing.current) setBusyKey((held) => (held === key ? null : held));
+        running.current = running.current.filter((held) => held !== entry);
+        if (showing.current) setShown(running.current);
       }
     },
     [],
   );
 
-  const isBusy = useCallback((key: string) => busyKey === key, [busyKey]);
-
-  return useMemo(() => ({ busyKey, isBusy, run }), [busyKey, isBusy, run]);
+  return useMemo(() => {
+    const busyKeys = shown.map((held) => held.key);
+    return {
+      busyKey: busyKeys[busyKeys.length - 1] ?? null,
+      busyKeys,
+      anyBusy: busyKeys.length > 0,
+      isBusy: (key: string) => busyKeys.includes(key),
+      isGroupBusy: (group: string) => shown.some((held) => held.group === group),
+      run,
+    };
+  }, [shown, run]);
 }
