@@ -45,6 +45,10 @@ export type ButtonBaseProps = {
   pressed?: boolean;
   danger?: boolean;
   disabled?: boolean;
+  /** While its press is being carried out: the button reads `busyLabel` and takes no press. */
+  busy?: boolean;
+  /** What the button reads while busy ("Posting..."). */
+  busyLabel?: string;
   accessibilityLabel?: string;
 };
 
@@ -99,16 +103,20 @@ function lookOf(variant: ButtonVariant): Look {
 /** The pressable under every text button: role, label, states, press rules and the variant's look. */
 export function ButtonBase({
   variant,
-  label,
+  label: idleLabel,
   onPress,
   caption,
   active,
   selected,
   pressed,
   danger,
-  disabled,
+  disabled: idleDisabled,
+  busy,
+  busyLabel: shownWhileBusy,
   accessibilityLabel,
 }: ButtonBaseProps) {
+  const label = busy && shownWhileBusy !== undefined ? shownWhileBusy : idleLabel;
+  const disabled = !!idleDisabled || !!busy;
   const look = lookOf(variant);
   const textScale = useTextScale();
   const host = useRef<View>(null);

@@ -11,6 +11,9 @@ export type MiniButtonProps = {
   pressed?: boolean;
   danger?: boolean;
   disabled?: boolean;
+  /** While its press is being carried out: reads `busyLabel` and takes no press. */
+  busy?: boolean;
+  busyLabel?: string;
   accessibilityLabel?: string;
 };
 

@@ -4,6 +4,9 @@ export type PrimaryButtonProps = {
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** While its press is being carried out: reads `busyLabel` and takes no press. */
+  busy?: boolean;
+  busyLabel?: string;
   accessibilityLabel?: string;
 };
 

@@ -33,6 +33,39 @@ describe('buttons', () => {
     expect(button).toHaveStyle({ opacity: 0.55 });
   });
 
+  it.each([
+    ['PrimaryButton', PrimaryButton],
+    ['SecondaryButton', SecondaryButton],
+    ['MiniButton', MiniButton],
+  ])('a busy %s reads its busy label and takes no press until it is idle again', (_, Control) => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <Control label="Send" busyLabel="Sending..." busy onPress={onPress} />,
+    );
+    const busy = screen.getByRole('button', { name: 'Sending...', disabled: true });
+    expect(screen.queryByText('Send')).toBeNull();
+    fireEvent.press(busy);
+    expect(onPress).not.toHaveBeenCalled();
+
+    rerender(<Control label="Send" busyLabel="Sending..." busy={false} onPress={onPress} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Send', disabled: false }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('a busy button keeps its explicit accessibility label', () => {
+    render(
+      <MiniButton
+        label="Delete"
+        busyLabel="..."
+        busy
+        accessibilityLabel="Delete post"
+        onPress={jest.fn()}
+      />,
+    );
+    expect(screen.getByRole('button', { name: 'Delete post', disabled: true })).toBeTruthy();
+    expect(screen.getByText('...')).toBeTruthy();
+  });
+
   it('an explicit accessibility label replaces the visible one', () => {
     const onPress = jest.fn();
     render(<PrimaryButton label="💬" accessibilityLabel="Open messages" onPress={onPress} />);
