@@ -59,9 +59,11 @@ export function CommentComposer({
       <ButtonRow>
         <SecondaryButton label="Cancel" onPress={onCancel} disabled={sending} />
         <PrimaryButton
-          label={sending ? 'Sending...' : 'Send'}
+          label="Send"
+          busyLabel="Sending..."
+          busy={sending}
           onPress={onSend}
-          disabled={sending || empty}
+          disabled={empty}
         />
       </ButtonRow>
     </View>

@@ -144,9 +144,10 @@ export function CommentList({
                 ) : null}
                 {canDelete ? (
                   <MiniButton
-                    label={deleting ? 'Deleting...' : 'Delete'}
+                    label="Delete"
+                    busyLabel="Deleting..."
+                    busy={deleting}
                     danger
-                    disabled={deleting}
                     onPress={() => confirmDelete(comment, key)}
                   />
                 ) : null}

@@ -147,9 +147,10 @@ function PostCard({
           <View style={styles.actions}>
             {showPin ? (
               <MiniButton
-                label={pinning ? 'Saving...' : pinned ? 'Unpin' : 'Pin'}
+                label={pinned ? 'Unpin' : 'Pin'}
+                busyLabel="Saving..."
+                busy={pinning}
                 active={pinned}
-                disabled={!!pinning}
                 onPress={() => onPin(post)}
               />
             ) : null}

@@ -77,9 +77,11 @@ export function PostComposer({
           disabled={publishing}
         />
         <PrimaryButton
-          label={publishing ? 'Posting...' : publishLabel}
+          label={publishLabel}
+          busyLabel="Posting..."
+          busy={publishing}
           onPress={onPublish}
-          disabled={publishing || publishDisabled}
+          disabled={publishDisabled}
         />
       </ButtonRow>
     </View>

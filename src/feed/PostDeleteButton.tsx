@@ -15,10 +15,11 @@ export function PostDeleteButton({ deleting, onPress }: PostDeleteButtonProps) {
   return (
     <View style={styles.corner}>
       <MiniButton
-        label={deleting ? '...' : 'Delete'}
+        label="Delete"
+        busyLabel="..."
+        busy={deleting}
         accessibilityLabel="Delete post"
         danger
-        disabled={!!deleting}
         onPress={onPress}
       />
     </View>

@@ -37,12 +37,7 @@ export function PostEditForm({
       />
       <View style={styles.buttons}>
         <MiniButton label="Cancel" disabled={saving} onPress={onCancel} />
-        <MiniButton
-          label={saving ? 'Saving...' : 'Save'}
-          active
-          disabled={saving}
-          onPress={onSave}
-        />
+        <MiniButton label="Save" busyLabel="Saving..." busy={saving} active onPress={onSave} />
       </View>
     </View>
   );
