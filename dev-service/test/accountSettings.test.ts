@@ -8,8 +8,8 @@ import {
   callAs,
   DEMO_PASSWORD,
   login,
-  multipart,
   startService,
+  uploadAs,
   type Part,
   type TestService,
 } from './harness';
@@ -45,13 +45,7 @@ function uploadPhoto(
   kind: string,
   parts: Part[] = [{ field: 'photo', data: png, type: 'image/png', filename: 'p.png' }],
 ) {
-  const form = multipart(parts);
-  return service.app.inject({
-    method: 'POST',
-    url: `/api/mobile/profile/photos/${kind}`,
-    payload: form.payload,
-    headers: { ...form.headers, ...bearer(token) },
-  });
+  return uploadAs(service.app, token, `/profile/photos/${kind}`, parts);
 }
 
 const uploadFiles = () => fs.readdirSync(service.settings.uploadDir);

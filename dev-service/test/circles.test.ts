@@ -1,13 +1,5 @@
 import { Canvas, encodePng } from '../src/png';
-import {
-  bearer,
-  callAs,
-  login,
-  multipart,
-  startService,
-  type Method,
-  type TestService,
-} from './harness';
+import { callAs, login, startService, uploadAs, type Method, type TestService } from './harness';
 
 const PRIYA = 'priya.raman@brindlow.local';
 const ELENA = 'elena.vasquez@brindlow.local';
@@ -326,16 +318,10 @@ describe('circle posts', () => {
       can_pin: true,
     });
 
-    const form = multipart([
+    const photo = await uploadAs(service.app, priya, '/circles/eastbank-growers/posts', [
       { field: 'body', data: '' },
       { field: 'photo', data: png, type: 'image/png', filename: 'bed.png' },
     ]);
-    const photo = await service.app.inject({
-      method: 'POST',
-      url: '/api/mobile/circles/eastbank-growers/posts',
-      payload: form.payload,
-      headers: { ...form.headers, ...bearer(priya) },
-    });
     expect(photo.statusCode).toBe(201);
     expect(photo.json().data.posts.some((p: Json) => p.body === '' && p.photos.length === 1)).toBe(
       true,

@@ -9,11 +9,12 @@ import { seed } from '../src/seed';
 import { buildServer } from '../src/server';
 import { loadSettings, MEMORY_DB } from '../src/settings';
 import {
+  asMember,
   bearer,
   callAs,
   login,
-  multipart,
   startService,
+  uploadAs,
   type Method,
   type Part,
   type TestService,
@@ -86,15 +87,7 @@ const photoPart = (slot: number | string): Part => ({
   filename: 'me.png',
 });
 
-function upload(parts: Part[], as = maya) {
-  const form = multipart(parts);
-  return service.app.inject({
-    method: 'POST',
-    url: '/api/mobile/dating/photos',
-    payload: form.payload,
-    headers: { ...form.headers, ...bearer(as) },
-  });
-}
+const upload = (parts: Part[], as = maya) => uploadAs(service.app, as, '/dating/photos', parts);
 
 const fileOf = (url: string) =>
   path.join(service.settings.uploadDir, new URL(url).pathname.split('/').pop() ?? '');
@@ -460,8 +453,8 @@ describe('bulk dating members', () => {
     seed(db, settings);
     const app = buildServer(settings, db);
     try {
-      const token = await login(app);
-      expect((await callAs(app, token, 'POST', '/dating/profile', ordinary)).statusCode).toBe(201);
+      const maya = await asMember(app);
+      expect((await maya.call('POST', '/dating/profile', ordinary)).statusCode).toBe(201);
       const bulkIds = new Set(
         db
           .prepare("SELECT id FROM users WHERE email LIKE 'dating.bulk.%'")
@@ -471,14 +464,14 @@ describe('bulk dating members', () => {
       expect(bulkIds.size).toBe(25);
 
       const seen: number[] = [];
-      let candidate = (await callAs(app, token, 'GET', '/dating')).json().candidate;
+      let candidate = (await maya.call('GET', '/dating')).json().candidate;
       while (candidate && seen.length < 100) {
         seen.push(candidate.user_id);
         expect(candidate.primary_photo_url).toMatch(
           /\/uploads\/[0-9a-f]{32}\.png\?expires=\d+&sig=[\w-]+$/,
         );
         candidate = (
-          await callAs(app, token, 'POST', '/dating/swipe', {
+          await maya.call('POST', '/dating/swipe', {
             target_user_id: candidate.user_id,
             decision: 'skip',
           })

@@ -8,11 +8,11 @@ import { seed } from '../src/seed';
 import { buildServer } from '../src/server';
 import { loadSettings, MEMORY_DB } from '../src/settings';
 import {
-  bearer,
+  asMember,
   callAs,
   login,
-  multipart,
   startService,
+  uploadAs,
   type Method,
   type TestService,
 } from './harness';
@@ -249,17 +249,10 @@ describe('reviews and photos', () => {
   });
 
   it('takes photos from managers and, where allowed, from members; refuses others', async () => {
-    const upload = (slug: string, as = maya) => {
-      const form = multipart([
+    const upload = (slug: string, as = maya) =>
+      uploadAs(service.app, as, `/businesses/${slug}/photos`, [
         { field: 'photos[0]', data: png, type: 'image/png', filename: 'a.png' },
       ]);
-      return service.app.inject({
-        method: 'POST',
-        url: `/api/mobile/businesses/${slug}/photos`,
-        payload: form.payload,
-        headers: { ...form.headers, ...bearer(as) },
-      });
-    };
     const own = await upload('eastbank-coffee-co');
     expect(own.statusCode).toBe(201);
     expect(own.json().data.photos).toHaveLength(3);
@@ -384,11 +377,7 @@ describe('bulk events', () => {
       seed(first, settings, now);
       seed(second, settings, now);
       expect(events(second)).toEqual(events(first));
-      const token = await login(app);
-      const reply = await app.inject({
-        url: '/api/mobile/events?per_page=100&page=4',
-        headers: bearer(token),
-      });
+      const reply = await (await asMember(app)).call('GET', '/events?per_page=100&page=4');
       expect(reply.json().meta).toMatchObject({ total: base + 300, has_more: false });
     } finally {
       await app.close();

@@ -2,11 +2,10 @@ import fs from 'node:fs';
 
 import { Canvas, encodePng } from '../src/png';
 import {
-  bearer,
   callAs,
   login,
-  multipart,
   startService,
+  uploadAs,
   type Method,
   type Part,
   type TestService,
@@ -29,15 +28,7 @@ type Json = Record<string, any>;
 const call = (method: Method, url: string, payload?: object, as = maya) =>
   callAs(service.app, as, method, url, payload);
 
-function send(url: string, parts: Part[], as = maya) {
-  const form = multipart(parts);
-  return service.app.inject({
-    method: 'POST',
-    url: `/api/mobile${url}`,
-    payload: form.payload,
-    headers: { ...form.headers, ...bearer(as) },
-  });
-}
+const send = (url: string, parts: Part[], as = maya) => uploadAs(service.app, as, url, parts);
 
 /** A seeded post's id by the start of its text. */
 function postId(start: string): number {

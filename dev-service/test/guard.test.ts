@@ -1,6 +1,6 @@
 import type { RouteOptions } from 'fastify';
 
-import { bearer, login, startService, type TestService } from './harness';
+import { asMember, bearer, startService, type TestService } from './harness';
 
 let service: TestService;
 const routes: RouteOptions[] = [];
@@ -71,11 +71,8 @@ describe('token guard', () => {
   });
 
   it('answers unknown routes 404 and malformed bodies 400, with a message only', async () => {
-    const token = await login(service.app);
-    const missing = await service.app.inject({
-      url: '/api/mobile/nowhere',
-      headers: bearer(token),
-    });
+    const maya = await asMember(service.app);
+    const missing = await maya.call('GET', '/nowhere');
     expect(missing.statusCode).toBe(404);
     expect(missing.json().message).toEqual(expect.any(String));
 

@@ -129,3 +129,32 @@ export function callAs(
 ) {
   return app.inject({ method, url: `/api/mobile${url}`, headers: bearer(token), payload });
 }
+
+/** A multipart POST under the mobile prefix, as the member holding `token`. */
+export function uploadAs(
+  app: FastifyInstance,
+  token: string,
+  url: string,
+  parts: Part[],
+  headers: Record<string, string> = {},
+) {
+  const form = multipart(parts);
+  return app.inject({
+    method: 'POST',
+    url: `/api/mobile${url}`,
+    headers: { ...bearer(token), ...form.headers, ...headers },
+    payload: form.payload,
+  });
+}
+
+/** Signs a member in and gives their token with their JSON calls and uploads. */
+export async function asMember(app: FastifyInstance, email = DEMO_EMAIL, password = DEMO_PASSWORD) {
+  const token = await login(app, email, password);
+  return {
+    token,
+    call: (method: Method, url: string, payload?: object) =>
+      callAs(app, token, method, url, payload),
+    upload: (url: string, parts: Part[], headers?: Record<string, string>) =>
+      uploadAs(app, token, url, parts, headers),
+  };
+}

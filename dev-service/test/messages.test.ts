@@ -5,8 +5,8 @@ import {
   bearer,
   callAs,
   login,
-  multipart,
   startService,
+  uploadAs,
   type Method,
   type Part,
   type TestService,
@@ -40,15 +40,7 @@ const raw = (url: string, type: string, payload: string, as = maya) =>
     payload,
   });
 
-function send(url: string, parts: Part[], as = maya) {
-  const form = multipart(parts);
-  return service.app.inject({
-    method: 'POST',
-    url: `/api/mobile${url}`,
-    payload: form.payload,
-    headers: { ...form.headers, ...bearer(as) },
-  });
-}
+const send = (url: string, parts: Part[], as = maya) => uploadAs(service.app, as, url, parts);
 
 const png = encodePng(new Canvas(4, 3));
 const photo = (field = 'photo'): Part => ({

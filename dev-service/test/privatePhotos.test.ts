@@ -2,12 +2,11 @@ import { encodePng, Canvas } from '../src/png';
 import { loadSettings, MEMORY_DB } from '../src/settings';
 import { signedUploadUrl } from '../src/uploads';
 import {
-  bearer,
   callAs,
   login,
   manualClock,
-  multipart,
   startService,
+  uploadAs,
   type Method,
   type TestService,
 } from './harness';
@@ -36,13 +35,9 @@ const png = encodePng(new Canvas(6, 4));
 
 async function sendPhotoMessage(): Promise<string> {
   const inbox = (await call('GET', '/messages')).json().data as Json[];
-  const form = multipart([{ field: 'photo', data: png, type: 'image/png', filename: 'me.png' }]);
-  const sent = await service.app.inject({
-    method: 'POST',
-    url: `/api/mobile/messages/${inbox[0]?.id}`,
-    headers: { ...bearer(maya), ...form.headers },
-    payload: form.payload,
-  });
+  const sent = await uploadAs(service.app, maya, `/messages/${inbox[0]?.id}`, [
+    { field: 'photo', data: png, type: 'image/png', filename: 'me.png' },
+  ]);
   expect(sent.statusCode).toBe(201);
   return sent.json().data.image_url;
 }
@@ -61,16 +56,10 @@ async function datingRecord(): Promise<Json> {
     active: true,
   };
   expect((await call('POST', '/dating/profile', profile)).statusCode).toBeLessThan(300);
-  const form = multipart([
+  const uploaded = await uploadAs(service.app, maya, '/dating/photos', [
     { field: 'photos[1]', data: png, type: 'image/png', filename: 'me.png' },
     { field: 'primary_photo_slot', data: '1' },
   ]);
-  const uploaded = await service.app.inject({
-    method: 'POST',
-    url: '/api/mobile/dating/photos',
-    headers: { ...bearer(maya), ...form.headers },
-    payload: form.payload,
-  });
   expect(uploaded.statusCode).toBe(200);
   return (await call('GET', '/dating')).json();
 }

@@ -3,15 +3,7 @@ import fs from 'node:fs';
 import { HttpError } from '../src/errors';
 import { encodePng, Canvas } from '../src/png';
 import { readImageForm } from '../src/uploads';
-import {
-  bearer,
-  callAs,
-  login,
-  multipart,
-  startService,
-  type Part,
-  type TestService,
-} from './harness';
+import { callAs, login, startService, uploadAs, type Part, type TestService } from './harness';
 
 let service: TestService;
 let maya: string;
@@ -48,15 +40,8 @@ const rows = () =>
     .pluck()
     .get();
 
-function send(url: string, parts: Part[], headers: Record<string, string> = {}) {
-  const form = multipart(parts);
-  return service.app.inject({
-    method: 'POST',
-    url: `/api/mobile${url}`,
-    headers: { ...bearer(maya), ...form.headers, ...headers },
-    payload: form.payload,
-  });
-}
+const send = (url: string, parts: Part[], headers: Record<string, string> = {}) =>
+  uploadAs(service.app, maya, url, parts, headers);
 
 async function firstConversation(): Promise<number> {
   return (await callAs(service.app, maya, 'GET', '/messages')).json().data[0].id;

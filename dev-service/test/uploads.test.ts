@@ -11,7 +11,15 @@ import {
   storeImagePart,
   sweepPendingUploads,
 } from '../src/uploads';
-import { bearer, login, multipart, startService, type Part, type TestService } from './harness';
+import {
+  asMember,
+  bearer,
+  login,
+  multipart,
+  startService,
+  type Part,
+  type TestService,
+} from './harness';
 
 let service: TestService;
 beforeEach(() => {
@@ -140,11 +148,11 @@ describe('image uploads', () => {
 
 /** Every route that takes a multipart form, with the form field its photo goes in. */
 const uploadRoutes = [
-  ['a feed post', '/api/mobile/feed', 'photo'],
-  ['a feed comment', '/api/mobile/feed/1/comment', 'photo'],
-  ['a circle post', '/api/mobile/circles/eastbank-growers/posts', 'photos[0]'],
-  ['a circle comment', '/api/mobile/circles/eastbank-growers/posts/59/comment', 'photo'],
-  ['a business photo', '/api/mobile/businesses/eastbank-coffee-co/photos', 'photos[0]'],
+  ['a feed post', '/feed', 'photo'],
+  ['a feed comment', '/feed/1/comment', 'photo'],
+  ['a circle post', '/circles/eastbank-growers/posts', 'photos[0]'],
+  ['a circle comment', '/circles/eastbank-growers/posts/59/comment', 'photo'],
+  ['a business photo', '/businesses/eastbank-coffee-co/photos', 'photos[0]'],
 ] as const;
 
 const counts = () =>
@@ -190,7 +198,7 @@ describe('malformed multipart', () => {
     const before = counts();
     const reply = await service.app.inject({
       method: 'POST',
-      url,
+      url: `/api/mobile${url}`,
       headers: { ...bearer(token), 'content-type': type },
       payload,
     });
@@ -214,19 +222,12 @@ describe('uploads and their rows', () => {
   it.each(uploadRoutes)(
     '%s whose row cannot be written leaves no file',
     async (route, url, field) => {
-      const token = await login(service.app);
-      const send = () => {
-        const form = multipart([
+      const maya = await asMember(service.app);
+      const send = () =>
+        maya.upload(url, [
           { field: 'body', data: 'With a photo' },
           { field, data: png, type: 'image/png', filename: 'a.png' },
         ]);
-        return service.app.inject({
-          method: 'POST',
-          url,
-          headers: { ...bearer(token), ...form.headers },
-          payload: form.payload,
-        });
-      };
       service.db.exec(`CREATE TRIGGER refuse_upload BEFORE INSERT ON ${tableOf[route]}
         BEGIN SELECT RAISE(ABORT, 'disk is full'); END`);
       const before = counts();

@@ -7,7 +7,7 @@ import { seed } from '../src/seed';
 import { buildServer } from '../src/server';
 import { loadSettings, MEMORY_DB } from '../src/settings';
 
-import { bearer, login, startService, type TestService } from './harness';
+import { asMember, bearer, login, startService, type TestService } from './harness';
 
 type Json = Record<string, any>;
 
@@ -188,10 +188,7 @@ describe('bulk seeding', () => {
         ).n,
       ).toBeGreaterThan(100);
 
-      const token = await login(app);
-      const { data } = (
-        await app.inject({ url: '/api/mobile/feed', headers: bearer(token) })
-      ).json();
+      const { data } = (await (await asMember(app)).call('GET', '/feed')).json();
       expect(data).toHaveLength(100);
       const times = data.map((post: Json) => post.created_at);
       expect(times).toEqual([...times].sort().reverse());
