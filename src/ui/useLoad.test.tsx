@@ -82,6 +82,78 @@ describe('useLoad', () => {
   });
 });
 
+describe('useLoad inputs and mode', () => {
+  it('loads again only when an input changes, calling the newest request with them', async () => {
+    const asked = jest.fn(
+      async (label: string, [id, page]: readonly [number, number]) => `${label} ${id}/${page}`,
+    );
+    const apply = jest.fn();
+    const { rerender } = renderHook(
+      ({ id, label }: { id: number; label: string }) =>
+        // A fresh request and a fresh inputs array each render: neither is a reason to load.
+        useLoad((inputs) => asked(label, inputs), apply, { inputs: [id, 1] as const }),
+      { initialProps: { id: 1, label: 'a' } },
+    );
+    await waitFor(() => expect(apply).toHaveBeenCalledWith('a 1/1'));
+    rerender({ id: 1, label: 'b' });
+    rerender({ id: 1, label: 'c' });
+    await act(async () => undefined);
+    expect(asked).toHaveBeenCalledTimes(1);
+    rerender({ id: 2, label: 'd' });
+    await waitFor(() => expect(apply).toHaveBeenLastCalledWith('d 2/1'));
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
+  it.each(['visible', 'refresh', 'silent'] as const)(
+    'tells the request a %s load',
+    async (mode) => {
+      const request = jest.fn(async (_inputs: readonly unknown[], _mode: string) => 'answer');
+      const { result } = renderHook(() => useLoad(request, jest.fn(), { auto: false }));
+      await act(() => result.current.reload(mode));
+      expect(request).toHaveBeenCalledWith([], mode);
+    },
+  );
+});
+
+describe('useLoad message line', () => {
+  it('clears the line as any load starts and writes a failure that still counts', async () => {
+    const { request, pending } = controlledRequest();
+    const line = jest.fn();
+    const { result } = renderHook(() => useLoad(request, jest.fn(), { messageLine: line }));
+    expect(line.mock.calls).toEqual([['']]);
+    await act(async () => pending[0]?.reject(new Error('Offline.')));
+    expect(line).toHaveBeenLastCalledWith('Offline.');
+
+    // An overtaken load's failure is not the member's concern; the newest one's is.
+    line.mockClear();
+    act(() => void result.current.reload('refresh'));
+    act(() => void result.current.reload('refresh'));
+    await act(async () => pending[1]?.reject(new Error('Overtaken.')));
+    await act(async () => pending[2]?.reject(new Error('Still offline.')));
+    expect(line.mock.calls).toEqual([[''], [''], ['Still offline.']]);
+  });
+
+  it('says nothing of a silent failure, though it clears the line too', async () => {
+    const { request, pending } = controlledRequest();
+    const line = jest.fn();
+    const { result } = renderHook(() =>
+      useLoad(request, jest.fn(), { auto: false, messageLine: line }),
+    );
+    act(() => void result.current.reload('silent'));
+    await act(async () => pending[0]?.reject(new Error('Offline.')));
+    expect(line.mock.calls).toEqual([['']]);
+  });
+
+  it('writes nothing once the screen is gone', async () => {
+    const { request, pending } = controlledRequest();
+    const line = jest.fn();
+    const { unmount } = renderHook(() => useLoad(request, jest.fn(), { messageLine: line }));
+    unmount();
+    await act(async () => pending[0]?.reject(new Error('Late.')));
+    expect(line.mock.calls).toEqual([['']]);
+  });
+});
+
 describe('useLoad read back', () => {
   it('resolves with the answer it laid on, and with nothing when it failed or was overtaken', async () => {
     const { request, pending } = controlledRequest();

@@ -26,21 +26,44 @@ export type LoadState<T = unknown> = {
   reloadIfIdle: (mode?: LoadMode) => Promise<void>;
 };
 
-export type LoadOptions = {
-  /** Load when the screen first shows and whenever `request` changes (default true). */
+export type LoadOptions<I extends readonly unknown[] = readonly unknown[]> = {
+  /** Load when the screen first shows and whenever `request` (or `inputs`) changes (default true). */
   auto?: boolean;
+  /**
+   * The request's arguments. When given, they alone decide when the load runs again (a changed
+   * element, compared by identity), and `request` need not be stable: the newest one is called.
+   */
+  inputs?: I;
+  /**
+   * The screen's own message line, shared with its other actions: every load clears it as it
+   * starts, and the failure of a load that still counts is written to it. A silent load's failure
+   * says nothing (a poll that fails is caught up by the next).
+   */
+  messageLine?: (text: string) => void;
 };
+
+/** What a load asks for: the screen's inputs, and how the load shows. */
+export type LoadRequest<T, I extends readonly unknown[] = readonly unknown[]> = (
+  inputs: I,
+  mode: LoadMode,
+) => Promise<T>;
+
+const NO_INPUTS: readonly unknown[] = [];
+
+const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((input, index) => Object.is(input, b[index]));
 
 /**
  * The one way a screen loads what it shows. The newest load decides: an answer that was
  * overtaken by a later load, or that arrives after the screen is gone, is dropped, so `apply`
- * only ever sees the answer the member is waiting for. Keep `request` and `apply` stable
- * (useCallback) and give `request` the inputs it loads for; a new `request` loads again.
+ * only ever sees the answer the member is waiting for. Hand the request's arguments in `inputs`
+ * (it loads again when one changes) or keep `request` stable with useCallback (a new `request`
+ * loads again); `apply` may change freely. The request is told the load's mode.
  */
-export function useLoad<T>(
-  request: () => Promise<T>,
+export function useLoad<T, const I extends readonly unknown[] = readonly unknown[]>(
+  request: LoadRequest<T, I>,
   apply: (answer: T) => void,
-  { auto = true }: LoadOptions = {},
+  { auto = true, inputs, messageLine }: LoadOptions<I> = {},
 ): LoadState<T> {
   const [loading, setLoading] = useState(auto);
   const [refreshing, setRefreshing] = useState(false);
@@ -51,9 +74,21 @@ export function useLoad<T>(
   const showing = useRef(true);
   // Read when an answer lands, so the newest `apply` lays it on.
   const latestApply = useRef(apply);
+  const latestRequest = useRef(request);
+  const latestMessageLine = useRef(messageLine);
   useEffect(() => {
     latestApply.current = apply;
-  }, [apply]);
+    latestRequest.current = request;
+    latestMessageLine.current = messageLine;
+  }, [apply, request, messageLine]);
+  // The inputs last seen, replaced only when an element changed: a fresh array of the same values
+  // each render does not load again.
+  const [heldInputs, setHeldInputs] = useState(inputs);
+  if (inputs !== undefined && (heldInputs === undefined || !sameInputs(heldInputs, inputs))) {
+    setHeldInputs(inputs);
+  }
+  // Without inputs the request is itself what a load is for; with them, the newest one is called.
+  const ownRequest = inputs === undefined ? request : null;
 
   useEffect(() => {
     showing.current = true;
@@ -70,15 +105,21 @@ export function useLoad<T>(
       setLoading(mode === 'visible');
       setRefreshing(mode === 'refresh');
       if (mode !== 'silent') setMessage('');
+      latestMessageLine.current?.('');
       outstanding.current += 1;
       try {
-        const answer = await request();
+        const ask = ownRequest ?? latestRequest.current;
+        const answer = await ask((heldInputs ?? NO_INPUTS) as I, mode);
         if (!current()) return undefined;
         setMessage('');
         latestApply.current(answer);
         return answer;
       } catch (error) {
-        if (current()) setMessage(errorMessage(error));
+        if (current()) {
+          const text = errorMessage(error);
+          setMessage(text);
+          if (mode !== 'silent') latestMessageLine.current?.(text);
+        }
         return undefined;
       } finally {
         outstanding.current -= 1;
@@ -88,7 +129,7 @@ export function useLoad<T>(
         }
       }
     },
-    [request],
+    [ownRequest, heldInputs],
   );
 
   const reload = useCallback(
