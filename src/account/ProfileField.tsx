@@ -6,6 +6,7 @@ import { MiniButton } from '../ui/MiniButton';
 import { RequiredLabel } from '../ui/RequiredLabel';
 import {
   answerList,
+  detailText,
   type DetailValue,
   type FieldMeta,
   type VisibilityOption,
@@ -72,7 +73,7 @@ export function ProfileField({
   );
 
   if (meta.type === 'select') {
-    const chosen = typeof value === 'string' ? value : '';
+    const chosen = detailText(value);
     return (
       <View>
         <RequiredLabel label={label} />
@@ -135,7 +136,7 @@ export function ProfileField({
       <Field
         label={label}
         {...textInputProps(meta.type)}
-        value={typeof value === 'string' ? value : ''}
+        value={detailText(value)}
         onChangeText={onChange}
         error={error}
       />

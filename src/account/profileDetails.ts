@@ -45,6 +45,11 @@ export function otherKey(fieldKey: string): string {
   return `${fieldKey}_other`;
 }
 
+/** A form value drawn as one text: a list (a multi-choice value) has none. */
+export function detailText(value: DetailValue | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
 /** Answers typed as one text: split at line breaks and commas, trimmed, blanks dropped. */
 export function splitAnswers(text: string): string[] {
   return text

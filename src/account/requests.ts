@@ -56,6 +56,12 @@ export type PasswordBody = {
   password_confirmation: string;
 };
 
+export const NO_PASSWORDS: PasswordBody = {
+  current_password: '',
+  password: '',
+  password_confirmation: '',
+};
+
 export function changePassword(token: string, body: PasswordBody): Promise<unknown> {
   return api(`${PROFILE_PATH}/password`, { method: 'POST', token, body });
 }

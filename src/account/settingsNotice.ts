@@ -4,6 +4,18 @@
 import { ApiError } from '../service/api';
 import { otherKey, PRIVATE_DETAIL_KEYS, type FieldGroup } from './profileDetails';
 
+/** The busy key of each action the screen sends a request for. */
+export type ActionKey =
+  | 'cover-photo'
+  | 'avatar-photo'
+  | 'delete-cover'
+  | 'delete-avatar'
+  | 'account'
+  | 'details'
+  | 'notifications'
+  | 'password'
+  | 'delete-account';
+
 /** The button rows an outcome shows beside; each busy key belongs to one. */
 export type NoticeSpot =
   'cover' | 'avatar' | 'account' | 'details' | 'notifications' | 'password' | 'delete-account';
@@ -15,6 +27,25 @@ export type Notice = {
   success: string;
   /** Field key to its refusal, for the fields the spot's form draws. */
   fieldErrors: Record<string, string>;
+};
+
+/** The row each action's outcome shows beside. */
+export const SPOT_OF: Record<ActionKey, NoticeSpot> = {
+  'cover-photo': 'cover',
+  'delete-cover': 'cover',
+  'avatar-photo': 'avatar',
+  'delete-avatar': 'avatar',
+  account: 'account',
+  details: 'details',
+  notifications: 'notifications',
+  password: 'password',
+  'delete-account': 'delete-account',
+};
+
+/** The confirmations of the photo actions. */
+export const PHOTO_TEXTS: Record<'cover' | 'avatar', { uploaded: string; deleted: string }> = {
+  cover: { uploaded: 'Cover photo updated.', deleted: 'Cover photo deleted.' },
+  avatar: { uploaded: 'Profile photo updated.', deleted: 'Profile photo deleted.' },
 };
 
 export function successNotice(spot: NoticeSpot, text: string): Notice {

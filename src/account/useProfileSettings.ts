@@ -1,0 +1,324 @@
+import { useCallback, useMemo, useState } from 'react';
+
+import { showAlert } from '../platform/alerts';
+import { errorMessage } from '../service/api';
+import { asRecord, asText, type ServiceRecord } from '../service/records';
+import { pickImageFromLibrary } from '../service/upload';
+import { useBusyKey } from '../ui/useBusyKey';
+import { useLoad } from '../ui/useLoad';
+import { useSubmitGuard } from '../ui/useSubmitGuard';
+import {
+  detailsFormOf,
+  fieldGroups,
+  profileDetailsRequestBody,
+  visibilityOptions,
+  type DetailValue,
+  type DetailsForm,
+} from './profileDetails';
+import {
+  changePassword,
+  deleteAccount,
+  deleteProfilePhoto,
+  fetchProfileSettings,
+  NO_PASSWORDS,
+  saveAccountSettings,
+  saveEmailSettings,
+  saveProfileDetails,
+  uploadProfilePhoto,
+  type AccountBody,
+  type PasswordBody,
+  type PhotoKind,
+} from './requests';
+import {
+  accountFormOf,
+  emailSettingsOf,
+  memberOf,
+  notificationDefinitions,
+  photoUrlOf,
+  type AccountForm,
+} from './settingsRecord';
+import {
+  failureNotice,
+  fieldKeysOf,
+  PHOTO_TEXTS,
+  SPOT_OF,
+  successNotice,
+  type ActionKey,
+  type Notice,
+  type NoticeSpot,
+} from './settingsNotice';
+
+export type ProfileSettingsInput = {
+  token: string;
+  /** The signed-in member as the shell holds it. */
+  user: ServiceRecord;
+  /** A fresh member record from the service replaces the shell's. */
+  onUserUpdate: (record: ServiceRecord) => void;
+  /** The account is gone: sign out. */
+  onAccountDeleted: () => Promise<void>;
+};
+
+/** The form a save's answer refreshes; the other cards keep what the member typed. */
+type Section = 'photos' | 'account' | 'details' | 'notifications';
+
+/**
+ * The state and actions of the member's own settings: the stored record, one form per card,
+ * the outcome beside the button that started it, and one action at a time.
+ */
+export function useProfileSettings({
+  token,
+  user,
+  onUserUpdate,
+  onAccountDeleted,
+}: ProfileSettingsInput) {
+  const [settings, setSettings] = useState<ServiceRecord | null>(null);
+  const [account, setAccount] = useState<AccountForm>(() => ({
+    name: asText(user.name),
+    email: asText(user.email),
+  }));
+  // Asked for only while the e-mail differs from the stored one; never kept past its save.
+  const [emailPassword, setEmailPassword] = useState('');
+  const [details, setDetails] = useState<DetailsForm>({});
+  const [emailSettings, setEmailSettings] = useState<Record<string, boolean>>({});
+  const [passwords, setPasswords] = useState(NO_PASSWORDS);
+  const [deletionPassword, setDeletionPassword] = useState('');
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const actions = useBusyKey();
+  // One action at a time, taken before the first await: presses on two buttons before a redraw
+  // still start one.
+  const oneAtATime = useSubmitGuard();
+
+  /**
+   * Lays a settings record on: a load refreshes every form, a save only the form it sent, so
+   * what the member typed in another card stays until that card is saved.
+   */
+  const applySettings = useCallback(
+    (answer: unknown, section: Section | 'all') => {
+      const record = asRecord(answer) ?? {};
+      setSettings(record);
+      if (section === 'all' || section === 'account') {
+        setAccount(accountFormOf(record));
+        setEmailPassword('');
+      }
+      if (section === 'all' || section === 'details') setDetails(detailsFormOf(record));
+      if (section === 'all' || section === 'notifications') {
+        setEmailSettings(emailSettingsOf(record));
+      }
+      const member = memberOf(record);
+      if (member) onUserUpdate(member);
+    },
+    [onUserUpdate],
+  );
+
+  const requestSettings = useCallback(() => fetchProfileSettings(token), [token]);
+  const applyLoad = useCallback(
+    (answer: unknown) => {
+      applySettings(answer, 'all');
+      // The forms now hold the stored values; a refusal of what was typed before no longer fits.
+      setNotice(null);
+    },
+    [applySettings],
+  );
+  const load = useLoad(requestSettings, applyLoad);
+  const loading = load.loading || load.refreshing;
+  // The saves that send a whole section wait for the stored values: sent from forms that never
+  // held them, they would blank what the service keeps.
+  const waitingForRecord = loading || settings === null;
+
+  const groups = useMemo(() => fieldGroups(settings), [settings]);
+  const visibilityChoices = useMemo(() => visibilityOptions(settings), [settings]);
+  const notifications = useMemo(() => notificationDefinitions(settings), [settings]);
+  const storedEmail = settings ? accountFormOf(settings).email : asText(user.email);
+  // The service takes a new sign-in e-mail only with the current password.
+  const emailChanges = account.email.trim().toLowerCase() !== storedEmail.trim().toLowerCase();
+
+  const anyBusy = actions.busyKey !== null;
+  const busyLabel = (key: ActionKey, label: string, busy: string) =>
+    actions.isBusy(key) ? busy : label;
+
+  const startAction = () => setNotice(null);
+  const refuse = (spot: NoticeSpot, text: string) => setNotice(failureNotice(spot, text, null));
+
+  /**
+   * The frame of every request an action sends: its busy key, and its failure beside its button
+   * with each refusal the service names at its field.
+   */
+  const run = <T>(key: ActionKey, work: () => Promise<T>, done: (answer: T) => void) => {
+    const spot = SPOT_OF[key];
+    const failed = (text: string, error: unknown) =>
+      setNotice(failureNotice(spot, text, error, fieldKeysOf(spot, groups)));
+    return oneAtATime.run('settings-action', () => actions.run(key, work, { done, failed }));
+  };
+
+  const applyWith = (key: ActionKey, section: Section, text: string) => (answer: unknown) => {
+    applySettings(answer, section);
+    setNotice(successNotice(SPOT_OF[key], text));
+  };
+
+  /** The refusal of one field of the form beside `spot`, while that form's last send stands. */
+  const fieldError = (spot: NoticeSpot, key: string) =>
+    notice?.spot === spot ? notice.fieldErrors[key] : undefined;
+
+  const uploadPhoto = async (kind: PhotoKind) => {
+    startAction();
+    // The picker comes first: the buttons stay enabled while it shows.
+    let asset;
+    try {
+      asset = await pickImageFromLibrary({
+        quality: 0.86,
+        allowsEditing: true,
+        aspect: kind === 'cover' ? [16, 9] : [1, 1],
+      });
+    } catch (error) {
+      refuse(kind, errorMessage(error));
+      return;
+    }
+    if (!asset) return;
+    const picked = asset;
+    const key = kind === 'cover' ? 'cover-photo' : 'avatar-photo';
+    await run(
+      key,
+      () => uploadProfilePhoto(token, kind, picked),
+      applyWith(key, 'photos', PHOTO_TEXTS[kind].uploaded),
+    );
+  };
+
+  const deletePhoto = (kind: PhotoKind) => {
+    startAction();
+    const key = kind === 'cover' ? 'delete-cover' : 'delete-avatar';
+    void run(
+      key,
+      () => deleteProfilePhoto(token, kind),
+      applyWith(key, 'photos', PHOTO_TEXTS[kind].deleted),
+    );
+  };
+
+  const saveAccount = () => {
+    startAction();
+    const body: AccountBody = { name: account.name.trim(), email: account.email.trim() };
+    if (!body.name || !body.email) {
+      refuse('account', 'Name and email are required.');
+      return;
+    }
+    if (emailChanges) body.current_password = emailPassword;
+    void run(
+      'account',
+      () => saveAccountSettings(token, body),
+      applyWith('account', 'account', 'Account settings saved.'),
+    );
+  };
+
+  const saveDetails = () => {
+    // Its button is held too; this also covers a press that raced the failed load's redraw.
+    if (!settings) return;
+    startAction();
+    const body = profileDetailsRequestBody(details, settings.fields);
+    void run(
+      'details',
+      () => saveProfileDetails(token, body),
+      applyWith('details', 'details', 'Profile details saved.'),
+    );
+  };
+
+  const saveNotifications = () => {
+    if (!settings) return;
+    startAction();
+    const body = emailSettings;
+    void run(
+      'notifications',
+      () => saveEmailSettings(token, body),
+      applyWith('notifications', 'notifications', 'Email notification settings saved.'),
+    );
+  };
+
+  const savePassword = () => {
+    startAction();
+    if (!passwords.current_password || !passwords.password || !passwords.password_confirmation) {
+      refuse('password', 'Current password, new password, and confirmation are required.');
+      return;
+    }
+    const body = passwords;
+    void run(
+      'password',
+      () => changePassword(token, body),
+      () => {
+        setPasswords(NO_PASSWORDS);
+        setNotice(successNotice('password', 'Password updated.'));
+      },
+    );
+  };
+
+  const deleteAccountNow = (password: string) =>
+    void run(
+      'delete-account',
+      async () => {
+        await deleteAccount(token, password);
+        setDeletionPassword('');
+        // The sign-out's own failure shows on this screen's line too.
+        await onAccountDeleted();
+      },
+      () => undefined,
+    );
+
+  const requestAccountDelete = () => {
+    startAction();
+    if (!deletionPassword) {
+      refuse('delete-account', 'Password is required to delete the account.');
+      return;
+    }
+    const password = deletionPassword;
+    showAlert('Delete account?', 'This permanently deletes the account and its data.', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'Delete', style: 'destructive', onPress: () => deleteAccountNow(password) },
+    ]);
+  };
+
+  const setDetail = (key: string, value: DetailValue) =>
+    setDetails((current) => ({ ...current, [key]: value }));
+  const setAccountField = (key: keyof AccountForm) => (text: string) =>
+    setAccount((current) => ({ ...current, [key]: text }));
+  const setPassword = (key: keyof PasswordBody) => (text: string) =>
+    setPasswords((current) => ({ ...current, [key]: text }));
+  const setEmailSetting = (key: string, on: boolean) =>
+    setEmailSettings((current) => ({ ...current, [key]: on }));
+
+  return {
+    load,
+    settings,
+    /** The name the avatar falls back on while the account form is blank. */
+    memberName: asText(user.name),
+    account,
+    setAccountField,
+    emailChanges,
+    emailPassword,
+    setEmailPassword,
+    details,
+    setDetail,
+    groups,
+    visibilityChoices,
+    notifications,
+    emailSettings,
+    setEmailSetting,
+    passwords,
+    setPassword,
+    deletionPassword,
+    setDeletionPassword,
+    coverUrl: photoUrlOf(settings, 'cover'),
+    avatarUrl: photoUrlOf(settings, 'avatar'),
+    notice,
+    fieldError,
+    anyBusy,
+    waitingForRecord,
+    busyLabel,
+    uploadPhoto,
+    deletePhoto,
+    saveAccount,
+    saveDetails,
+    saveNotifications,
+    savePassword,
+    requestAccountDelete,
+  };
+}
+
+/** What the settings cards read and call. */
+export type ProfileSettings = ReturnType<typeof useProfileSettings>;
