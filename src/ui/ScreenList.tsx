@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { FlatList, Platform, RefreshControl, StyleSheet } from 'react-native';
 
 import { palette } from './palette';
+import type { LoadState } from './useLoad';
 
 export type ScreenListProps<T> = {
   data: readonly T[];
@@ -10,7 +11,12 @@ export type ScreenListProps<T> = {
   /** Everything above the items: composer cards, section headers, loading and empty blocks. */
   header?: ReactElement | null;
   footer?: ReactElement | null;
-  /** Pull-to-refresh; the screens' own "Refresh" actions serve where pulling is unavailable. */
+  /**
+   * The load the list shows: pulling reloads it as a refresh, with the list's own spinner while it
+   * runs. The screens' own "Refresh" actions serve where pulling is unavailable.
+   */
+  load?: Pick<LoadState, 'refreshing' | 'reload'> | null;
+  /** Pull-to-refresh wired by hand, for a list whose refresh is not one load. */
   refreshing?: boolean;
   onRefresh?: () => void;
   /** Changes whenever item rendering depends on state outside `data` (busy marks, open composer). */
@@ -29,11 +35,14 @@ export function ScreenList<T>({
   renderItem,
   header,
   footer,
-  refreshing = false,
-  onRefresh,
+  load,
+  refreshing: ownRefreshing = false,
+  onRefresh: ownOnRefresh,
   extraData,
   windowSize = 7,
 }: ScreenListProps<T>) {
+  const refreshing = load ? load.refreshing : ownRefreshing;
+  const onRefresh = load ? () => void load.reload('refresh') : ownOnRefresh;
   return (
     <FlatList
       data={data}
