@@ -5,10 +5,12 @@ import { deferred } from '../../test/fakeService';
 import { SwipeCandidateCard } from './SwipeCandidateCard';
 
 const ADA = { user_id: 4, display_name: 'Ada Moss' };
+const BEN = { user_id: 5, display_name: 'Ben Ito' };
 
 type Node = ReturnType<typeof screen.getByRole>;
 
-function renderCard(onSwipe = jest.fn(async () => undefined)) {
+/** Renders the card once the system has said whether motion is reduced. */
+async function renderCard(onSwipe = jest.fn(async () => undefined)) {
   render(
     <SwipeCandidateCard
       candidate={ADA}
@@ -17,6 +19,7 @@ function renderCard(onSwipe = jest.fn(async () => undefined)) {
       onRefresh={jest.fn()}
     />,
   );
+  await act(async () => undefined);
   return onSwipe;
 }
 
@@ -98,22 +101,22 @@ describe('dragging the swipe card', () => {
     [93, 'like'],
     [-93, 'skip'],
   ])('decides a release at %i points as "%s"', async (dx, decision) => {
-    const onSwipe = renderCard();
+    const onSwipe = await renderCard();
     expect(drag(dx)).toBe(true);
     await waitFor(() => expect(onSwipe).toHaveBeenCalledWith(ADA, decision));
     await waitFor(() => expect(cardOffset()).toEqual({ x: 0, y: 0 }));
   });
 
   it.each([92, -92])('decides nothing on a release at %i points', async (dx) => {
-    const onSwipe = renderCard();
+    const onSwipe = await renderCard();
     expect(drag(dx, 60)).toBe(true);
     // Longer than a fly-off would take.
     await act(() => new Promise((done) => setTimeout(done, 300)));
     expect(onSwipe).not.toHaveBeenCalled();
   });
 
-  it('leaves a chiefly vertical drag to the screen', () => {
-    const onSwipe = renderCard();
+  it('leaves a chiefly vertical drag to the screen', async () => {
+    const onSwipe = await renderCard();
     expect(drag(40, 120)).toBe(false);
     expect(cardOffset()).toEqual({ x: 0, y: 0 });
     expect(onSwipe).not.toHaveBeenCalled();
@@ -121,7 +124,7 @@ describe('dragging the swipe card', () => {
 
   it('ignores drags while a decision runs, and leaves the card in the middle', async () => {
     const answer = deferred();
-    const onSwipe = renderCard(jest.fn(() => answer.promise.then(() => undefined)));
+    const onSwipe = await renderCard(jest.fn(() => answer.promise.then(() => undefined)));
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
     await waitFor(() => expect(onSwipe).toHaveBeenCalledTimes(1));
     expect(drag(150)).toBe(false);
@@ -129,6 +132,36 @@ describe('dragging the swipe card', () => {
     await act(async () => answer.resolve(undefined));
     await waitFor(() => expect(screen.getByRole('button', { name: 'Like' })).toBeEnabled());
     expect(onSwipe).toHaveBeenCalledTimes(1);
+  });
+  it('frees the next card at once, and an earlier decision ending does not free it mid-decision', async () => {
+    const answers = [deferred(), deferred()];
+    const onSwipe = jest.fn(() =>
+      answers[onSwipe.mock.calls.length - 1]!.promise.then(() => undefined),
+    );
+    const card = (candidate: typeof ADA) => (
+      <SwipeCandidateCard
+        candidate={candidate}
+        onSwipe={onSwipe}
+        onOpenProfile={jest.fn()}
+        onRefresh={jest.fn()}
+      />
+    );
+    render(card(ADA));
+    await act(async () => undefined);
+    fireEvent.press(screen.getByRole('button', { name: 'Like' }));
+    await waitFor(() => expect(onSwipe).toHaveBeenCalledTimes(1));
+
+    // The answer of a reload brings the next card while the first decision is still out.
+    screen.rerender(card(BEN));
+    expect(screen.getByRole('button', { name: 'Like' })).toBeEnabled();
+    fireEvent.press(screen.getByRole('button', { name: 'Skip' }));
+    await waitFor(() => expect(onSwipe).toHaveBeenLastCalledWith(BEN, 'skip'));
+
+    await act(async () => answers[0]!.resolve(undefined));
+    expect(screen.getByRole('button', { name: 'Like' })).toBeDisabled();
+    expect(drag(150)).toBe(false);
+    await act(async () => answers[1]!.resolve(undefined));
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Like' })).toBeEnabled());
   });
 });
 
@@ -144,8 +177,7 @@ describe('with reduced motion', () => {
 
   // No frame passes in these tests: a decision that waited for an animation would not arrive.
   it('decides at once, by button or by drag, and the card never leaves the middle', async () => {
-    const onSwipe = renderCard();
-    await act(async () => undefined);
+    const onSwipe = await renderCard();
     fireEvent.press(screen.getByRole('button', { name: 'Like' }));
     expect(onSwipe).toHaveBeenCalledWith(ADA, 'like');
     expect(cardOffset()).toEqual({ x: 0, y: 0 });
@@ -153,18 +185,18 @@ describe('with reduced motion', () => {
     expect(drag(-93)).toBe(true);
     expect(onSwipe).toHaveBeenLastCalledWith(ADA, 'skip');
     expect(cardOffset()).toEqual({ x: 0, y: 0 });
+    await act(async () => undefined);
   });
 
   it('puts a card released short of the line back in the middle without a spring', async () => {
-    renderCard();
-    await act(async () => undefined);
+    await renderCard();
     expect(drag(60)).toBe(true);
     expect(cardOffset()).toEqual({ x: 0, y: 0 });
   });
 });
 
 describe("the card's button", () => {
-  it('reads what the card shows, in order, opens the profile, and holds none of the lines', () => {
+  it('reads what the card shows, in order, opens the profile, and holds none of the lines', async () => {
     const onOpenProfile = jest.fn();
     const candidate = {
       ...ADA,
@@ -182,6 +214,7 @@ describe("the card's button", () => {
         onRefresh={jest.fn()}
       />,
     );
+    await act(async () => undefined);
     const card = screen.getByRole('button', {
       name: 'Ada Moss, 31 years old | Portland, Trail runner, Early riser., Maps, tea',
     });
