@@ -135,9 +135,10 @@ describe('dragging the swipe card', () => {
   });
   it('frees the next card at once, and an earlier decision ending does not free it mid-decision', async () => {
     const answers = [deferred(), deferred()];
-    const onSwipe = jest.fn(() =>
-      answers[onSwipe.mock.calls.length - 1]!.promise.then(() => undefined),
-    );
+    let calls = 0;
+    const onSwipe = jest.fn(async () => {
+      await answers[calls++]!.promise;
+    });
     const card = (candidate: typeof ADA) => (
       <SwipeCandidateCard
         candidate={candidate}
