@@ -225,6 +225,15 @@ describe('report and delete dialogs', () => {
     await waitFor(() => expect(service.requests[0]?.body).toMatchObject({ reason }));
   });
 
+  it('marks only the post reported, not another whose id reads alike', async () => {
+    service.on('POST', '/api/mobile/reports', () => ({}));
+    const { result } = setup([post(4), post('4')]);
+    act(() => result.current.actions.confirmReportPost(post(4)));
+    await press('Spam');
+    await waitFor(() => expect(result.current.actions.isReported(post(4))).toBe(true));
+    expect(result.current.actions.isReported(post('4'))).toBe(false);
+  });
+
   it('a failed report shows "Report failed" and leaves the post unreported', async () => {
     service.on('POST', '/api/mobile/reports', () => reply(429, { message: 'Slow down.' }));
     const { result } = setup([post(4)]);
@@ -465,6 +474,27 @@ describe('togglePin', () => {
     expect(service.requests[0]?.body).toEqual({ pinned: false });
     expect(result.current.posts).toEqual(wall);
     expect(result.current.actions.isPinning(post(1))).toBe(false);
+  });
+
+  it('marks each pin in flight until its own answer', async () => {
+    const first = deferred<unknown>();
+    const second = deferred<unknown>();
+    service
+      .on('POST', '/api/mobile/feed/1/pin', () => first.promise)
+      .on('POST', '/api/mobile/feed/2/pin', () => second.promise);
+    const { result } = setup(wall);
+
+    act(() => result.current.actions.togglePin(wall[0] ?? {}));
+    act(() => result.current.actions.togglePin(wall[1] ?? {}));
+    await waitFor(() => expect(service.requests).toHaveLength(2));
+    const pinning = () =>
+      [post(1), post(2)].map((entry) => result.current.actions.isPinning(entry));
+    expect(pinning()).toEqual([true, true]);
+
+    await act(async () => first.resolve({}));
+    expect(pinning()).toEqual([false, true]);
+    await act(async () => second.resolve({}));
+    expect(pinning()).toEqual([false, false]);
   });
 
   it('sends one request for two taps before a redraw', async () => {
