@@ -49,7 +49,9 @@ export function AccountCard({ model }: AccountCardProps) {
         />
       ) : null}
       <PrimaryButton
-        label={model.busyLabel('account', 'Save account', 'Saving...')}
+        label="Save account"
+        busy={model.isBusy('account')}
+        busyLabel="Saving..."
         disabled={model.anyBusy}
         onPress={model.saveAccount}
       />

@@ -31,7 +31,9 @@ export function DeleteAccountCard({ model }: DeleteAccountCardProps) {
       />
       <View style={styles.buttons}>
         <MiniButton
-          label={model.busyLabel('delete-account', 'Delete account', 'Deleting...')}
+          label="Delete account"
+          busy={model.isBusy('delete-account')}
+          busyLabel="Deleting..."
           danger
           disabled={model.anyBusy}
           onPress={model.requestAccountDelete}

@@ -45,7 +45,9 @@ export function DetailGroupCards({ model }: DetailGroupCardsProps) {
 
       <View style={styles.save}>
         <PrimaryButton
-          label={model.busyLabel('details', 'Save profile details', 'Saving...')}
+          label="Save profile details"
+          busy={model.isBusy('details')}
+          busyLabel="Saving..."
           disabled={model.anyBusy || model.waitingForRecord}
           onPress={model.saveDetails}
         />

@@ -31,7 +31,9 @@ export function NotificationEmailsCard({ model }: NotificationEmailsCardProps) {
       ))}
       <View style={styles.save}>
         <PrimaryButton
-          label={model.busyLabel('notifications', 'Save email settings', 'Saving...')}
+          label="Save email settings"
+          busy={model.isBusy('notifications')}
+          busyLabel="Saving..."
           disabled={model.anyBusy || model.waitingForRecord}
           onPress={model.saveNotifications}
         />

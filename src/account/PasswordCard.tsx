@@ -46,7 +46,9 @@ export function PasswordCard({ model }: PasswordCardProps) {
         error={fieldError('password', 'password_confirmation')}
       />
       <PrimaryButton
-        label={model.busyLabel('password', 'Save password', 'Saving...')}
+        label="Save password"
+        busy={model.isBusy('password')}
+        busyLabel="Saving..."
         disabled={model.anyBusy}
         onPress={model.savePassword}
       />

@@ -12,7 +12,7 @@ export type ProfilePhotosCardProps = { model: ProfileSettings };
 
 /** The cover and the avatar, each uploaded or deleted on its own. */
 export function ProfilePhotosCard({ model }: ProfilePhotosCardProps) {
-  const { coverUrl, avatarUrl, anyBusy, busyLabel, notice } = model;
+  const { coverUrl, avatarUrl, anyBusy, isBusy, notice } = model;
   return (
     <Card>
       <Heading level={3} style={textRoles.cardTitle}>
@@ -26,17 +26,17 @@ export function ProfilePhotosCard({ model }: ProfilePhotosCardProps) {
       ) : null}
       <View style={[styles.buttons, styles.gap]}>
         <MiniButton
-          label={busyLabel(
-            'cover-photo',
-            coverUrl ? 'Change cover' : 'Upload cover',
-            'Uploading...',
-          )}
+          label={coverUrl ? 'Change cover' : 'Upload cover'}
+          busy={isBusy('cover-photo')}
+          busyLabel="Uploading..."
           disabled={anyBusy}
           onPress={() => void model.uploadPhoto('cover')}
         />
         {coverUrl ? (
           <MiniButton
-            label={busyLabel('delete-cover', 'Delete cover', 'Deleting...')}
+            label="Delete cover"
+            busy={isBusy('delete-cover')}
+            busyLabel="Deleting..."
             danger
             disabled={anyBusy}
             onPress={() => model.deletePhoto('cover')}
@@ -53,17 +53,17 @@ export function ProfilePhotosCard({ model }: ProfilePhotosCardProps) {
       </View>
       <View style={styles.buttons}>
         <MiniButton
-          label={busyLabel(
-            'avatar-photo',
-            avatarUrl ? 'Change photo' : 'Upload photo',
-            'Uploading...',
-          )}
+          label={avatarUrl ? 'Change photo' : 'Upload photo'}
+          busy={isBusy('avatar-photo')}
+          busyLabel="Uploading..."
           disabled={anyBusy}
           onPress={() => void model.uploadPhoto('avatar')}
         />
         {avatarUrl ? (
           <MiniButton
-            label={busyLabel('delete-avatar', 'Delete photo', 'Deleting...')}
+            label="Delete photo"
+            busy={isBusy('delete-avatar')}
+            busyLabel="Deleting..."
             danger
             disabled={anyBusy}
             onPress={() => model.deletePhoto('avatar')}

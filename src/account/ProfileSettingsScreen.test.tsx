@@ -354,6 +354,20 @@ describe('the actions', () => {
     },
   );
 
+  it('takes one action of two pressed before the screen redraws', async () => {
+    await renderLoaded();
+    const answer = deferred();
+    service.on('POST', '/api/mobile/profile', () => answer.promise);
+    service.on('DELETE', '/api/mobile/profile/photos/cover', () => SETTINGS);
+    act(() => {
+      press('Save account');
+      press('Delete cover');
+    });
+    await act(async () => answer.resolve(SETTINGS));
+    expect(await screen.findByText('Account settings saved.')).toBeOnTheScreen();
+    expect(actionRequests().map((request) => request.method)).toEqual(['POST']);
+  });
+
   it('sends the trimmed account and applies the reply, member record included', async () => {
     const { onUserUpdate } = await renderLoaded();
     const renamed = { ...MEMBER, name: 'Maya Okafor-Reyes' };

@@ -55,8 +55,7 @@ export function ProfileSettingsScreen(props: ProfileSettingsScreenProps) {
         keyExtractor={() => ''}
         renderItem={() => null}
         header={header}
-        refreshing={load.refreshing}
-        onRefresh={() => void load.reload('refresh')}
+        load={load}
       />
     </View>
   );

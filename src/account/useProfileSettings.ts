@@ -6,7 +6,6 @@ import { asRecord, asText, type ServiceRecord } from '../service/records';
 import { pickImageFromLibrary } from '../service/upload';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
-import { useSubmitGuard } from '../ui/useSubmitGuard';
 import {
   detailsFormOf,
   fieldGroups,
@@ -84,9 +83,6 @@ export function useProfileSettings({
   const [deletionPassword, setDeletionPassword] = useState('');
   const [notice, setNotice] = useState<Notice | null>(null);
   const actions = useBusyKey();
-  // One action at a time, taken before the first await: presses on two buttons before a redraw
-  // still start one.
-  const oneAtATime = useSubmitGuard();
 
   /**
    * Lays a settings record on: a load refreshes every form, a save only the form it sent, so
@@ -110,7 +106,6 @@ export function useProfileSettings({
     [onUserUpdate],
   );
 
-  const requestSettings = useCallback(() => fetchProfileSettings(token), [token]);
   const applyLoad = useCallback(
     (answer: unknown) => {
       applySettings(answer, 'all');
@@ -119,7 +114,9 @@ export function useProfileSettings({
     },
     [applySettings],
   );
-  const load = useLoad(requestSettings, applyLoad);
+  const load = useLoad(([signedIn]) => fetchProfileSettings(signedIn), applyLoad, {
+    inputs: [token],
+  });
   const loading = load.loading || load.refreshing;
   // The saves that send a whole section wait for the stored values: sent from forms that never
   // held them, they would blank what the service keeps.
@@ -132,10 +129,6 @@ export function useProfileSettings({
   // The service takes a new sign-in e-mail only with the current password.
   const emailChanges = account.email.trim().toLowerCase() !== storedEmail.trim().toLowerCase();
 
-  const anyBusy = actions.busyKey !== null;
-  const busyLabel = (key: ActionKey, label: string, busy: string) =>
-    actions.isBusy(key) ? busy : label;
-
   const startAction = () => setNotice(null);
   const refuse = (spot: NoticeSpot, text: string) => setNotice(failureNotice(spot, text, null));
 
@@ -147,7 +140,9 @@ export function useProfileSettings({
     const spot = SPOT_OF[key];
     const failed = (text: string, error: unknown) =>
       setNotice(failureNotice(spot, text, error, fieldKeysOf(spot, groups)));
-    return oneAtATime.run('settings-action', () => actions.run(key, work, { done, failed }));
+    // One settings action at a time, taken before the first await: presses on two buttons
+    // before a redraw still start one.
+    return actions.run(key, work, { done, failed, group: 'settings-action' });
   };
 
   const applyWith = (key: ActionKey, section: Section, text: string) => (answer: unknown) => {
@@ -307,9 +302,9 @@ export function useProfileSettings({
     avatarUrl: photoUrlOf(settings, 'avatar'),
     notice,
     fieldError,
-    anyBusy,
+    anyBusy: actions.anyBusy,
+    isBusy: actions.isBusy as (key: ActionKey) => boolean,
     waitingForRecord,
-    busyLabel,
     uploadPhoto,
     deletePhoto,
     saveAccount,
