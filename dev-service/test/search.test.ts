@@ -1,4 +1,4 @@
-import { HIDDEN_CIRCLE, INVITED_CIRCLE } from '../src/seed/circles';
+import { HIDDEN_CIRCLE, INVITED_CIRCLE } from '../src/seed/data/circles';
 import { callAs, login, startService, type TestService } from './harness';
 
 let service: TestService;

@@ -1,31 +1,24 @@
 import type { Db } from '../db';
+import { mayaAccountDetails, mayaEmailSwitches, mayaProfileDetails } from './data/account';
+import type { Ago } from './shared';
 
 /**
- * The demo member's private details, the newer profile details and a few changed e-mail
- * switches, so the settings screen opens on a filled-in account. Only new rows: the details the
- * feed seed wrote earlier stay as they are.
+ * Writes the demo member's settings of data/account.ts. Only new rows: the details the feed seed
+ * wrote earlier stay as they are.
  */
-export function seedAccountSettings(db: Db, mayaId: number, ago: (minutes: number) => string) {
+export function seedAccountSettings(db: Db, mayaId: number, ago: Ago) {
   const at = ago(60 * 24 * 20);
+  const { legalName, recoveryEmail, recoveryPhone } = mayaAccountDetails;
   db.prepare(
     `INSERT INTO account_details (user_id, legal_name, recovery_email, recovery_phone, updated_at)
      VALUES (?, ?, ?, ?, ?)`,
-  ).run(mayaId, 'Maya Adaeze Okafor', 'maya.recovery@brindlow.local', '+44 7700 900123', at);
+  ).run(mayaId, legalName, recoveryEmail, recoveryPhone, at);
 
   const detail = db.prepare(
     `INSERT INTO profile_details (user_id, field_key, value, visibility, updated_at)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const details: [string, unknown, string][] = [
-    ['pronouns', 'she/her', 'public'],
-    ['birthday', '1990-07-04', 'friends'],
-    ['hometown', 'Lagos', 'public'],
-    ['employer', 'Eastbank Community Garden Trust', 'public'],
-    ['work_website', 'https://eastbank-garden.brindlow.example', 'public'],
-    ['contact_email', 'maya.garden@brindlow.local', 'friends'],
-    ['contact_phone', '', 'private'],
-  ];
-  for (const [key, value, visibility] of details) {
+  for (const [key, value, visibility] of mayaProfileDetails) {
     detail.run(mayaId, key, JSON.stringify(value), visibility, at);
   }
 
@@ -33,6 +26,5 @@ export function seedAccountSettings(db: Db, mayaId: number, ago: (minutes: numbe
     `INSERT INTO notification_email_settings (user_id, notification_key, enabled, updated_at)
      VALUES (?, ?, ?, ?)`,
   );
-  switches.run(mayaId, 'wall_post', 0, at);
-  switches.run(mayaId, 'like', 1, at);
+  for (const [key, enabled] of mayaEmailSwitches) switches.run(mayaId, key, enabled, at);
 }
