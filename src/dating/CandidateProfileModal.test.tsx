@@ -48,6 +48,25 @@ describe('the candidate profile', () => {
     expect(screen.getByRole('button', { name: 'Show photo 3' }).props['aria-current']).toBe(true);
   });
 
+  it('starts another candidate at the first photo, with the viewer closed', async () => {
+    const onSwipe = jest.fn(async () => undefined);
+    const { rerender } = render(
+      <CandidateProfileModal candidate={CANDIDATE} onClose={jest.fn()} onSwipe={onSwipe} />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Show photo 3' }));
+    fireEvent.press(screen.getByRole('imagebutton', { name: 'Open photo 3' }));
+    expect(await screen.findByRole('button', { name: 'Close photo' })).toBeOnTheScreen();
+    const next = {
+      ...CANDIDATE,
+      user_id: 5,
+      display_name: 'Ben Ito',
+      photos: CANDIDATE.photos.slice(0, 2),
+    };
+    rerender(<CandidateProfileModal candidate={next} onClose={jest.fn()} onSwipe={onSwipe} />);
+    expect(screen.getByText('1 / 2')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Close photo' })).toBeNull();
+  });
+
   it('takes the page in view in the browser once its pager has stopped scrolling', () => {
     // The browser's scroll view sends scroll events only, never the end of a momentum.
     jest.useFakeTimers();

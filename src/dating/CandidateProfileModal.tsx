@@ -61,7 +61,13 @@ export function CandidateProfileModal({ candidate, onClose, onSwipe }: Candidate
       onRequestClose={onClose}
       aria-label={candidateTitle(candidate)}
     >
-      <CandidateProfile candidate={candidate} onClose={onClose} onSwipe={onSwipe} />
+      {/* Keyed by the person shown: another one starts afresh, at the first photo. */}
+      <CandidateProfile
+        key={String(candidateUserId(candidate))}
+        candidate={candidate}
+        onClose={onClose}
+        onSwipe={onSwipe}
+      />
     </Modal>
   );
 }
@@ -86,12 +92,6 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
     },
     [],
   );
-
-  const userId = candidateUserId(candidate);
-  useEffect(() => {
-    setPage(0);
-    pager.current?.scrollTo({ x: 0, animated: false });
-  }, [userId]);
 
   const onFrameLayout = (event: LayoutChangeEvent) => setFrameWidth(event.nativeEvent.layout.width);
   const pageAt = (offset: number) => Math.round(offset / pageWidth);
@@ -136,12 +136,7 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
 
   return (
     <View style={styles.screen}>
-      <OverlayTitleBar
-        title={candidateTitle(candidate)}
-        subtitle={meta}
-        onClose={onClose}
-        focusKey={userId}
-      />
+      <OverlayTitleBar title={candidateTitle(candidate)} subtitle={meta} onClose={onClose} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.frame} onLayout={onFrameLayout}>
           {photos.length > 0 ? (
