@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
-import { errorMessage } from '../service/api';
 import { asText, isSet, recordId, type RecordId } from '../service/records';
 import { MiniButton } from '../ui/MiniButton';
+import { useBusyKey } from '../ui/useBusyKey';
 import { palette } from '../ui/palette';
 import { textRoles } from '../ui/typography';
 import { commentImage, type CommentRecord, type PhotoRecord, type PostRecord } from './postRecords';
@@ -38,44 +38,34 @@ export function CommentList({
   onDeleteComment,
 }: CommentListProps) {
   const [editing, setEditing] = useState<{ key: string; text: string } | null>(null);
-  const [savingKey, setSavingKey] = useState<string | null>(null);
-  const [deletingKey, setDeletingKey] = useState<string | null>(null);
+  // Saves and deletions, each under its comment's key.
+  const busy = useBusyKey();
 
-  const saveCommentEdit = async (comment: CommentRecord, key: string) => {
-    if (!onEditComment || editing?.key !== key || savingKey === key) return;
+  const saveCommentEdit = (comment: CommentRecord, key: string) => {
+    if (!onEditComment || editing?.key !== key) return;
     const text = editing.text.trim();
     if (text === '' && !commentImage(comment)) {
       showAlert('Edit comment', 'Comment text is required.');
       return;
     }
-    setSavingKey(key);
-    try {
-      await onEditComment(post, comment, text);
-      setEditing((current) => (current?.key === key ? null : current));
-    } catch (error) {
-      showAlert('Edit failed', errorMessage(error));
-    } finally {
-      setSavingKey((current) => (current === key ? null : current));
-    }
+    void busy.run(`save:${key}`, () => onEditComment(post, comment, text), {
+      done: () => setEditing((current) => (current?.key === key ? null : current)),
+      failed: (message) => showAlert('Edit failed', message),
+    });
   };
 
-  const runDelete = async (comment: CommentRecord, key: string) => {
+  const runDelete = (comment: CommentRecord, key: string) => {
     if (!onDeleteComment) return;
-    setDeletingKey(key);
-    try {
-      await onDeleteComment(post, comment);
-    } catch (error) {
-      showAlert('Delete failed', errorMessage(error));
-    } finally {
-      setDeletingKey((current) => (current === key ? null : current));
-    }
+    void busy.run(`delete:${key}`, () => onDeleteComment(post, comment), {
+      failed: (message) => showAlert('Delete failed', message),
+    });
   };
 
   const confirmDelete = (comment: CommentRecord, key: string) => {
     if (!onDeleteComment) return;
     showAlert('Delete comment', 'Delete this comment? This cannot be undone.', [
       { text: 'Cancel', style: 'cancel' },
-      { text: 'Delete', style: 'destructive', onPress: () => void runDelete(comment, key) },
+      { text: 'Delete', style: 'destructive', onPress: () => runDelete(comment, key) },
     ]);
   };
 
@@ -86,7 +76,7 @@ export function CommentList({
         const image = commentImage(comment);
 
         if (editing?.key === key) {
-          const saving = savingKey === key;
+          const saving = busy.isBusy(`save:${key}`);
           return (
             <View key={key} style={styles.comment}>
               <PostEditForm
@@ -97,7 +87,7 @@ export function CommentList({
                 onChangeText={(text) => setEditing({ key, text })}
                 saving={saving}
                 onCancel={() => setEditing(null)}
-                onSave={() => void saveCommentEdit(comment, key)}
+                onSave={() => saveCommentEdit(comment, key)}
               />
             </View>
           );
@@ -109,7 +99,7 @@ export function CommentList({
         const authorLink = authorId !== null && !!onOpenProfile;
         const canEdit = comment.can_edit === true && !!onEditComment;
         const canDelete = comment.can_delete === true && !!onDeleteComment;
-        const deleting = deletingKey === key;
+        const deleting = busy.isBusy(`delete:${key}`);
 
         return (
           <View key={key} style={styles.comment}>

@@ -2,11 +2,11 @@ import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
-import { errorMessage } from '../service/api';
 import { asCount, asText, recordId, type RecordId } from '../service/records';
 import { Card } from '../ui/Card';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
+import { useBusyKey } from '../ui/useBusyKey';
 import { textRoles, textSize } from '../ui/typography';
 import { CommentList } from './CommentList';
 import { FeedPhotoRail } from './FeedPhotoRail';
@@ -57,28 +57,24 @@ function PostCard({
   // The draft belongs to the post it was started on; outside edit mode the form would start from
   // the current body, so nothing has to be copied back when the host changes the text.
   const [draft, setDraft] = useState<{ postId: RecordId | null; text: string } | null>(null);
-  const [saving, setSaving] = useState(false);
+  const edits = useBusyKey();
+  const saving = edits.isBusy('edit');
   const editing = draft !== null && draft.postId === postId;
   const editText = editing ? draft.text : body;
 
   const startEdit = () => setDraft({ postId, text: body });
   const cancelEdit = () => setDraft(null);
-  const saveEdit = async () => {
-    if (!onEdit || saving) return;
+  const saveEdit = () => {
+    if (!onEdit) return;
     const text = editText.trim();
     if (text === '') {
       showAlert('Edit post', 'Post text is required.');
       return;
     }
-    setSaving(true);
-    try {
-      await onEdit(post, text);
-      setDraft(null);
-    } catch (error) {
-      showAlert('Edit failed', errorMessage(error));
-    } finally {
-      setSaving(false);
-    }
+    void edits.run('edit', () => onEdit(post, text), {
+      done: () => setDraft(null),
+      failed: (message) => showAlert('Edit failed', message),
+    });
   };
 
   const author = asText(post.author) || 'Brindlow member';
@@ -122,7 +118,7 @@ function PostCard({
             onChangeText={(text) => setDraft({ postId, text })}
             saving={saving}
             onCancel={cancelEdit}
-            onSave={() => void saveEdit()}
+            onSave={saveEdit}
           />
         ) : body ? (
           <Text style={[textRoles.body, styles.body]}>{body}</Text>
