@@ -1,5 +1,13 @@
 import { Canvas, encodePng } from '../src/png';
-import { callAs, login, startService, uploadAs, type Method, type TestService } from './harness';
+import {
+  callAs,
+  login,
+  memberId,
+  startService,
+  uploadAs,
+  type Method,
+  type TestService,
+} from './harness';
 
 const PRIYA = 'priya.raman@brindlow.local';
 const ELENA = 'elena.vasquez@brindlow.local';
@@ -25,13 +33,7 @@ async function circle(slug: string, as = maya): Promise<Json> {
   return reply.json().data;
 }
 
-function userId(name: string): number {
-  const row = service.db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE name = ?')
-    .get(name);
-  if (!row) throw new Error(`no member ${name}`);
-  return row.id;
-}
+const userId = (name: string) => memberId(service.db, name);
 
 describe('circle visibility', () => {
   it('lists public and visible private circles to everyone, hidden ones to members only', async () => {

@@ -13,6 +13,7 @@ import {
   bearer,
   callAs,
   login,
+  memberId,
   startService,
   uploadAs,
   type Method,
@@ -65,13 +66,7 @@ async function record(as = maya): Promise<Json> {
   return reply.json();
 }
 
-function userId(name: string): number {
-  const row = service.db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE name = ?')
-    .get(name);
-  if (!row) throw new Error(`no member ${name}`);
-  return row.id;
-}
+const userId = (name: string) => memberId(service.db, name);
 
 const count = (sql: string, ...params: unknown[]) =>
   (service.db

@@ -1,4 +1,12 @@
-import { callAs, login, manualClock, startService, type Method, type TestService } from './harness';
+import {
+  callAs,
+  login,
+  manualClock,
+  memberId,
+  startService,
+  type Method,
+  type TestService,
+} from './harness';
 
 let service: TestService;
 let maya: string;
@@ -13,8 +21,7 @@ afterEach(() => service.close());
 const call = (method: Method, url: string, payload?: object, as = maya) =>
   callAs(service.app, as, method, url, payload);
 
-const userId = (name: string) =>
-  service.db.prepare('SELECT id FROM users WHERE name = ?').pluck().get(name) as number;
+const userId = (name: string) => memberId(service.db, name);
 
 function birthdateAged(years: number): string {
   const today = new Date();

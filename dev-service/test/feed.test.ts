@@ -4,6 +4,7 @@ import { Canvas, encodePng } from '../src/png';
 import {
   callAs,
   login,
+  memberId,
   startService,
   uploadAs,
   type Method,
@@ -39,13 +40,7 @@ function postId(start: string): number {
   return row.id;
 }
 
-function userId(name: string): number {
-  const row = service.db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE name = ?')
-    .get(name);
-  if (!row) throw new Error(`no member ${name}`);
-  return row.id;
-}
+const userId = (name: string) => memberId(service.db, name);
 
 async function feedPost(id: number, as = maya): Promise<Json> {
   const { data } = (await call('GET', '/feed', undefined, as)).json();

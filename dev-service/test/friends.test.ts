@@ -1,5 +1,5 @@
 import { nowIso } from '../src/clock';
-import { callAs, login, startService, type Method, type TestService } from './harness';
+import { callAs, login, memberId, startService, type Method, type TestService } from './harness';
 
 const TOMASZ = 'tomasz.nowak@brindlow.local';
 const LEILA = 'leila.haddad@brindlow.local';
@@ -20,13 +20,7 @@ type Json = Record<string, any>;
 const call = (method: Method, url: string, payload?: object, as = maya) =>
   callAs(service.app, as, method, url, payload);
 
-function userId(name: string): number {
-  const row = service.db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE name = ?')
-    .get(name);
-  if (!row) throw new Error(`no member ${name}`);
-  return row.id;
-}
+const userId = (name: string) => memberId(service.db, name);
 
 async function lists(as = maya): Promise<{ friends: Json[]; incoming: Json[]; outgoing: Json[] }> {
   const reply = await call('GET', '/friends', undefined, as);

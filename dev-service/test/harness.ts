@@ -130,6 +130,13 @@ export function callAs(
   return app.inject({ method, url: `/api/mobile${url}`, headers: bearer(token), payload });
 }
 
+/** A seeded member's id by name. */
+export function memberId(db: Db, name: string): number {
+  const row = db.prepare<[string], { id: number }>('SELECT id FROM users WHERE name = ?').get(name);
+  if (!row) throw new Error(`no member ${name}`);
+  return row.id;
+}
+
 /** A multipart POST under the mobile prefix, as the member holding `token`. */
 export function uploadAs(
   app: FastifyInstance,

@@ -5,6 +5,7 @@ import {
   bearer,
   callAs,
   login,
+  memberId,
   startService,
   uploadAs,
   type Method,
@@ -50,13 +51,7 @@ const photo = (field = 'photo'): Part => ({
   filename: 'bed.png',
 });
 
-function userId(name: string): number {
-  const row = service.db
-    .prepare<[string], { id: number }>('SELECT id FROM users WHERE name = ?')
-    .get(name);
-  if (!row) throw new Error(`no member ${name}`);
-  return row.id;
-}
+const userId = (name: string) => memberId(service.db, name);
 
 async function inbox(as = maya): Promise<Json[]> {
   const reply = await call('GET', '/messages', undefined, as);
