@@ -178,26 +178,30 @@ describe('loading', () => {
 });
 
 describe('runBusy', () => {
-  it('lets a later action take the key over; whichever ends first empties it', async () => {
+  it('shows the later of two running actions until it ends, and refuses a second of the same key', async () => {
     const { result } = renderFrame(circle(''));
     const join = deferred<void>();
     const edit = deferred<void>();
+    const secondJoin = jest.fn(() => Promise.resolve());
     let joinRun: Promise<void> = Promise.resolve();
     let editRun: Promise<void> = Promise.resolve();
     act(() => {
       joinRun = result.current.frame.runBusy('membership', () => join.promise);
+      void result.current.frame.runBusy('membership', secondJoin);
     });
+    expect(secondJoin).not.toHaveBeenCalled();
     expect(result.current.frame.busyKey).toBe('membership');
     act(() => {
       editRun = result.current.frame.runBusy('circle-edit', () => edit.promise);
     });
     expect(result.current.frame.busyKey).toBe('circle-edit');
 
+    // The join ending does not clear the edit that still runs.
     await act(async () => {
       join.resolve();
       await joinRun;
     });
-    expect(result.current.frame.busyKey).toBe('');
+    expect(result.current.frame.busyKey).toBe('circle-edit');
     await act(async () => {
       edit.resolve();
       await editRun;

@@ -4,8 +4,9 @@ import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
 import type { PhotoRecord, PostRecord } from '../../feed/postRecords';
 import { errorMessage } from '../../service/api';
-import { asRecord, isRecord, type RecordId, recordId } from '../../service/records';
-import { useRequestGuard } from '../../ui/useRequestGuard';
+import { isRecord, type RecordId, recordId } from '../../service/records';
+import { useBusyKey } from '../../ui/useBusyKey';
+import { useLoad } from '../../ui/useLoad';
 import { detailEndpoint, pathSlug, resolveDetailKind } from '../detailKind';
 import { detailAvatarPicture, detailTitle } from '../detailText';
 import type {
@@ -16,6 +17,13 @@ import type {
   EventInterestChange,
 } from '../directoryTypes';
 import { fetchDetailRecord } from '../requests';
+import {
+  detailOpen,
+  type DetailLoadOutcome,
+  initialDetail,
+  reduceDetail,
+  shownRecord,
+} from './detailFrameState';
 
 export type DetailFrameInputs = {
   token: string;
@@ -53,121 +61,6 @@ export type DetailFrameState = {
 const NO_TARGET: DetailTarget = { kind: 'pages', item: {} };
 const NO_RECORD: DirectoryItem = {};
 
-type Held = {
-  target: DetailTarget | null;
-  token: string;
-  detail: DirectoryItem | null;
-  loading: boolean;
-  loadError: string;
-  /** Counts the loads of the current target; a retry starts the next one. */
-  attempt: number;
-  /**
-   * An action's reply replaced the record while the load ran. The load was sent first, so its
-   * answer is the older one: it must not take back a post the member published meanwhile.
-   */
-  superseded: boolean;
-  /** Fields laid over the record while the load ran, laid again over its answer. */
-  mergedMeanwhile: DirectoryItem | null;
-  /** A full detail record has arrived for this target (its load, or an action's reply). */
-  arrived: boolean;
-  targetVersion: number;
-  loadVersion: number;
-};
-
-// Every change but `follow` and `retry` names the target it was made for; one made for an earlier
-// target (an action that ended after another item was opened) is dropped.
-type Change =
-  | { type: 'follow'; target: DetailTarget | null; token: string }
-  | { type: 'retry' }
-  | { type: 'loaded'; target: DetailTarget; token: string; reply: unknown }
-  | { type: 'loadFailed'; target: DetailTarget; token: string; message: string }
-  | { type: 'replace'; version: number; reply: unknown }
-  | { type: 'posts'; version: number; edit: (posts: unknown[]) => unknown[] }
-  | { type: 'merge'; version: number; fields: DirectoryItem };
-
-function replyData(reply: unknown): DirectoryItem | null {
-  return asRecord(asRecord(reply)?.data);
-}
-
-function editPostLists(record: DirectoryItem, edit: (posts: unknown[]) => unknown[]) {
-  const next = { ...record };
-  for (const field of ['updates', 'posts']) {
-    const list = record[field];
-    if (Array.isArray(list)) next[field] = edit(list);
-  }
-  return next;
-}
-
-function reduce(held: Held, change: Change): Held {
-  switch (change.type) {
-    case 'follow': {
-      const { target, token } = change;
-      return {
-        target,
-        token,
-        detail: target ? target.item : null,
-        // A flag left by an abandoned load goes with its target.
-        loading: target !== null && detailEndpoint(target.kind, target.item) !== null,
-        loadError: '',
-        attempt: 0,
-        superseded: false,
-        mergedMeanwhile: null,
-        arrived: false,
-        targetVersion: held.targetVersion + 1,
-        loadVersion: held.loadVersion + 1,
-      };
-    }
-    case 'retry':
-      if (!held.target || detailEndpoint(held.target.kind, held.target.item) === null) return held;
-      return {
-        ...held,
-        loading: true,
-        loadError: '',
-        attempt: held.attempt + 1,
-        superseded: false,
-        mergedMeanwhile: null,
-      };
-    case 'loaded': {
-      if (change.target !== held.target || change.token !== held.token) return held;
-      const settled = { ...held, loading: false, superseded: false, mergedMeanwhile: null };
-      if (held.superseded) return settled;
-      const loaded = replyData(change.reply) ?? held.target?.item ?? null;
-      return {
-        ...settled,
-        detail: loaded && held.mergedMeanwhile ? { ...loaded, ...held.mergedMeanwhile } : loaded,
-        arrived: true,
-        loadVersion: held.loadVersion + 1,
-      };
-    }
-    case 'loadFailed':
-      if (change.target !== held.target || change.token !== held.token) return held;
-      return { ...held, loading: false, loadError: change.message, mergedMeanwhile: null };
-    default:
-      break;
-  }
-  if (change.version !== held.targetVersion || !held.target) return held;
-  const shown = held.detail ?? held.target.item;
-  switch (change.type) {
-    case 'replace': {
-      const replaced = replyData(change.reply);
-      return {
-        ...held,
-        detail: replaced ?? shown,
-        superseded: held.superseded || (held.loading && replaced !== null),
-        arrived: held.arrived || replaced !== null,
-      };
-    }
-    case 'posts':
-      return { ...held, detail: editPostLists(shown, change.edit) };
-    case 'merge':
-      return {
-        ...held,
-        detail: { ...shown, ...change.fields },
-        mergedMeanwhile: held.loading ? { ...held.mergedMeanwhile, ...change.fields } : null,
-      };
-  }
-}
-
 export function useDetailFrame({
   token,
   target,
@@ -177,29 +70,11 @@ export function useDetailFrame({
   onClose,
   onRecordFresh,
 }: DetailFrameInputs): DetailFrameState {
-  const [held, dispatch] = useReducer(reduce, undefined, () =>
-    reduce(
-      {
-        target: null,
-        token,
-        detail: null,
-        loading: false,
-        loadError: '',
-        attempt: 0,
-        superseded: false,
-        mergedMeanwhile: null,
-        arrived: false,
-        targetVersion: 0,
-        loadVersion: 0,
-      },
-      { type: 'follow', target, token },
-    ),
-  );
+  const [held, dispatch] = useReducer(reduceDetail, undefined, () => initialDetail(target, token));
   const [message, setMessage] = useState('');
-  const [busyKey, setBusyKey] = useState('');
   const [photo, setPhoto] = useState<PhotoRecord | null>(null);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
-  const guard = useRequestGuard();
+  const busy = useBusyKey();
 
   // A new target or token resets the overlay at once, so no render mixes the old record with the
   // new target. The busy key and the open profile carry over.
@@ -209,38 +84,51 @@ export function useDetailFrame({
     setPhoto(null);
   }
 
-  const { attempt } = held;
+  // The reducer holds the load's status, so a new target clears it in the render that shows it;
+  // the hook only sends. A failure is settled beside the answer, and an answer for a target no
+  // longer shown is dropped there too.
+  const path = target ? detailEndpoint(target.kind, target.item) : null;
+  const requestDetail = useCallback(async (): Promise<DetailLoadOutcome | null> => {
+    if (!target || !path) return null;
+    try {
+      return { type: 'loaded', target, token, reply: await fetchDetailRecord(token, path) };
+    } catch (error) {
+      return { type: 'loadFailed', target, token, message: errorMessage(error) };
+    }
+  }, [path, target, token]);
+  const applyDetail = useCallback((outcome: DetailLoadOutcome | null) => {
+    if (outcome) dispatch(outcome);
+  }, []);
+  const { reload } = useLoad(requestDetail, applyDetail, { auto: false });
+  // Each target with a path loads once it shows; closing, or a target without one, sends nothing
+  // and leaves a running load to be dropped.
   useEffect(() => {
-    // Started even without a target, so that closing the overlay drops a running load.
-    const current = guard.begin('detail');
-    const path = target ? detailEndpoint(target.kind, target.item) : null;
-    if (!target || !path) return;
-    fetchDetailRecord(token, path).then(
-      (reply) => {
-        if (current()) dispatch({ type: 'loaded', target, token, reply });
-      },
-      (error: unknown) => {
-        if (current()) {
-          dispatch({ type: 'loadFailed', target, token, message: errorMessage(error) });
-        }
-      },
-    );
-  }, [guard, target, token, attempt]);
+    if (path !== null) void reload();
+  }, [path, reload]);
 
   const retryLoad = useCallback(() => {
     setMessage('');
     dispatch({ type: 'retry' });
-  }, []);
+    void reload();
+  }, [reload]);
 
-  const runBusy = useCallback(async (key: string, action: () => Promise<void>) => {
-    // A later action takes the key over; whichever ends first empties it.
-    setBusyKey(key);
-    try {
-      await action();
-    } finally {
-      setBusyKey('');
-    }
-  }, []);
+  const { run } = busy;
+  // The action handles its own outcome; a failure it lets through is handed on to its caller.
+  const runBusy = useCallback(
+    async (key: string, action: () => Promise<void>) => {
+      let failed = false;
+      let failure: unknown;
+      await run(key, action, {
+        failed: (_text, error) => {
+          failed = true;
+          failure = error;
+        },
+      });
+      if (failed) throw failure;
+    },
+    [run],
+  );
+  const busyKey = busy.busyKey ?? '';
 
   const version = held.targetVersion;
   const replaceDetail = useCallback(
@@ -293,7 +181,7 @@ export function useDetailFrame({
   const closeProfile = useCallback(() => setProfileId(null), []);
 
   const shownTarget = held.target ?? NO_TARGET;
-  const record = held.detail ?? held.target?.item ?? NO_RECORD;
+  const record = shownRecord(held) ?? NO_RECORD;
   const frame = useMemo<DetailFrame>(
     () => ({
       token,
@@ -344,7 +232,7 @@ export function useDetailFrame({
 
   return {
     frame,
-    open: held.target !== null,
+    open: detailOpen(held),
     loading: held.loading,
     loadError: held.loadError,
     retryLoad,
