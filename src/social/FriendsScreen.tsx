@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
@@ -20,17 +20,14 @@ import { useBusyKey, type BusyOutcome, type Recovered } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { useSubmitGuard } from '../ui/useSubmitGuard';
 import { FriendRow } from './FriendRow';
-import { settle, type LoadOutcome } from './loadOutcome';
 import {
   acceptFriendship,
   deleteFriendship,
   fetchFriends,
   requestFriendship,
-  searchPeople,
   startConversationWith,
 } from './requests';
 import {
-  dataList,
   dataRecord,
   friendshipPerson,
   keyOf,
@@ -39,6 +36,7 @@ import {
   type FriendshipRecord,
   type PersonSummary,
 } from './socialRecords';
+import { usePeopleSearch } from './usePeopleSearch';
 
 export type FriendsScreenProps = {
   token: string;
@@ -61,8 +59,6 @@ const holdsPerson = (list: FriendshipRecord[], userId: RecordId) =>
 
 export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps) {
   const [lists, setLists] = useState(NO_LISTS);
-  const [people, setPeople] = useState<PersonSummary[]>([]);
-  const [search, setSearch] = useState('');
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   // Loads, the search and the actions share this line; each clears it as it starts.
   const [message, setMessage] = useState('');
@@ -72,16 +68,12 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
   const oneAtATime = useSubmitGuard();
   const anyBusy = actions.busyKey !== null;
 
-  const requestFriends = useCallback(async (): Promise<LoadOutcome<FriendLists>> => {
-    setMessage('');
-    return settle(fetchFriends(token).then(readFriendLists));
-  }, [token]);
-  const applyFriends = useCallback((outcome: LoadOutcome<FriendLists>) => {
-    if (outcome.ok) setLists(outcome.value);
-    else setMessage(outcome.message);
-  }, []);
-  const friendsLoad = useLoad(requestFriends, applyFriends);
-  const refreshing = friendsLoad.loading;
+  const friendsLoad = useLoad(
+    ([listsToken]) => fetchFriends(listsToken).then(readFriendLists),
+    (read: FriendLists) => setLists(read),
+    { inputs: [token], messageLine: setMessage },
+  );
+  const loading = friendsLoad.loading;
   const reloadFriends = friendsLoad.reload;
   const readFriends = friendsLoad.reloadAndRead;
   const load = () => void reloadFriends();
@@ -94,23 +86,12 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
     (reached: (lists: FriendLists) => boolean) =>
     async (error: unknown): Promise<Recovered<unknown> | undefined> => {
       if (!isRefusal(error)) return undefined;
-      const outcome = await readFriends();
-      return outcome?.ok && reached(outcome.value) ? { answer: undefined } : undefined;
+      const read = await readFriends();
+      return read && reached(read) ? { answer: undefined } : undefined;
     };
 
-  const requestPeople = useCallback(async (): Promise<LoadOutcome<PersonSummary[]>> => {
-    setMessage('');
-    return settle(searchPeople(token, search).then(dataList));
-  }, [search, token]);
-  const applyPeople = useCallback((outcome: LoadOutcome<PersonSummary[]>) => {
-    if (outcome.ok) setPeople(outcome.value);
-    else setMessage(outcome.message);
-  }, []);
-  const peopleSearch = useLoad(requestPeople, applyPeople, { auto: false });
-  const searching = peopleSearch.loading;
-  const findPeople = () => {
-    if (!searching) void peopleSearch.reload();
-  };
+  const peopleSearch = usePeopleSearch(token, { messageLine: setMessage, oneAtATime: true });
+  const searching = peopleSearch.searching;
 
   /**
    * The frame of every friend action: its busy key, a cleared message line, its failure shown.
@@ -140,7 +121,7 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
     const send = () =>
       sendToTarget('friend-request', userId, (key) => requestFriendship(token, userId, key));
     runAction(personKey(person), send, {
-      done: () => setPeople((held) => held.filter((found) => recordId(found) !== userId)),
+      done: () => peopleSearch.drop(userId),
       follow: () => reloadFriends(),
       recover: reachedInLists(
         ({ outgoing, friends }) => holdsPerson(outgoing, userId) || holdsPerson(friends, userId),
@@ -226,17 +207,17 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
         <Field
           label="Search members"
           placeholder="Search by name"
-          value={search}
-          onChangeText={setSearch}
+          value={peopleSearch.text}
+          onChangeText={peopleSearch.setText}
           returnKeyType="search"
-          onSubmitEditing={findPeople}
+          onSubmitEditing={peopleSearch.find}
         />
         <PrimaryButton
           label={searching ? 'Searching...' : 'Search people'}
-          onPress={findPeople}
+          onPress={peopleSearch.find}
           disabled={searching}
         />
-        {people.map((person, index) => (
+        {peopleSearch.people.map((person, index) => (
           <FriendRow
             key={keyOf(person, index)}
             person={person}
@@ -252,8 +233,8 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
           />
         ))}
       </Card>
-      {refreshing ? <LoadingBlock /> : null}
-      {!refreshing && lists.friends.length === 0 ? (
+      {loading ? <LoadingBlock /> : null}
+      {!loading && lists.friends.length === 0 ? (
         <EmptyState
           title="No friends yet"
           body="Search for people or accept friend requests to build your list."
@@ -326,8 +307,7 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
         keyExtractor={(section) => section}
         renderItem={renderSection}
         header={header}
-        refreshing={refreshing}
-        onRefresh={load}
+        load={friendsLoad}
         extraData={actions.busyKey}
       />
       <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
@@ -21,8 +21,7 @@ import { spokenName } from '../ui/spokenName';
 import { textRoles } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
-import { settle, type LoadOutcome } from './loadOutcome';
-import { fetchConversations, searchPeople, startConversationWith } from './requests';
+import { fetchConversations, startConversationWith } from './requests';
 import {
   conversationTitle,
   dataList,
@@ -35,6 +34,7 @@ import {
   type ConversationSummary,
   type PersonSummary,
 } from './socialRecords';
+import { usePeopleSearch } from './usePeopleSearch';
 
 export type InboxScreenProps = {
   token: string;
@@ -48,8 +48,6 @@ export type InboxScreenProps = {
   conversationsClosed?: number;
 };
 
-type ListOutcome = LoadOutcome<ConversationSummary[]>;
-
 export function InboxScreen({
   token,
   onOpenConversation,
@@ -57,30 +55,20 @@ export function InboxScreen({
   conversationsClosed = 0,
 }: InboxScreenProps) {
   const [conversations, setConversations] = useState<ConversationSummary[]>([]);
-  const [people, setPeople] = useState<PersonSummary[]>([]);
-  const [search, setSearch] = useState('');
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   // Loads and searches share this line; each clears it as it starts.
   const [message, setMessage] = useState('');
   const starting = useBusyKey();
 
-  const requestInbox = useCallback(async (): Promise<ListOutcome> => {
-    setMessage('');
-    return settle(fetchConversations(token).then(dataList));
-  }, [token]);
-  const applyInbox = useCallback(
-    (outcome: ListOutcome) => {
-      if (!outcome.ok) {
-        setMessage(outcome.message);
-        return;
-      }
-      setConversations(outcome.value);
-      onUnreadCountChange?.(unreadTotal(outcome.value));
+  const inbox = useLoad(
+    ([inboxToken]) => fetchConversations(inboxToken).then(dataList),
+    (list: ConversationSummary[]) => {
+      setConversations(list);
+      onUnreadCountChange?.(unreadTotal(list));
     },
-    [onUnreadCountChange],
+    { inputs: [token], messageLine: setMessage },
   );
-  const inbox = useLoad(requestInbox, applyInbox);
-  const refreshing = inbox.loading;
+  const loading = inbox.loading;
   const reloadInbox = inbox.reload;
   const load = () => void reloadInbox();
 
@@ -92,16 +80,7 @@ export function InboxScreen({
     void reloadInbox();
   }, [conversationsClosed, reloadInbox]);
 
-  const requestPeople = useCallback(async (): Promise<LoadOutcome<PersonSummary[]>> => {
-    setMessage('');
-    return settle(searchPeople(token, search).then(dataList));
-  }, [search, token]);
-  const applyPeople = useCallback((outcome: LoadOutcome<PersonSummary[]>) => {
-    if (outcome.ok) setPeople(outcome.value);
-    else setMessage(outcome.message);
-  }, []);
-  const peopleSearch = useLoad(requestPeople, applyPeople, { auto: false });
-  const findPeople = () => void peopleSearch.reload('silent');
+  const peopleSearch = usePeopleSearch(token, { messageLine: setMessage });
 
   const startConversation = (person: PersonSummary) => {
     const userId = recordId(person);
@@ -109,10 +88,7 @@ export function InboxScreen({
     const start = () =>
       sendToTarget('conversation-with', userId, (key) => startConversationWith(token, userId, key));
     void starting.run(`person-${String(userId)}`, start, {
-      done: () => {
-        setPeople([]);
-        setSearch('');
-      },
+      done: peopleSearch.clear,
       // The inbox shows the new conversation before it opens; a failed reload still opens it, but
       // a member who has left the inbox meanwhile is not pulled back into it.
       follow: () => inbox.reload(),
@@ -133,13 +109,13 @@ export function InboxScreen({
         <Field
           label="Find people"
           placeholder="Search members"
-          value={search}
-          onChangeText={setSearch}
+          value={peopleSearch.text}
+          onChangeText={peopleSearch.setText}
           returnKeyType="search"
-          onSubmitEditing={findPeople}
+          onSubmitEditing={peopleSearch.find}
         />
-        <PrimaryButton label="Search people" onPress={findPeople} />
-        {people.map((person, index) => (
+        <PrimaryButton label="Search people" onPress={peopleSearch.find} />
+        {peopleSearch.people.map((person, index) => (
           <PersonRow
             key={keyOf(person, index)}
             person={person}
@@ -148,8 +124,8 @@ export function InboxScreen({
           />
         ))}
       </Card>
-      {refreshing ? <LoadingBlock /> : null}
-      {!refreshing && conversations.length === 0 ? (
+      {loading ? <LoadingBlock /> : null}
+      {!loading && conversations.length === 0 ? (
         <EmptyState title="No conversations" body="Search for a person to start one." />
       ) : null}
     </View>
@@ -170,8 +146,7 @@ export function InboxScreen({
         keyExtractor={keyOf}
         renderItem={renderConversation}
         header={header}
-        refreshing={refreshing}
-        onRefresh={load}
+        load={inbox}
       />
       <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
     </View>

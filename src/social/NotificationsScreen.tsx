@@ -20,7 +20,6 @@ import { spokenName } from '../ui/spokenName';
 import { textRoles, useTextScale } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
-import { settle, type LoadOutcome } from './loadOutcome';
 import { notificationTarget, type NotificationTarget } from './notificationTarget';
 import { fetchNotifications, markAllNotificationsRead } from './requests';
 import {
@@ -52,22 +51,22 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
   const marking = useBusyKey();
   const isMarking = marking.isBusy('mark');
 
-  const requestNotifications = useCallback(async (): Promise<LoadOutcome<NotificationsReply>> => {
-    setMessage('');
-    return settle(fetchNotifications(token).then(readNotifications));
-  }, [token]);
-  const applyNotifications = useCallback((outcome: LoadOutcome<NotificationsReply>) => {
-    const firstUnread = outcome.ok ? unreadIds(outcome.value.notifications) : new Set<RecordId>();
-    setOpenedUnread((held) => held ?? firstUnread);
-    if (!outcome.ok) {
-      setMessage(outcome.message);
-      return;
-    }
-    setNotifications(outcome.value.notifications);
-    setUnreadCount(outcome.value.unreadCount);
+  // A load that fails still ends the opening: there is nothing new to keep, and all is marked read.
+  const showLoadMessage = useCallback((text: string) => {
+    setMessage(text);
+    if (text) setOpenedUnread((held) => held ?? new Set());
   }, []);
-  const list = useLoad(requestNotifications, applyNotifications);
-  const refreshing = list.loading;
+  const list = useLoad(
+    ([listToken]) => fetchNotifications(listToken).then(readNotifications),
+    (reply: NotificationsReply) => {
+      const firstUnread = unreadIds(reply.notifications);
+      setOpenedUnread((held) => held ?? firstUnread);
+      setNotifications(reply.notifications);
+      setUnreadCount(reply.unreadCount);
+    },
+    { inputs: [token], messageLine: showLoadMessage },
+  );
+  const loading = list.loading;
   const load = () => void list.reload();
 
   // Showing the screen counts as seeing what it holds. The list is read first, so that the service
@@ -97,8 +96,8 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
         // A refused retry may have found them marked by its first try: the list read again says.
         recover: async (error) => {
           if (!isRefusal(error)) return undefined;
-          const outcome = await list.reloadAndRead('silent');
-          return outcome?.ok && outcome.value.unreadCount === 0 ? { answer: undefined } : undefined;
+          const read = await list.reloadAndRead('silent');
+          return read?.unreadCount === 0 ? { answer: undefined } : undefined;
         },
       },
     );
@@ -132,8 +131,8 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
           disabled={isMarking || unreadCount === 0}
         />
       </Card>
-      {refreshing ? <LoadingBlock /> : null}
-      {!refreshing && notifications.length === 0 ? (
+      {loading ? <LoadingBlock /> : null}
+      {!loading && notifications.length === 0 ? (
         <EmptyState title="No notifications" body="New activity will show up here." />
       ) : null}
     </View>
@@ -155,8 +154,7 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
         keyExtractor={keyOf}
         renderItem={renderNotification}
         header={header}
-        refreshing={refreshing}
-        onRefresh={load}
+        load={list}
         extraData={openedUnread}
       />
       <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />

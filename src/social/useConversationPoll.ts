@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { RecordId, ServiceRecord } from '../service/records';
 import { useLoad } from '../ui/useLoad';
-import { settle, type LoadOutcome } from './loadOutcome';
 import { fetchConversation } from './requests';
 import {
   keepSent,
@@ -35,8 +34,8 @@ type PollOptions = {
   setMessage: (text: string) => void;
 };
 
-/** A load's outcome, with the number of sends that had landed when it went out. */
-type PollAnswer = LoadOutcome<ConversationReply> & { silent: boolean; sendsBefore: number };
+/** A load's answer, with the number of sends that had landed when it went out. */
+type PollAnswer = { reply: ConversationReply; sendsBefore: number };
 
 /** A message placed after a send, numbered by the sends landed so far. */
 type Placed = { message: MessageRecord; send: number };
@@ -53,53 +52,32 @@ export function useConversationPoll({
 }: PollOptions): ConversationPoll {
   const [conversation, setConversation] = useState<ServiceRecord | null>(null);
   const [messages, setMessages] = useState<MessageRecord[]>([]);
-  // Loads under way; a number, since a new conversation or token loads at once and the load it
-  // overtook still ends later.
-  const inFlight = useRef(0);
-  // The kind of the next load, read when it starts; only one starts at a time.
-  const nextSilent = useRef(false);
   // A load that went out before a send landed may answer without that message: the sent ones stay
   // here until a load that went out after them has answered.
   const sendsLanded = useRef(0);
   const placed = useRef<Placed[]>([]);
 
-  const request = useCallback(async (): Promise<PollAnswer> => {
-    const silent = nextSilent.current;
-    nextSilent.current = false;
-    const sendsBefore = sendsLanded.current;
-    inFlight.current += 1;
-    setMessage('');
-    try {
-      const read = fetchConversation(token, conversationId).then(readConversation);
-      return { ...(await settle(read)), silent, sendsBefore };
-    } finally {
-      inFlight.current -= 1;
-    }
-  }, [conversationId, setMessage, token]);
+  const apply = useCallback(({ reply, sendsBefore }: PollAnswer) => {
+    placed.current = placed.current.filter((entry) => entry.send > sendsBefore);
+    const unknown = placed.current.map((entry) => entry.message);
+    setConversation(reply.conversation);
+    setMessages(keepSent(reply.messages, unknown));
+  }, []);
 
-  const apply = useCallback(
-    (answer: PollAnswer) => {
-      if (answer.ok) {
-        placed.current = placed.current.filter((entry) => entry.send > answer.sendsBefore);
-        const unknown = placed.current.map((entry) => entry.message);
-        setConversation(answer.value.conversation);
-        setMessages(keepSent(answer.value.messages, unknown));
-      } else if (!answer.silent) {
-        // A poll that fails (offline, say) says nothing; the next one catches up.
-        setMessage(answer.message);
-      }
+  // The visible load runs on opening and again for a new conversation or token; a poll that fails
+  // (offline, say) is silent and says nothing, and the next one catches up.
+  const { loading, reloadIfIdle } = useLoad(
+    async ([pollToken, pollId]): Promise<PollAnswer> => {
+      const sendsBefore = sendsLanded.current;
+      const reply = readConversation(await fetchConversation(pollToken, pollId));
+      return { reply, sendsBefore };
     },
-    [setMessage],
+    apply,
+    { inputs: [token, conversationId], messageLine: setMessage },
   );
 
-  // The visible load runs on opening and again for a new conversation or token.
-  const { loading, reload } = useLoad(request, apply);
-
-  const loadSilently = useCallback(() => {
-    if (inFlight.current > 0) return;
-    nextSilent.current = true;
-    void reload('silent');
-  }, [reload]);
+  // A load overtaken by a new conversation or token still holds its request open: polls wait for it.
+  const loadSilently = useCallback(() => void reloadIfIdle('silent'), [reloadIfIdle]);
 
   useEffect(() => {
     const timer = setInterval(loadSilently, POLL_MS);
