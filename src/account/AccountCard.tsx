@@ -1,11 +1,6 @@
-import { StyleSheet } from 'react-native';
-
-import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
-import { Heading } from '../ui/Heading';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { textRoles } from '../ui/typography';
-import { ActionNotice } from './ActionNotice';
+import { SettingsCard } from './SettingsCard';
+import { SettingsSaveButton } from './SettingsSaveButton';
 import type { ProfileSettings } from './useProfileSettings';
 
 export type AccountCardProps = { model: ProfileSettings };
@@ -14,10 +9,7 @@ export type AccountCardProps = { model: ProfileSettings };
 export function AccountCard({ model }: AccountCardProps) {
   const { account, setAccountField, fieldError } = model;
   return (
-    <Card>
-      <Heading level={3} style={[textRoles.cardTitle, styles.gap]}>
-        Account
-      </Heading>
+    <SettingsCard title="Account">
       <Field
         label="Name"
         required
@@ -48,18 +40,12 @@ export function AccountCard({ model }: AccountCardProps) {
           error={fieldError('account', 'current_password')}
         />
       ) : null}
-      <PrimaryButton
+      <SettingsSaveButton
+        model={model}
+        action="account"
         label="Save account"
-        busy={model.isBusy('account')}
-        busyLabel="Saving..."
-        disabled={model.anyBusy}
         onPress={model.saveAccount}
       />
-      <ActionNotice notice={model.notice} spot="account" />
-    </Card>
+    </SettingsCard>
   );
 }
-
-const styles = StyleSheet.create({
-  gap: { marginBottom: 10 },
-});

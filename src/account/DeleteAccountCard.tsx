@@ -1,11 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
-import { Heading } from '../ui/Heading';
 import { MiniButton } from '../ui/MiniButton';
-import { textRoles } from '../ui/typography';
 import { ActionNotice } from './ActionNotice';
+import { SettingsCard } from './SettingsCard';
 import type { ProfileSettings } from './useProfileSettings';
 
 export type DeleteAccountCardProps = { model: ProfileSettings };
@@ -13,13 +11,7 @@ export type DeleteAccountCardProps = { model: ProfileSettings };
 /** Leaving for good, confirmed with the password and then in a dialog. */
 export function DeleteAccountCard({ model }: DeleteAccountCardProps) {
   return (
-    <Card>
-      <Heading level={3} style={textRoles.cardTitle}>
-        Delete Account
-      </Heading>
-      <Text style={[textRoles.help, styles.gap]}>
-        This permanently deletes the account and its data.
-      </Text>
+    <SettingsCard title="Delete Account" help="This permanently deletes the account and its data.">
       <Field
         label="Password"
         required
@@ -40,11 +32,10 @@ export function DeleteAccountCard({ model }: DeleteAccountCardProps) {
         />
       </View>
       <ActionNotice notice={model.notice} spot="delete-account" />
-    </Card>
+    </SettingsCard>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 10 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });

@@ -1,12 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Card } from '../ui/Card';
-import { Heading } from '../ui/Heading';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { textRoles } from '../ui/typography';
-import { ActionNotice } from './ActionNotice';
 import { ProfileField } from './ProfileField';
 import { detailText, otherKey } from './profileDetails';
+import { SettingsCard } from './SettingsCard';
+import { SettingsSaveButton } from './SettingsSaveButton';
 import type { ProfileSettings } from './useProfileSettings';
 
 export type DetailGroupCardsProps = { model: ProfileSettings };
@@ -17,10 +14,7 @@ export function DetailGroupCards({ model }: DetailGroupCardsProps) {
   return (
     <>
       {model.groups.map((group) => (
-        <Card key={group.key}>
-          <Heading level={3} style={[textRoles.cardTitle, styles.gap]}>
-            {group.title}
-          </Heading>
+        <SettingsCard key={group.key} title={group.title}>
           {group.fields.map(({ key, meta }) => (
             <ProfileField
               key={key}
@@ -40,24 +34,22 @@ export function DetailGroupCards({ model }: DetailGroupCardsProps) {
               }}
             />
           ))}
-        </Card>
+        </SettingsCard>
       ))}
 
       <View style={styles.save}>
-        <PrimaryButton
+        <SettingsSaveButton
+          model={model}
+          action="details"
           label="Save profile details"
-          busy={model.isBusy('details')}
-          busyLabel="Saving..."
-          disabled={model.anyBusy || model.waitingForRecord}
           onPress={model.saveDetails}
+          needsRecord
         />
-        <ActionNotice notice={model.notice} spot="details" />
       </View>
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 10 },
   save: { marginBottom: 12 },
 });

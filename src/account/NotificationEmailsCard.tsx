@@ -1,11 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { Card } from '../ui/Card';
-import { Heading } from '../ui/Heading';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { SwitchRow } from '../ui/SwitchRow';
-import { textRoles } from '../ui/typography';
-import { ActionNotice } from './ActionNotice';
+import { SettingsCard } from './SettingsCard';
+import { SettingsSaveButton } from './SettingsSaveButton';
 import type { ProfileSettings } from './useProfileSettings';
 
 export type NotificationEmailsCardProps = { model: ProfileSettings };
@@ -13,13 +10,10 @@ export type NotificationEmailsCardProps = { model: ProfileSettings };
 /** One switch per kind of activity the service can e-mail about. */
 export function NotificationEmailsCard({ model }: NotificationEmailsCardProps) {
   return (
-    <Card>
-      <Heading level={3} style={textRoles.cardTitle}>
-        Notification Emails
-      </Heading>
-      <Text style={[textRoles.help, styles.gap]}>
-        Choose which activity types can trigger email alerts.
-      </Text>
+    <SettingsCard
+      title="Notification Emails"
+      help="Choose which activity types can trigger email alerts."
+    >
       {model.notifications.map((definition) => (
         <SwitchRow
           key={definition.key}
@@ -30,20 +24,18 @@ export function NotificationEmailsCard({ model }: NotificationEmailsCardProps) {
         />
       ))}
       <View style={styles.save}>
-        <PrimaryButton
+        <SettingsSaveButton
+          model={model}
+          action="notifications"
           label="Save email settings"
-          busy={model.isBusy('notifications')}
-          busyLabel="Saving..."
-          disabled={model.anyBusy || model.waitingForRecord}
           onPress={model.saveNotifications}
+          needsRecord
         />
-        <ActionNotice notice={model.notice} spot="notifications" />
       </View>
-    </Card>
+    </SettingsCard>
   );
 }
 
 const styles = StyleSheet.create({
-  gap: { marginBottom: 10 },
   save: { marginTop: 10 },
 });

@@ -1,77 +1,80 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Avatar } from '../ui/Avatar';
-import { Card } from '../ui/Card';
-import { Heading } from '../ui/Heading';
 import { MiniButton } from '../ui/MiniButton';
 import { textRoles } from '../ui/typography';
 import { ActionNotice } from './ActionNotice';
+import type { PhotoKind } from './requests';
+import { PHOTO_ACTIONS } from './settingsNotice';
+import { SettingsCard } from './SettingsCard';
 import type { ProfileSettings } from './useProfileSettings';
 
 export type ProfilePhotosCardProps = { model: ProfileSettings };
 
-/** The cover and the avatar, each uploaded or deleted on its own. */
-export function ProfilePhotosCard({ model }: ProfilePhotosCardProps) {
-  const { coverUrl, avatarUrl, anyBusy, isBusy, notice } = model;
+/** The upload's label without a photo and with one, and the deletion's. */
+const LABELS: Record<PhotoKind, { upload: [string, string]; remove: string }> = {
+  cover: { upload: ['Upload cover', 'Change cover'], remove: 'Delete cover' },
+  avatar: { upload: ['Upload photo', 'Change photo'], remove: 'Delete photo' },
+};
+
+type PhotoActionsProps = {
+  model: ProfileSettings;
+  kind: PhotoKind;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A photo's upload, its deletion while it exists, and the outcome of either under them. */
+function PhotoActions({ model, kind, style }: PhotoActionsProps) {
+  const keys = PHOTO_ACTIONS[kind];
+  const labels = LABELS[kind];
+  const exists = !!(kind === 'cover' ? model.coverUrl : model.avatarUrl);
   return (
-    <Card>
-      <Heading level={3} style={textRoles.cardTitle}>
-        Profile Photos
-      </Heading>
-      <Text style={[textRoles.help, styles.gap]}>
-        These match the website avatar and cover settings.
-      </Text>
-      {coverUrl ? (
-        <Image source={{ uri: coverUrl }} accessibilityLabel="Cover photo" style={styles.cover} />
-      ) : null}
-      <View style={[styles.buttons, styles.gap]}>
+    <>
+      <View style={[styles.buttons, style]}>
         <MiniButton
-          label={coverUrl ? 'Change cover' : 'Upload cover'}
-          busy={isBusy('cover-photo')}
+          label={labels.upload[exists ? 1 : 0]}
+          busy={model.isBusy(keys.upload)}
           busyLabel="Uploading..."
-          disabled={anyBusy}
-          onPress={() => void model.uploadPhoto('cover')}
+          disabled={model.anyBusy}
+          onPress={() => void model.uploadPhoto(kind)}
         />
-        {coverUrl ? (
+        {exists ? (
           <MiniButton
-            label="Delete cover"
-            busy={isBusy('delete-cover')}
+            label={labels.remove}
+            busy={model.isBusy(keys.remove)}
             busyLabel="Deleting..."
             danger
-            disabled={anyBusy}
-            onPress={() => model.deletePhoto('cover')}
+            disabled={model.anyBusy}
+            onPress={() => model.deletePhoto(kind)}
           />
         ) : null}
       </View>
-      <ActionNotice notice={notice} spot="cover" />
+      <ActionNotice notice={model.notice} spot={kind} />
+    </>
+  );
+}
+
+/** The cover and the avatar, each uploaded or deleted on its own. */
+export function ProfilePhotosCard({ model }: ProfilePhotosCardProps) {
+  return (
+    <SettingsCard title="Profile Photos" help="These match the website avatar and cover settings.">
+      {model.coverUrl ? (
+        <Image
+          source={{ uri: model.coverUrl }}
+          accessibilityLabel="Cover photo"
+          style={styles.cover}
+        />
+      ) : null}
+      <PhotoActions model={model} kind="cover" style={styles.gap} />
       <View style={[styles.avatarRow, styles.gap]}>
-        <Avatar uri={avatarUrl} name={model.account.name || model.memberName} large />
+        <Avatar uri={model.avatarUrl} name={model.account.name || model.memberName} large />
         <View style={styles.avatarText}>
           <Text style={textRoles.cardTitle}>Avatar</Text>
           <Text style={textRoles.help}>This also saves into Profile Photos.</Text>
         </View>
       </View>
-      <View style={styles.buttons}>
-        <MiniButton
-          label={avatarUrl ? 'Change photo' : 'Upload photo'}
-          busy={isBusy('avatar-photo')}
-          busyLabel="Uploading..."
-          disabled={anyBusy}
-          onPress={() => void model.uploadPhoto('avatar')}
-        />
-        {avatarUrl ? (
-          <MiniButton
-            label="Delete photo"
-            busy={isBusy('delete-avatar')}
-            busyLabel="Deleting..."
-            danger
-            disabled={anyBusy}
-            onPress={() => model.deletePhoto('avatar')}
-          />
-        ) : null}
-      </View>
-      <ActionNotice notice={notice} spot="avatar" />
-    </Card>
+      <PhotoActions model={model} kind="avatar" />
+    </SettingsCard>
   );
 }
 

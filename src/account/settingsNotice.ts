@@ -42,10 +42,23 @@ export const SPOT_OF: Record<ActionKey, NoticeSpot> = {
   'delete-account': 'delete-account',
 };
 
-/** The confirmations of the photo actions. */
-export const PHOTO_TEXTS: Record<'cover' | 'avatar', { uploaded: string; deleted: string }> = {
-  cover: { uploaded: 'Cover photo updated.', deleted: 'Cover photo deleted.' },
-  avatar: { uploaded: 'Profile photo updated.', deleted: 'Profile photo deleted.' },
+/** Each photo's upload and deletion: their busy keys and confirmations. */
+export const PHOTO_ACTIONS: Record<
+  'cover' | 'avatar',
+  { upload: ActionKey; remove: ActionKey; uploaded: string; deleted: string }
+> = {
+  cover: {
+    upload: 'cover-photo',
+    remove: 'delete-cover',
+    uploaded: 'Cover photo updated.',
+    deleted: 'Cover photo deleted.',
+  },
+  avatar: {
+    upload: 'avatar-photo',
+    remove: 'delete-avatar',
+    uploaded: 'Profile photo updated.',
+    deleted: 'Profile photo deleted.',
+  },
 };
 
 export function successNotice(spot: NoticeSpot, text: string): Notice {

@@ -39,7 +39,7 @@ import {
 import {
   failureNotice,
   fieldKeysOf,
-  PHOTO_TEXTS,
+  PHOTO_ACTIONS,
   SPOT_OF,
   successNotice,
   type ActionKey,
@@ -129,6 +129,7 @@ export function useProfileSettings({
   // The service takes a new sign-in e-mail only with the current password.
   const emailChanges = account.email.trim().toLowerCase() !== storedEmail.trim().toLowerCase();
 
+  const isBusy: (key: ActionKey) => boolean = actions.isBusy;
   const startAction = () => setNotice(null);
   const refuse = (spot: NoticeSpot, text: string) => setNotice(failureNotice(spot, text, null));
 
@@ -145,10 +146,12 @@ export function useProfileSettings({
     return actions.run(key, work, { done, failed, group: 'settings-action' });
   };
 
-  const applyWith = (key: ActionKey, section: Section, text: string) => (answer: unknown) => {
-    applySettings(answer, section);
-    setNotice(successNotice(SPOT_OF[key], text));
-  };
+  /** A request whose answer is the settings record: it refreshes `section`, then says `text`. */
+  const send = (key: ActionKey, section: Section, text: string, work: () => Promise<unknown>) =>
+    run(key, work, (answer) => {
+      applySettings(answer, section);
+      setNotice(successNotice(SPOT_OF[key], text));
+    });
 
   /** The refusal of one field of the form beside `spot`, while that form's last send stands. */
   const fieldError = (spot: NoticeSpot, key: string) =>
@@ -170,22 +173,14 @@ export function useProfileSettings({
     }
     if (!asset) return;
     const picked = asset;
-    const key = kind === 'cover' ? 'cover-photo' : 'avatar-photo';
-    await run(
-      key,
-      () => uploadProfilePhoto(token, kind, picked),
-      applyWith(key, 'photos', PHOTO_TEXTS[kind].uploaded),
-    );
+    const { upload, uploaded } = PHOTO_ACTIONS[kind];
+    await send(upload, 'photos', uploaded, () => uploadProfilePhoto(token, kind, picked));
   };
 
   const deletePhoto = (kind: PhotoKind) => {
     startAction();
-    const key = kind === 'cover' ? 'delete-cover' : 'delete-avatar';
-    void run(
-      key,
-      () => deleteProfilePhoto(token, kind),
-      applyWith(key, 'photos', PHOTO_TEXTS[kind].deleted),
-    );
+    const { remove, deleted } = PHOTO_ACTIONS[kind];
+    void send(remove, 'photos', deleted, () => deleteProfilePhoto(token, kind));
   };
 
   const saveAccount = () => {
@@ -196,10 +191,8 @@ export function useProfileSettings({
       return;
     }
     if (emailChanges) body.current_password = emailPassword;
-    void run(
-      'account',
-      () => saveAccountSettings(token, body),
-      applyWith('account', 'account', 'Account settings saved.'),
+    void send('account', 'account', 'Account settings saved.', () =>
+      saveAccountSettings(token, body),
     );
   };
 
@@ -208,10 +201,8 @@ export function useProfileSettings({
     if (!settings) return;
     startAction();
     const body = profileDetailsRequestBody(details, settings.fields);
-    void run(
-      'details',
-      () => saveProfileDetails(token, body),
-      applyWith('details', 'details', 'Profile details saved.'),
+    void send('details', 'details', 'Profile details saved.', () =>
+      saveProfileDetails(token, body),
     );
   };
 
@@ -219,10 +210,8 @@ export function useProfileSettings({
     if (!settings) return;
     startAction();
     const body = emailSettings;
-    void run(
-      'notifications',
-      () => saveEmailSettings(token, body),
-      applyWith('notifications', 'notifications', 'Email notification settings saved.'),
+    void send('notifications', 'notifications', 'Email notification settings saved.', () =>
+      saveEmailSettings(token, body),
     );
   };
 
@@ -303,7 +292,7 @@ export function useProfileSettings({
     notice,
     fieldError,
     anyBusy: actions.anyBusy,
-    isBusy: actions.isBusy as (key: ActionKey) => boolean,
+    isBusy,
     waitingForRecord,
     uploadPhoto,
     deletePhoto,
