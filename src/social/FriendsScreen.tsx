@@ -18,7 +18,6 @@ import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useBusyKey, type BusyOutcome, type Recovered } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
-import { useSubmitGuard } from '../ui/useSubmitGuard';
 import { FriendRow } from './FriendRow';
 import {
   acceptFriendship,
@@ -44,6 +43,7 @@ export type FriendsScreenProps = {
 };
 
 const NO_LISTS: FriendLists = { friends: [], incoming: [], outgoing: [] };
+const FRIEND_ACTION = 'friend-action';
 
 type Section = 'friends' | 'outgoing';
 
@@ -62,11 +62,9 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   // Loads, the search and the actions share this line; each clears it as it starts.
   const [message, setMessage] = useState('');
+  // One friend action at a time: two presses on different rows before a redraw still start one.
   const actions = useBusyKey();
-  // One friend action at a time, taken before the first await: two presses on different rows
-  // before a redraw still start one.
-  const oneAtATime = useSubmitGuard();
-  const anyBusy = actions.busyKey !== null;
+  const anyBusy = actions.anyBusy;
 
   const friendsLoad = useLoad(
     ([listsToken]) => fetchFriends(listsToken).then(readFriendLists),
@@ -103,15 +101,13 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
     work: () => Promise<T>,
     outcome: Pick<BusyOutcome<T>, 'done' | 'follow' | 'recover'>,
   ) =>
-    void oneAtATime.run('friend-action', () =>
-      actions.run(
-        key,
-        () => {
-          setMessage('');
-          return work();
-        },
-        { ...outcome, failed: setMessage },
-      ),
+    void actions.run(
+      key,
+      () => {
+        setMessage('');
+        return work();
+      },
+      { ...outcome, failed: setMessage, group: FRIEND_ACTION },
     );
 
   const requestFriend = (person: PersonSummary) => {
