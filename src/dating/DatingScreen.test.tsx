@@ -105,6 +105,7 @@ describe('the dating screen views', () => {
     await screen.findByText('Ada Moss');
     screen.rerender(<DatingScreen token="tok" enabled {...props} />);
     await waitFor(() => expect(loads()).toBe(2));
+    expect(await screen.findByText('Ada Moss')).toBeOnTheScreen();
   });
 
   it('shows the setup form to a member who is not enrolled, with "Refresh" in the bar', async () => {
@@ -372,6 +373,16 @@ describe('the drawer', () => {
     fireEvent.press(screen.getAllByRole('button', { name: 'Primary' })[1]!);
     await waitFor(() => expect(screen.queryByText('Dating is resting.')).toBeNull());
     expect(service.requestsTo('POST', '/api/mobile/dating/photos')).toHaveLength(1);
+  });
+
+  it('clears the message of a failed photo action when a load starts', async () => {
+    service.on('POST', '/api/mobile/dating/photos', () => reply(500, { message: 'Photo busy.' }));
+    await openDrawer();
+    fireEvent.press(screen.getAllByRole('button', { name: 'Delete' })[0]!);
+    expect(await screen.findAllByText('Photo busy.')).not.toHaveLength(0);
+    fireEvent.press(button('Refresh'));
+    await waitFor(() => expect(loads()).toBe(2));
+    await waitFor(() => expect(screen.queryByText('Photo busy.')).toBeNull());
   });
 
   it('uploads a picked photo into its slot, cropped 4 by 5', async () => {

@@ -79,24 +79,18 @@ function DatingArea({
   onExit,
 }: DatingScreenProps) {
   const [record, setRecord] = useState<DatingRecord | null>(null);
-  // The newest failure shows, whether of a load or of a photo action: null until a photo action
-  // runs after the last load started, and then that action's message ('' while it goes well).
-  const [actionError, setActionError] = useState<string | null>(null);
+  // The newest failure shows, whether of a load or of a photo action: each clears it as it starts.
+  const [error, setError] = useState('');
   const [editing, setEditing] = useState(false);
   const [drawerVisible, setDrawerVisible] = useState(false);
   const [openCandidate, setOpenCandidate] = useState<Candidate | null>(null);
   // The card a swipe brought, read out; counted so that the same words after a second swipe are too.
   const [nextCard, setNextCard] = useState({ text: '', swipes: 0 });
-  const photoWork = useBusyKey();
-  // Picking is marked apart from the photo actions: an open picker is not an upload on its way.
-  const picking = useBusyKey();
-  const savingPhoto = photoWork.busyKey === PHOTO_KEY;
+  // The pick and the photo actions hold keys of their own: an open picker is not an upload on its
+  // way, and the photo buttons wait only for the latter.
+  const busy = useBusyKey();
+  const savingPhoto = busy.isBusy(PHOTO_KEY);
 
-  // `enabled` is a request input: the switch arriving from the bootstrap loads again.
-  const request = useCallback(() => {
-    setActionError(null);
-    return fetchDating(token);
-  }, [token, enabled]); // eslint-disable-line react-hooks/exhaustive-deps
   const apply = useCallback(
     (answer: unknown) => {
       const next = (answer ?? {}) as DatingRecord;
@@ -107,10 +101,13 @@ function DatingArea({
     },
     [onEnrollmentChange],
   );
-  const load = useLoad(request, apply);
+  // The site switch is an input too: its arriving from the bootstrap loads again.
+  const load = useLoad(([memberToken]) => fetchDating(memberToken), apply, {
+    inputs: [token, enabled],
+    messageLine: setError,
+  });
   const refresh = load.reload;
 
-  const error = actionError ?? load.message;
   const enrolled = isEnrolled(record);
   const profile = profileOf(record);
 
@@ -150,25 +147,25 @@ function DatingArea({
     setRecord((current) => withProfileFrom(current, answer));
 
   const uploadPhoto = (slot: number) => {
-    setActionError('');
-    void picking.run(PICK_KEY, () => pickImageFromLibrary(PICK_OPTIONS), {
+    setError('');
+    void busy.run(PICK_KEY, () => pickImageFromLibrary(PICK_OPTIONS), {
       // Cancelling the picker changes nothing.
       done: (asset) => {
         if (!asset) return;
-        void photoWork.run(PHOTO_KEY, () => uploadDatingPhoto(token, slot, asset), {
+        void busy.run(PHOTO_KEY, () => uploadDatingPhoto(token, slot, asset), {
           done: applyPhotoAnswer,
-          failed: setActionError,
+          failed: setError,
         });
       },
-      failed: setActionError,
+      failed: setError,
     });
   };
 
   const updatePhotoSettings = (body: PhotoSettings) => {
-    setActionError('');
-    return photoWork.run(PHOTO_KEY, () => updateDatingPhotos(token, body), {
+    setError('');
+    return busy.run(PHOTO_KEY, () => updateDatingPhotos(token, body), {
       done: applyPhotoAnswer,
-      failed: setActionError,
+      failed: setError,
     });
   };
 
