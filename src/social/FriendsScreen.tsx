@@ -3,10 +3,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
 import { formatShortDateTime } from '../service/format';
-import { asText, recordId, sameId, type RecordId } from '../service/records';
-import { isRefusal } from '../service/refusals';
+import { asText, recordId, type RecordId } from '../service/records';
 import { Card } from '../ui/Card';
-import { sendToTarget } from '../ui/drafts';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
@@ -16,25 +14,11 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
-import { useBusyKey, type BusyOutcome, type Recovered } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { FriendRow } from './FriendRow';
-import {
-  acceptFriendship,
-  deleteFriendship,
-  fetchFriends,
-  requestFriendship,
-  startConversationWith,
-} from './requests';
-import {
-  dataRecord,
-  friendshipPerson,
-  keyOf,
-  readFriendLists,
-  type FriendLists,
-  type FriendshipRecord,
-  type PersonSummary,
-} from './socialRecords';
+import { fetchFriends } from './requests';
+import { friendshipPerson, keyOf, readFriendLists, type FriendLists } from './socialRecords';
+import { friendshipKey, messageKey, personKey, useFriendActions } from './useFriendActions';
 import { usePeopleSearch } from './usePeopleSearch';
 
 export type FriendsScreenProps = {
@@ -43,29 +27,14 @@ export type FriendsScreenProps = {
 };
 
 const NO_LISTS: FriendLists = { friends: [], incoming: [], outgoing: [] };
-const FRIEND_ACTION = 'friend-action';
 
 type Section = 'friends' | 'outgoing';
-
-// Accept and decline (and remove, and cancel) share one key per friendship: both are answers to it.
-const friendshipKey = (friendship: FriendshipRecord) => `friendship-${asText(friendship.id)}`;
-const personKey = (person: PersonSummary) => `person-${asText(person.id)}`;
-const messageKey = (person: PersonSummary | null) => `message-${asText(person?.id)}`;
-
-const holdsFriendship = (list: FriendshipRecord[], id: RecordId) =>
-  list.some((friendship) => sameId(friendship, id));
-const holdsPerson = (list: FriendshipRecord[], userId: RecordId) =>
-  list.some((friendship) => sameId(friendshipPerson(friendship), userId));
 
 export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps) {
   const [lists, setLists] = useState(NO_LISTS);
   const [profileId, setProfileId] = useState<RecordId | null>(null);
   // Loads, the search and the actions share this line; each clears it as it starts.
   const [message, setMessage] = useState('');
-  // One friend action at a time: two presses on different rows before a redraw still start one.
-  const actions = useBusyKey();
-  const anyBusy = actions.anyBusy;
-
   const friendsLoad = useLoad(
     ([listsToken]) => fetchFriends(listsToken).then(readFriendLists),
     (read: FriendLists) => setLists(read),
@@ -73,98 +42,26 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
   );
   const loading = friendsLoad.loading;
   const reloadFriends = friendsLoad.reload;
-  const readFriends = friendsLoad.reloadAndRead;
   const load = () => void reloadFriends();
-
-  /**
-   * A refused action may be a retry whose first try landed (its answer was lost): the lists are
-   * read again, and when they show what the member asked for, the action counts as done.
-   */
-  const reachedInLists =
-    (reached: (lists: FriendLists) => boolean) =>
-    async (error: unknown): Promise<Recovered<unknown> | undefined> => {
-      if (!isRefusal(error)) return undefined;
-      const read = await readFriends();
-      return read && reached(read) ? { answer: undefined } : undefined;
-    };
 
   const peopleSearch = usePeopleSearch(token, { messageLine: setMessage, oneAtATime: true });
   const searching = peopleSearch.searching;
-
-  /**
-   * The frame of every friend action: its busy key, a cleared message line, its failure shown.
-   * An action that changes the lists holds its key until they have reloaded: until then the rows
-   * still show the friendship it answered, and a second press would ask about one that is gone.
-   */
-  const runAction = <T,>(
-    key: string,
-    work: () => Promise<T>,
-    outcome: Pick<BusyOutcome<T>, 'done' | 'follow' | 'recover'>,
-  ) =>
-    void actions.run(
-      key,
-      () => {
-        setMessage('');
-        return work();
-      },
-      { ...outcome, failed: setMessage, group: FRIEND_ACTION },
-    );
-
-  const requestFriend = (person: PersonSummary) => {
-    const userId = recordId(person);
-    if (userId === null) return;
-    // One key per person until a request lands: a retry after a lost answer asks only once.
-    const send = () =>
-      sendToTarget('friend-request', userId, (key) => requestFriendship(token, userId, key));
-    runAction(personKey(person), send, {
-      done: () => peopleSearch.drop(userId),
-      follow: () => reloadFriends(),
-      recover: reachedInLists(
-        ({ outgoing, friends }) => holdsPerson(outgoing, userId) || holdsPerson(friends, userId),
-      ),
-    });
-  };
-
-  const acceptFriend = (request: FriendshipRecord) => {
-    const id = recordId(request);
-    if (id === null) return;
-    const userId = recordId(friendshipPerson(request));
-    runAction(friendshipKey(request), () => acceptFriendship(token, id), {
-      follow: () => reloadFriends(),
-      recover: reachedInLists(
-        ({ friends }) =>
-          holdsFriendship(friends, id) || (userId !== null && holdsPerson(friends, userId)),
-      ),
-    });
-  };
-
-  const removeFriendship = (friendship: FriendshipRecord) => {
-    const id = recordId(friendship);
-    if (id === null) return;
-    runAction(friendshipKey(friendship), () => deleteFriendship(token, id), {
-      follow: () => reloadFriends(),
-      recover: reachedInLists(
-        ({ friends, incoming, outgoing }) =>
-          ![friends, incoming, outgoing].some((list) => holdsFriendship(list, id)),
-      ),
-    });
-  };
-
-  const startConversation = (person: PersonSummary) => {
-    const userId = recordId(person);
-    if (userId === null) return;
-    const start = () =>
-      sendToTarget('conversation-with', userId, (key) => startConversationWith(token, userId, key));
-    runAction(messageKey(person), start, {
-      done: (reply) => {
-        const conversationId = recordId(dataRecord(reply));
-        if (conversationId !== null) onOpenConversation(conversationId);
-      },
-    });
-  };
-
-  const busyLabel = (key: string, label: string, busy: string) =>
-    actions.isBusy(key) ? busy : label;
+  const {
+    anyBusy,
+    busyKey,
+    busyLabel,
+    requestFriend,
+    acceptFriend,
+    removeFriendship,
+    startConversation,
+  } = useFriendActions({
+    token,
+    reload: reloadFriends,
+    read: friendsLoad.reloadAndRead,
+    messageLine: setMessage,
+    requested: peopleSearch.drop,
+    onOpenConversation,
+  });
 
   const header = (
     <View>
@@ -304,7 +201,7 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
         renderItem={renderSection}
         header={header}
         load={friendsLoad}
-        extraData={actions.busyKey}
+        extraData={busyKey}
       />
       <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
     </View>
