@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LocationPermissionError, requestForegroundLocation } from '../platform/location';
 import { capitalize } from '../service/format';
-import { errorMessage } from '../service/api';
 import { ButtonRow } from '../ui/ButtonRow';
 import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
@@ -17,7 +16,7 @@ import { RequiredLabel } from '../ui/RequiredLabel';
 import { SecondaryButton } from '../ui/SecondaryButton';
 import { SwitchRow } from '../ui/SwitchRow';
 import { textRoles } from '../ui/typography';
-import { useSubmitGuard } from '../ui/useSubmitGuard';
+import { useBusyKey } from '../ui/useBusyKey';
 import type { DatingProfile } from './datingRecords';
 import {
   ORIENTATIONS,
@@ -37,6 +36,8 @@ export type DatingProfileFormProps = {
   onDeleteProfile?: () => void;
 };
 
+const SAVE_KEY = 'save';
+
 type TextKey = {
   [K in keyof FormValues]: FormValues[K] extends string ? K : never;
 }[keyof FormValues];
@@ -49,9 +50,9 @@ export function DatingProfileForm({
   onDeleteProfile,
 }: DatingProfileFormProps) {
   const [values, setValues] = useState(() => initialFormValues(profile));
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState('');
-  const guard = useSubmitGuard();
+  const busy = useBusyKey();
+  const saving = busy.isBusy(SAVE_KEY);
 
   const set = <K extends keyof FormValues>(key: K, value: FormValues[K]) =>
     setValues((current) => ({ ...current, [key]: value }));
@@ -60,23 +61,15 @@ export function DatingProfileForm({
     onChangeText: (text: string) => set(key, text),
   });
 
-  const submit = () =>
-    guard.run('save', async () => {
-      setError('');
-      const refusal = validationMessage(values);
-      if (refusal) {
-        setError(refusal);
-        return;
-      }
-      setSaving(true);
-      try {
-        await onSave(profileBody(values));
-      } catch (failure) {
-        setError(errorMessage(failure));
-      } finally {
-        setSaving(false);
-      }
-    });
+  const submit = () => {
+    setError('');
+    const refusal = validationMessage(values);
+    if (refusal) {
+      setError(refusal);
+      return;
+    }
+    void busy.run(SAVE_KEY, () => onSave(profileBody(values)), { failed: setError });
+  };
 
   // Fills the coordinates from the phone; the "Location" text stays as typed.
   const fillFromCurrentLocation = async () => {
@@ -208,11 +201,7 @@ export function DatingProfileForm({
       <ErrorBanner message={error} />
       <ButtonRow>
         {onCancel ? <SecondaryButton label="Cancel" onPress={onCancel} /> : null}
-        <PrimaryButton
-          label={saving ? 'Saving...' : 'Save profile'}
-          disabled={saving}
-          onPress={() => void submit()}
-        />
+        <PrimaryButton label="Save profile" busy={saving} busyLabel="Saving..." onPress={submit} />
       </ButtonRow>
 
       {profile && onDeleteProfile ? (
