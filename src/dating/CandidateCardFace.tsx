@@ -1,4 +1,4 @@
-import { Animated, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { asText } from '../service/records';
 import { avatarInitials } from '../ui/avatarInitials';
@@ -26,12 +26,15 @@ export type CandidateCardFaceProps = {
 export function CandidateCardFace({ candidate, travel, onOpenProfile }: CandidateCardFaceProps) {
   const name = candidateName(candidate);
   const photo = cardPhotoUrl(candidate);
-  const meta = ageAndLocation(candidate);
-  const headline = asText(candidate.headline);
-  const bio = asText(candidate.bio);
-  const interests = asText(candidate.interests);
   const event = asText(upcomingEvents(candidate)[0]?.title);
-  const eventLine = event && `Interested in ${event}`;
+  // Under the name, each as long as the card has room for; a line with nothing to say is left out.
+  const lines: { text: string; rows: number; style: TextStyle }[] = [
+    { text: ageAndLocation(candidate), rows: 1, style: textRoles.meta },
+    { text: asText(candidate.headline), rows: 2, style: styles.headline },
+    { text: asText(candidate.bio), rows: 3, style: textRoles.body },
+    { text: asText(candidate.interests), rows: 1, style: textRoles.help },
+    { text: event && `Interested in ${event}`, rows: 1, style: textRoles.help },
+  ].filter((line) => line.text !== '');
   return (
     <>
       <View style={styles.photoArea}>
@@ -54,38 +57,18 @@ export function CandidateCardFace({ candidate, travel, onOpenProfile }: Candidat
           together when its shown text is checked against its name. */}
       <View style={styles.text}>
         <CardButton
-          label={spokenName(name, meta, headline, bio, interests, eventLine)}
+          label={spokenName(name, ...lines.map((line) => line.text))}
           onPress={() => onOpenProfile(candidate)}
         />
         <View pointerEvents="none" style={styles.textLines}>
           <Text numberOfLines={1} style={styles.name}>
             {name}
           </Text>
-          {meta ? (
-            <Text numberOfLines={1} style={textRoles.meta}>
-              {meta}
+          {lines.map((line, index) => (
+            <Text key={index} numberOfLines={line.rows} style={line.style}>
+              {line.text}
             </Text>
-          ) : null}
-          {headline ? (
-            <Text numberOfLines={2} style={styles.headline}>
-              {headline}
-            </Text>
-          ) : null}
-          {bio ? (
-            <Text numberOfLines={3} style={textRoles.body}>
-              {bio}
-            </Text>
-          ) : null}
-          {interests ? (
-            <Text numberOfLines={1} style={textRoles.help}>
-              {interests}
-            </Text>
-          ) : null}
-          {eventLine ? (
-            <Text numberOfLines={1} style={textRoles.help}>
-              {eventLine}
-            </Text>
-          ) : null}
+          ))}
         </View>
       </View>
     </>
