@@ -1,4 +1,5 @@
-import { detailEndpoint, resolveDetailKind } from './detailKind';
+import { detailEndpoint, detailTargetKey, resolveDetailKind } from './detailKind';
+import type { DetailTarget } from './directoryTypes';
 
 describe('resolveDetailKind and detailEndpoint', () => {
   it.each([
@@ -19,5 +20,26 @@ describe('resolveDetailKind and detailEndpoint', () => {
   ])('%s %j resolves to %s at %s', (kind, item, resolved, endpoint) => {
     expect(resolveDetailKind(kind, item)).toBe(resolved);
     expect(detailEndpoint(kind, item)).toBe(endpoint);
+  });
+});
+
+describe('detailTargetKey', () => {
+  const key = (kind: DetailTarget['kind'], item: DetailTarget['item']) =>
+    detailTargetKey({ kind, item });
+
+  it('is the same for fresher copies of one record and differs between records', () => {
+    expect(key('events', { slug: 'gala', viewer_is_interested: true })).toBe(
+      key('events', { slug: 'gala' }),
+    );
+    expect(key('pages', { id: 1, name: 'A' })).toBe(key('pages', { id: '1', name: 'B' }));
+    expect(
+      new Set([
+        key('events', { slug: 'gala' }),
+        key('circles', { slug: 'gala' }),
+        key('pages', { id: 1 }),
+        key('pages', { id: 2 }),
+        key('circles', { id: 1 }),
+      ]).size,
+    ).toBe(5);
   });
 });

@@ -1,4 +1,4 @@
-import { asRecord, asText } from '../service/records';
+import { asRecord, asText, recordId } from '../service/records';
 import type { DetailTarget, DirectoryItem, DirectoryKind } from './directoryTypes';
 import { directoryPath } from './paths';
 
@@ -26,4 +26,15 @@ export function detailEndpoint(kind: string, item: unknown): string | null {
   const slug = pathSlug(item);
   if (!slug) return null;
   return directoryPath(resolveDetailKind(kind, item), slug);
+}
+
+/**
+ * Names the record a target shows, so the overlay's body is kept while the host hands it a fresher
+ * copy of the same item and starts afresh for another. An id sent as 1 or as "1" is one record.
+ */
+export function detailTargetKey({ kind, item }: DetailTarget): string {
+  const path = detailEndpoint(kind, item);
+  if (path) return path;
+  const id = recordId(item);
+  return `${resolveDetailKind(kind, item)}:${id === null ? '' : String(id)}`;
 }
