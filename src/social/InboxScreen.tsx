@@ -8,7 +8,6 @@ import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { CardButton } from '../ui/CardButton';
-import { sendToTarget } from '../ui/drafts';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { Field } from '../ui/Field';
@@ -21,7 +20,7 @@ import { spokenName } from '../ui/spokenName';
 import { textRoles } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
-import { fetchConversations, startConversationWith } from './requests';
+import { fetchConversations } from './requests';
 import {
   conversationTitle,
   dataList,
@@ -34,6 +33,7 @@ import {
   type ConversationSummary,
   type PersonSummary,
 } from './socialRecords';
+import { startConversationOnce } from './startConversation';
 import { usePeopleSearch } from './usePeopleSearch';
 
 export type InboxScreenProps = {
@@ -85,9 +85,7 @@ export function InboxScreen({
   const startConversation = (person: PersonSummary) => {
     const userId = recordId(person);
     if (userId === null) return;
-    const start = () =>
-      sendToTarget('conversation-with', userId, (key) => startConversationWith(token, userId, key));
-    void starting.run(`person-${String(userId)}`, start, {
+    void starting.run(`person-${String(userId)}`, () => startConversationOnce(token, userId), {
       done: peopleSearch.clear,
       // The inbox shows the new conversation before it opens; a failed reload still opens it, but
       // a member who has left the inbox meanwhile is not pulled back into it.

@@ -2,12 +2,7 @@ import { asText, recordId, sameId, type RecordId } from '../service/records';
 import { isRefusal } from '../service/refusals';
 import { sendToTarget } from '../ui/drafts';
 import { useBusyKey, type BusyOutcome, type Recovered } from '../ui/useBusyKey';
-import {
-  acceptFriendship,
-  deleteFriendship,
-  requestFriendship,
-  startConversationWith,
-} from './requests';
+import { acceptFriendship, deleteFriendship, requestFriendship } from './requests';
 import {
   dataRecord,
   friendshipPerson,
@@ -15,6 +10,7 @@ import {
   type FriendshipRecord,
   type PersonSummary,
 } from './socialRecords';
+import { startConversationOnce } from './startConversation';
 
 const FRIEND_ACTION = 'friend-action';
 
@@ -130,9 +126,7 @@ export function useFriendActions({
   const startConversation = (person: PersonSummary) => {
     const userId = recordId(person);
     if (userId === null) return;
-    const start = () =>
-      sendToTarget('conversation-with', userId, (key) => startConversationWith(token, userId, key));
-    runAction(messageKey(person), start, {
+    runAction(messageKey(person), () => startConversationOnce(token, userId), {
       done: (reply) => {
         const conversationId = recordId(dataRecord(reply));
         if (conversationId !== null) onOpenConversation(conversationId);
