@@ -2,13 +2,12 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 
 import { errorMessage } from '../../service/api';
 import { recoverFrom, type BusyOutcome } from '../../ui/useBusyKey';
-import { useSubmitGuard } from '../../ui/useSubmitGuard';
 import type { DetailFrame } from '../directoryTypes';
 
 export type DetailSubmit = {
   /**
-   * Runs the action under the frame's busy key, unless an action started here under the same key
-   * still runs: two presses before a re-render send one request. The outcome is handed on only
+   * Runs the action under the frame's busy key, which refuses it while an action under the same
+   * key still runs: two presses before a re-render send one request. The outcome is handed on only
    * while the overlay shows the target the action was started for; an answer for an item the
    * member has left is dropped. A failure goes to `outcome.recover` first, under the busy key,
    * and a stand-in answer it finds goes to `done` as a success's would.
@@ -23,7 +22,6 @@ export type DetailSubmit = {
 
 /** The submissions of one section of the detail overlay. */
 export function useDetailSubmit(frame: DetailFrame): DetailSubmit {
-  const submits = useSubmitGuard();
   const [runningKeys, setRunningKeys] = useState<string[]>([]);
   const { runBusy } = frame;
   const showing = useRef(true);
@@ -43,26 +41,22 @@ export function useDetailSubmit(frame: DetailFrame): DetailSubmit {
     <T>(key: string, action: () => Promise<T>, outcome: BusyOutcome<T> = {}) => {
       const startedFor = shownTarget.current;
       const stillFor = () => showing.current && shownTarget.current === startedFor;
-      void submits.run(key, async () => {
+      void runBusy(key, async () => {
         setRunningKeys((keys) => [...keys, key]);
         try {
-          await runBusy(key, async () => {
-            try {
-              const answer = await action();
-              if (stillFor()) outcome.done?.(answer);
-            } catch (error) {
-              const recovered = stillFor() ? await recoverFrom(outcome.recover, error) : undefined;
-              if (!stillFor()) return;
-              if (recovered) outcome.done?.(recovered.answer);
-              else outcome.failed?.(errorMessage(error));
-            }
-          });
+          const answer = await action();
+          if (stillFor()) outcome.done?.(answer);
+        } catch (error) {
+          const recovered = stillFor() ? await recoverFrom(outcome.recover, error) : undefined;
+          if (!stillFor()) return;
+          if (recovered) outcome.done?.(recovered.answer);
+          else outcome.failed?.(errorMessage(error));
         } finally {
-          setRunningKeys((keys) => keys.filter((entry) => entry !== key));
+          if (showing.current) setRunningKeys((keys) => keys.filter((entry) => entry !== key));
         }
       });
     },
-    [runBusy, submits],
+    [runBusy],
   );
 
   return useMemo(
