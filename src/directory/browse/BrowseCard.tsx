@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { openLink } from '../../platform/links';
 import { compactJoin, formatShortDateTime } from '../../service/format';
@@ -12,6 +12,7 @@ import { spokenName } from '../../ui/spokenName';
 import { textRoles, textSize, useTextScale } from '../../ui/typography';
 import { countText, distanceText } from '../detailText';
 import type { DirectoryItem, DirectoryKind } from '../directoryTypes';
+import { CoverPicture } from '../CoverPicture';
 
 export type BrowseCardProps = {
   item: DirectoryItem;
@@ -171,14 +172,7 @@ function ListingCard({
   return (
     <View role="article" accessibilityLabel={title}>
       <Card>
-        {picture ? (
-          <Image
-            source={{ uri: picture }}
-            style={styles.picture}
-            resizeMode="cover"
-            accessibilityIgnoresInvertColors
-          />
-        ) : null}
+        {picture ? <CoverPicture uri={picture} style={styles.picture} /> : null}
         <Text style={textRoles.sectionTitle}>{title}</Text>
         {meta ? <Text style={[textRoles.meta, styles.gapSmall]}>{meta}</Text> : null}
         {distance ? <Text style={[textRoles.meta, styles.gapSmall]}>{distance}</Text> : null}

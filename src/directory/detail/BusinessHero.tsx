@@ -1,4 +1,4 @@
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { asCount, asText } from '../../service/records';
 import { Avatar } from '../../ui/Avatar';
@@ -7,6 +7,7 @@ import { textSize } from '../../ui/typography';
 import { countText, detailPicture, distanceValue, ratingText } from '../detailText';
 import type { DirectoryItem } from '../directoryTypes';
 import { Heading } from '../../ui/Heading';
+import { CoverPicture } from '../CoverPicture';
 
 export type BusinessHeroProps = {
   record: DirectoryItem;
@@ -37,14 +38,7 @@ export function BusinessHero({ record, title, avatarUrl, meta }: BusinessHeroPro
   const bare = picture === '';
   return (
     <View style={[styles.hero, bare ? styles.bareHero : null]}>
-      {picture ? (
-        <Image
-          source={{ uri: picture }}
-          style={StyleSheet.absoluteFill}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      {picture ? <CoverPicture uri={picture} style={StyleSheet.absoluteFill} /> : null}
       {bare ? null : <View style={styles.shade} pointerEvents="none" />}
       <View style={styles.foot}>
         <Avatar uri={avatarUrl} name={title} large />

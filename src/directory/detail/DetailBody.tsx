@@ -1,4 +1,4 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { usePostActions } from '../../feed/usePostActions';
 import { asText, isSet } from '../../service/records';
@@ -29,6 +29,7 @@ import { useBusinessPhotoUpload } from './useBusinessPhotoUpload';
 import { useCircleEditor } from './useCircleEditor';
 import { useReviewForm } from './useReviewForm';
 import { VenueCard } from './VenueCard';
+import { CoverPicture } from '../CoverPicture';
 
 export type DetailBodyProps = {
   frame: DetailFrame;
@@ -70,14 +71,7 @@ export function DetailBody({ frame, loading, loadError, onRetry }: DetailBodyPro
       {isBusiness ? (
         <BusinessHero record={record} title={title} avatarUrl={frame.avatarUrl} meta={meta} />
       ) : null}
-      {hasTitleBlock && picture ? (
-        <Image
-          source={{ uri: picture }}
-          style={styles.picture}
-          resizeMode="cover"
-          accessibilityIgnoresInvertColors
-        />
-      ) : null}
+      {hasTitleBlock && picture ? <CoverPicture uri={picture} style={styles.picture} /> : null}
       <Card>
         {hasTitleBlock ? (
           <View style={styles.titleBlock}>
