@@ -44,9 +44,16 @@ export type DetailFrame = {
    * unknown, so sections do not call them empty.
    */
   listsPending: boolean;
-  /** Names the running action; '' when none. */
+  /** Names the action started last of those still running; '' when none. */
   busyKey: string;
-  /** Sets the busy key for the action and empties it when the action ends, whatever the outcome. */
+  /** An action under this key is running. */
+  isBusy: (key: string) => boolean;
+  /** Any action is running. */
+  anyBusy: boolean;
+  /**
+   * Marks the key busy until the action ends, whatever the outcome; refused while an action under
+   * the same key runs.
+   */
   runBusy: (key: string, action: () => Promise<void>) => Promise<void>;
   message: string;
   setMessage: (text: string) => void;

@@ -21,7 +21,7 @@ const HEADINGS_ROOM = 140;
 export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; upload: () => void }) {
   // Entries without an address cannot be shown, so they are not counted either.
   const photos = usablePhotos(frame.record.photos);
-  const uploading = frame.busyKey === 'photo';
+  const uploading = frame.isBusy('photo');
   // The upload button moves under the headings when they would be squeezed beside it.
   const headingsRoom = { flexBasis: HEADINGS_ROOM * useTextScale() };
 

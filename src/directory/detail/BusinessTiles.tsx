@@ -17,10 +17,10 @@ export type BusinessTilesProps = {
 
 /** A business's quick actions, in place of the action row the other kinds have. */
 export function BusinessTiles({ frame, upload, onToggleReview }: BusinessTilesProps) {
-  const { record, busyKey } = frame;
+  const { record, isBusy } = frame;
   const directions = directionsLink(frame.kind, record);
   const website = asText(record.website);
-  const uploading = busyKey === 'photo';
+  const uploading = isBusy('photo');
   return (
     <View style={styles.row}>
       {isSet(record.phone) ? (

@@ -13,7 +13,7 @@ export type CircleActionsProps = { frame: DetailFrame; editor: CircleEditor };
 
 export function CircleActions({ frame, editor }: CircleActionsProps) {
   const submits = useDetailSubmit(frame);
-  const { record, busyKey, slug, token, setMessage } = frame;
+  const { record, isBusy, slug, token, setMessage } = frame;
 
   // A refused join or leave may be a retry whose first try landed (its answer was lost): the
   // circle is read again, and when it shows the membership asked for, that reading is the answer.
@@ -79,7 +79,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
     );
   };
 
-  const membershipBusy = busyKey === 'membership';
+  const membershipBusy = isBusy('membership');
   const showJoin = isSet(record.can_join);
   const showLeave = isSet(record.is_member) && !isSet(record.is_owner);
   const showDelete = isSet(record.can_delete);
@@ -106,9 +106,9 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
       ) : null}
       {showDelete ? (
         <MiniButton
-          label={busyKey === 'circle-delete' ? 'Deleting...' : 'Delete circle'}
+          label={isBusy('circle-delete') ? 'Deleting...' : 'Delete circle'}
           danger
-          disabled={busyKey === 'circle-delete'}
+          disabled={isBusy('circle-delete')}
           onPress={confirmDeleteCircle}
         />
       ) : null}
@@ -116,7 +116,7 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
         <MiniButton
           label="Edit circle"
           active={editor.open}
-          disabled={busyKey === 'circle-edit'}
+          disabled={isBusy('circle-edit')}
           onPress={editor.openEdit}
         />
       ) : null}

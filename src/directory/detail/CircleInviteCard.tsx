@@ -28,7 +28,7 @@ const PERSON_WIDTH = 140;
 export function CircleInviteCard({ frame }: CircleInviteCardProps) {
   const submits = useDetailSubmit(frame);
   const personWidth = { flexBasis: PERSON_WIDTH * useTextScale() };
-  const { record, busyKey } = frame;
+  const { record, isBusy, anyBusy } = frame;
   if (!isSet(record.can_invite)) return null;
 
   const options = asRecord(record.invite_options);
@@ -68,8 +68,8 @@ export function CircleInviteCard({ frame }: CircleInviteCardProps) {
               </View>
               {/* Every invite waits while any action of the overlay runs. */}
               <MiniButton
-                label={id !== null && busyKey === inviteKey(id) ? 'Sending...' : 'Invite'}
-                disabled={busyKey !== ''}
+                label={id !== null && isBusy(inviteKey(id)) ? 'Sending...' : 'Invite'}
+                disabled={anyBusy}
                 onPress={() => invite(id)}
               />
             </View>

@@ -7,7 +7,7 @@ import { useDetailSubmit } from './useDetailSubmit';
 export function EventInterestButton({ frame }: { frame: DetailFrame }) {
   const submits = useDetailSubmit(frame);
   const interested = isSet(frame.record.viewer_is_interested);
-  const busy = frame.busyKey === 'interest';
+  const busy = frame.isBusy('interest');
 
   const toggleEventInterest = () => {
     const change = frame.onEventInterestChange;

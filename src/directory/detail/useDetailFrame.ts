@@ -129,6 +129,7 @@ export function useDetailFrame({
     [run],
   );
   const busyKey = busy.busyKey ?? '';
+  const { isBusy, anyBusy } = busy;
 
   const version = held.targetVersion;
   const replaceDetail = useCallback(
@@ -195,6 +196,8 @@ export function useDetailFrame({
       targetVersion: held.targetVersion,
       listsPending: !held.arrived && (held.loading || held.loadError !== ''),
       busyKey,
+      isBusy,
+      anyBusy,
       runBusy,
       message,
       setMessage,
@@ -218,6 +221,8 @@ export function useDetailFrame({
       held.loading,
       held.loadError,
       busyKey,
+      isBusy,
+      anyBusy,
       runBusy,
       message,
       replaceDetail,

@@ -2,21 +2,25 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred } from '../../../test/fakeService';
+import { useBusyKey } from '../../ui/useBusyKey';
 import type { DetailFrame } from '../directoryTypes';
 import { useDetailSubmit } from './useDetailSubmit';
 
-// Only what the hook reads of the overlay's frame.
-const frameFor = (targetVersion: number) =>
-  ({ targetVersion, runBusy: (_key, action) => action() }) as Pick<
-    DetailFrame,
-    'targetVersion' | 'runBusy'
-  > as DetailFrame;
+// Only what the hook reads of the overlay's frame, its busy keys as the overlay holds them.
+function useFrameFor(targetVersion: number) {
+  const busy = useBusyKey();
+  return {
+    targetVersion,
+    runBusy: (key, action) => busy.run(key, action),
+    isBusy: busy.isBusy,
+  } as Pick<DetailFrame, 'targetVersion' | 'runBusy' | 'isBusy'> as DetailFrame;
+}
 
 function setUp() {
   const done = jest.fn();
   const failed = jest.fn();
   const view = renderHook(
-    ({ version }: { version: number }) => useDetailSubmit(frameFor(version)),
+    ({ version }: { version: number }) => useDetailSubmit(useFrameFor(version)),
     {
       initialProps: { version: 1 },
     },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
 import { errorMessage } from '../../service/api';
 import { recoverFrom, type BusyOutcome } from '../../ui/useBusyKey';
@@ -13,17 +13,13 @@ export type DetailSubmit = {
    * and a stand-in answer it finds goes to `done` as a success's would.
    */
   run: <T>(key: string, action: () => Promise<T>, outcome?: BusyOutcome<T>) => void;
-  /**
-   * True while an action started here under the key runs. The frame's busy key can be taken over
-   * by another action; this cannot, so a form stays read-only until its own answer is in.
-   */
+  /** True while an action under the key runs, so a form stays read-only until its answer is in. */
   running: (key: string) => boolean;
 };
 
 /** The submissions of one section of the detail overlay. */
 export function useDetailSubmit(frame: DetailFrame): DetailSubmit {
-  const [runningKeys, setRunningKeys] = useState<string[]>([]);
-  const { runBusy } = frame;
+  const { runBusy, isBusy } = frame;
   const showing = useRef(true);
   // The target on screen now, read when an answer lands.
   const shownTarget = useRef(frame.targetVersion);
@@ -42,7 +38,6 @@ export function useDetailSubmit(frame: DetailFrame): DetailSubmit {
       const startedFor = shownTarget.current;
       const stillFor = () => showing.current && shownTarget.current === startedFor;
       void runBusy(key, async () => {
-        setRunningKeys((keys) => [...keys, key]);
         try {
           const answer = await action();
           if (stillFor()) outcome.done?.(answer);
@@ -51,16 +46,11 @@ export function useDetailSubmit(frame: DetailFrame): DetailSubmit {
           if (!stillFor()) return;
           if (recovered) outcome.done?.(recovered.answer);
           else outcome.failed?.(errorMessage(error));
-        } finally {
-          if (showing.current) setRunningKeys((keys) => keys.filter((entry) => entry !== key));
         }
       });
     },
     [runBusy],
   );
 
-  return useMemo(
-    () => ({ run, running: (key: string) => runningKeys.includes(key) }),
-    [run, runningKeys],
-  );
+  return useMemo(() => ({ run, running: isBusy }), [run, isBusy]);
 }
