@@ -58,7 +58,6 @@ export function GlobalSearchScreen({ token, query }: GlobalSearchScreenProps) {
   );
   const search = useLoad(requestSearch, setResults);
   const reload = () => void search.reload();
-  const pullToRefresh = () => void search.reload('refresh');
 
   const openDetail = useCallback((kind: DirectoryKind, item: DirectoryItem | null) => {
     if (item) setTarget(detailTarget(kind, item));
@@ -131,8 +130,7 @@ export function GlobalSearchScreen({ token, query }: GlobalSearchScreenProps) {
         keyExtractor={rowKey}
         renderItem={renderRow}
         header={header}
-        refreshing={search.refreshing}
-        onRefresh={text ? pullToRefresh : undefined}
+        load={text ? search : null}
         extraData={interest}
         windowSize={WINDOW_SCREENS}
       />

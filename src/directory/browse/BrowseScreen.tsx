@@ -120,8 +120,7 @@ export function BrowseScreen({
         renderItem={renderItem}
         header={header}
         footer={footer}
-        refreshing={list.loading && !sharedBusy}
-        onRefresh={reload}
+        load={list}
         extraData={extraData}
       />
       <LazyBrowseDetailModal
