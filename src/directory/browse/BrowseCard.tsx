@@ -186,9 +186,10 @@ function ListingCard({
           <MiniButton label="Details" onPress={onOpenDetail} />
           {isEvent && onToggleInterest ? (
             <MiniButton
-              label={submitting ? 'Saving...' : interested ? 'Interested' : 'Interested?'}
+              label={interested ? 'Interested' : 'Interested?'}
               pressed={interested}
-              disabled={submitting}
+              busy={submitting}
+              busyLabel="Saving..."
               onPress={() => onToggleInterest(item)}
             />
           ) : null}

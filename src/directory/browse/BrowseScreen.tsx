@@ -93,11 +93,7 @@ export function BrowseScreen({
   const footer = !hasMore ? null : moreError ? (
     <LoadFailed message={moreError} onRetry={loadMore} />
   ) : (
-    <PrimaryButton
-      label={sharedBusy ? 'Loading...' : 'Load more'}
-      disabled={sharedBusy}
-      onPress={loadMore}
-    />
+    <PrimaryButton label="Load more" busy={sharedBusy} busyLabel="Loading..." onPress={loadMore} />
   );
 
   const renderItem = (item: DirectoryItem) => (

@@ -141,11 +141,7 @@ export function CreateCircleCard({
         </>
       ) : null}
       <ErrorBanner message={message} />
-      <PrimaryButton
-        label={busy ? 'Creating...' : 'Create circle'}
-        disabled={busy}
-        onPress={create}
-      />
+      <PrimaryButton label="Create circle" busy={busy} busyLabel="Creating..." onPress={create} />
     </Card>
   );
 }

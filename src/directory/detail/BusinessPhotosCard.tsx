@@ -38,8 +38,9 @@ export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; uplo
         </View>
         {isSet(frame.record.can_upload_photos) ? (
           <MiniButton
-            label={uploading ? 'Uploading...' : 'Upload photo'}
-            disabled={uploading}
+            label="Upload photo"
+            busy={uploading}
+            busyLabel="Uploading..."
             onPress={upload}
           />
         ) : null}

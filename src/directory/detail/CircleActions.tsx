@@ -91,24 +91,27 @@ export function CircleActions({ frame, editor }: CircleActionsProps) {
     <>
       {showJoin ? (
         <MiniButton
-          label={membershipBusy ? 'Joining...' : joinLabel}
-          disabled={membershipBusy}
+          label={joinLabel}
+          busy={membershipBusy}
+          busyLabel="Joining..."
           onPress={() => changeMembership(joinCircle, true)}
         />
       ) : null}
       {showLeave ? (
         <MiniButton
-          label={membershipBusy ? 'Leaving...' : 'Leave'}
+          label="Leave"
           danger
-          disabled={membershipBusy}
+          busy={membershipBusy}
+          busyLabel="Leaving..."
           onPress={confirmLeaveCircle}
         />
       ) : null}
       {showDelete ? (
         <MiniButton
-          label={isBusy('circle-delete') ? 'Deleting...' : 'Delete circle'}
+          label="Delete circle"
           danger
-          disabled={isBusy('circle-delete')}
+          busy={isBusy('circle-delete')}
+          busyLabel="Deleting..."
           onPress={confirmDeleteCircle}
         />
       ) : null}

@@ -71,9 +71,11 @@ export function CircleEditForm({ frame, editor }: CircleEditFormProps) {
       <ButtonRow>
         <SecondaryButton label="Cancel" onPress={editor.cancel} disabled={editor.saving} />
         <PrimaryButton
-          label={editor.saving ? 'Saving...' : 'Save circle'}
+          label="Save circle"
           onPress={editor.submit}
-          disabled={editor.saving || !editor.canSave}
+          busy={editor.saving}
+          busyLabel="Saving..."
+          disabled={!editor.canSave}
         />
       </ButtonRow>
     </View>

@@ -68,7 +68,9 @@ export function CircleInviteCard({ frame }: CircleInviteCardProps) {
               </View>
               {/* Every invite waits while any action of the overlay runs. */}
               <MiniButton
-                label={id !== null && isBusy(inviteKey(id)) ? 'Sending...' : 'Invite'}
+                label="Invite"
+                busy={id !== null && isBusy(inviteKey(id))}
+                busyLabel="Sending..."
                 disabled={anyBusy}
                 onPress={() => invite(id)}
               />

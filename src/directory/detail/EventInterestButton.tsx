@@ -28,9 +28,10 @@ export function EventInterestButton({ frame }: { frame: DetailFrame }) {
 
   return (
     <MiniButton
-      label={busy ? 'Saving...' : interested ? 'Interested' : "I'm interested"}
+      label={interested ? 'Interested' : "I'm interested"}
       pressed={interested}
-      disabled={busy}
+      busy={busy}
+      busyLabel="Saving..."
       onPress={toggleEventInterest}
     />
   );

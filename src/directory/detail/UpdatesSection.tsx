@@ -97,9 +97,10 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
           />
           <ErrorBanner message={message} />
           <PrimaryButton
-            label={posting ? 'Posting...' : 'Post update'}
+            label="Post update"
             onPress={submit}
-            disabled={posting}
+            busy={posting}
+            busyLabel="Posting..."
           />
         </Card>
       ) : null}
