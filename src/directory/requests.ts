@@ -13,6 +13,7 @@ import {
 import { api } from '../service/api';
 import type { RecordId } from '../service/records';
 import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { sendWithPhoto } from '../service/sendWithPhoto';
 import type { DirectoryKind } from './directoryTypes';
 import { directoryListPath, directoryPath } from './paths';
 
@@ -101,17 +102,12 @@ export function submitCirclePost(
   attachment?: PickedAsset | null,
   idempotencyKey?: string,
 ): Promise<unknown> {
-  const path = `${directoryPath('circles', slug)}/posts`;
-  if (attachment) {
-    return uploadPickedImage(path, {
-      token,
-      fieldName: 'photo',
-      asset: attachment,
-      parameters: { body },
-      idempotencyKey,
-    });
-  }
-  return api(path, { method: 'POST', token, body: { body }, idempotencyKey });
+  return sendWithPhoto(`${directoryPath('circles', slug)}/posts`, {
+    token,
+    fields: { body },
+    photo: attachment,
+    idempotencyKey,
+  });
 }
 
 export function updateCirclePost(
@@ -151,17 +147,13 @@ export function submitCircleComment(
   attachment?: PickedAsset | null,
   idempotencyKey?: string,
 ): Promise<unknown> {
-  const path = `${circlePostPath(slug, postId)}/comment`;
-  if (attachment) {
-    return uploadPickedImage(path, {
-      token,
-      fieldName: 'photo',
-      asset: attachment,
-      parameters: body === '' ? {} : { body },
-      idempotencyKey,
-    });
-  }
-  return api(path, { method: 'POST', token, body: { body }, idempotencyKey });
+  return sendWithPhoto(`${circlePostPath(slug, postId)}/comment`, {
+    token,
+    fields: { body },
+    photo: attachment,
+    idempotencyKey,
+    omitEmptyWithPhoto: true,
+  });
 }
 
 export function updateCircleComment(

@@ -1,0 +1,36 @@
+import { api } from './api';
+import { type PickedAsset, uploadPickedImage } from './upload';
+
+export type PhotoSend = {
+  token: string;
+  /** The record's text fields. */
+  fields: Record<string, string | number>;
+  photo?: PickedAsset | null;
+  idempotencyKey?: string;
+  /**
+   * Beside a photo, leave out the fields whose text is empty: a photo alone is the content (a
+   * comment, a message). Without it they travel as they are.
+   */
+  omitEmptyWithPhoto?: boolean;
+};
+
+/**
+ * Creates a text record that may carry a photo (a post, a comment, a message): with the photo as a
+ * multipart upload (file field "photo", the fields as text fields), else as JSON.
+ */
+export function sendWithPhoto(
+  path: string,
+  { token, fields, photo, idempotencyKey, omitEmptyWithPhoto = false }: PhotoSend,
+): Promise<unknown> {
+  if (!photo) return api(path, { method: 'POST', token, body: fields, idempotencyKey });
+  const parameters = omitEmptyWithPhoto
+    ? Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== ''))
+    : fields;
+  return uploadPickedImage(path, {
+    token,
+    fieldName: 'photo',
+    asset: photo,
+    parameters,
+    idempotencyKey,
+  });
+}
