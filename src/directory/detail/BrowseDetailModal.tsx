@@ -5,45 +5,16 @@ import { OverlayTitleBar } from '../../ui/OverlayTitleBar';
 import { palette } from '../../ui/palette';
 import { detailTargetKey } from '../detailKind';
 import { headerBarMeta } from '../detailText';
-import type {
-  DetailTarget,
-  DirectoryItem,
-  DirectoryKind,
-  EventInterestChange,
-} from '../directoryTypes';
 import { DetailBody } from './DetailBody';
-import { useDetailFrame } from './useDetailFrame';
+import { type DetailFrameInputs, useDetailFrame } from './useDetailFrame';
 
-export type BrowseDetailModalProps = {
-  token: string;
-  target: DetailTarget | null;
-  onClose: () => void;
-  onOpenRelated: (kind: DirectoryKind, item: DirectoryItem) => void;
-  onEventInterestChange?: EventInterestChange;
-  onDeleted?: (record: DirectoryItem) => void;
-  /** Given the record the overlay last showed when it is fresher than the host's item. */
-  onRecordFresh?: (kind: DirectoryKind, record: DirectoryItem) => void;
-};
+/** What the host hands the overlay: the frame's inputs, with a close it must handle. */
+export type BrowseDetailModalProps = DetailFrameInputs & { onClose: () => void };
 
 /** The full-screen details of one directory item, shown while the host holds a target. */
-export function BrowseDetailModal({
-  token,
-  target,
-  onClose,
-  onOpenRelated,
-  onEventInterestChange,
-  onDeleted,
-  onRecordFresh,
-}: BrowseDetailModalProps) {
-  const detail = useDetailFrame({
-    token,
-    target,
-    onOpenRelated,
-    onEventInterestChange,
-    onDeleted,
-    onClose,
-    onRecordFresh,
-  });
+export function BrowseDetailModal(props: BrowseDetailModalProps) {
+  const { token, target } = props;
+  const detail = useDetailFrame(props);
   const { title, kind, record } = detail.frame;
 
   return (
