@@ -15,13 +15,13 @@ import { textSize } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
 import { COUNT_REFRESH_MS } from '../config';
 import { AppMenu } from './AppMenu';
+import { fetchDatingEnrollment } from '../dating';
 import {
-  fetchBootstrap,
-  fetchDatingStatus,
-  fetchMessageCount,
   fetchNotificationCount,
-  markNotificationsViewed,
-} from './requests';
+  fetchUnreadMessageCount,
+  markAllNotificationsRead,
+} from '../social';
+import { fetchBootstrap } from './requests';
 import { SearchPanel } from './SearchPanel';
 import { ShellHeader } from './ShellHeader';
 import { ShellScreen } from './ShellScreen';
@@ -78,7 +78,7 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
     [reloadNotifications],
   );
 
-  const messageRequest = useCallback(() => fetchMessageCount(token), [token]);
+  const messageRequest = useCallback(() => fetchUnreadMessageCount(token), [token]);
   const messageLoad = useLoad(messageRequest, setMessageCount);
   const reloadMessages = messageLoad.reload;
   const refreshMessageCount = useCallback(() => reloadMessages('silent'), [reloadMessages]);
@@ -97,7 +97,7 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
   const markAllRead = useCallback(async () => {
     setNotificationCount(0);
     try {
-      await markNotificationsViewed(token);
+      await markAllNotificationsRead(token);
     } catch {
       await refreshNotificationCount();
     }
@@ -112,7 +112,9 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
   const datingEnrolled = siteDatingEnabled !== false && datingAnswer;
   const datingRequest = useCallback(
     () =>
-      siteDatingEnabled === false ? Promise.resolve({ enrolled: false }) : fetchDatingStatus(token),
+      siteDatingEnabled === false
+        ? Promise.resolve({ enrolled: false })
+        : fetchDatingEnrollment(token),
     [siteDatingEnabled, token],
   );
   const applyDating = useCallback(

@@ -1,7 +1,6 @@
 // The shell's and the session's requests. Each returns the reply, or the one value its caller
 // reads from it, and fails with the request client's error.
 import { api, queryString } from '../service/api';
-import { asCount, asRecord, asRecordList } from '../service/records';
 
 export type Credentials = { email: string; password: string; device_name: string };
 
@@ -41,25 +40,4 @@ export function checkAppUpdate(versionCode: number): Promise<unknown> {
 
 export function fetchBootstrap(token: string): Promise<unknown> {
   return api('/api/mobile/bootstrap', { token });
-}
-
-/** The unread notification count; one entry is asked for, since only the count is read. */
-export async function fetchNotificationCount(token: string): Promise<number> {
-  const reply = asRecord(await api('/api/mobile/notifications?per_page=1', { token }));
-  return asCount(reply?.unread_count);
-}
-
-/** The unread messages over all conversations. */
-export async function fetchMessageCount(token: string): Promise<number> {
-  const reply = asRecord(await api('/api/mobile/messages', { token }));
-  return asRecordList(reply?.data).reduce((sum, entry) => sum + asCount(entry.unread_count), 0);
-}
-
-export async function fetchDatingStatus(token: string): Promise<{ enrolled: boolean }> {
-  const reply = asRecord(await api('/api/mobile/dating', { token }));
-  return { enrolled: reply?.enrolled === true };
-}
-
-export function markNotificationsViewed(token: string): Promise<unknown> {
-  return api('/api/mobile/notifications/read-all', { method: 'POST', token, body: {} });
 }

@@ -1,4 +1,3 @@
-// What other folders may use of the dating area.
-export { CandidateProfileModal, type CandidateProfileModalProps } from './CandidateProfileModal';
-export { DatingDrawer, type DatingDrawerProps } from './DatingDrawer';
-export { DatingScreen, type DatingScreenProps } from './DatingScreen';
+// What other folders may use of the dating area: light modules only. The dating screen, its
+// drawer and the candidate profile load when first shown, by the shell's lazy import.
+export { fetchDatingEnrollment } from './requests';

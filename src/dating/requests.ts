@@ -1,8 +1,9 @@
 // The service requests of the dating area. Each returns the parsed answer or fails with the
 // request client's error; callers read the answer through the readers in datingRecords.
 import { api } from '../service/api';
-import type { RecordId } from '../service/records';
 import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { asRecord, type RecordId } from '../service/records';
+import { isEnrolled } from './datingRecords';
 import type { ProfileBody } from './profileForm';
 
 const DATING_PATH = '/api/mobile/dating';
@@ -14,6 +15,11 @@ export type Decision = 'like' | 'skip';
 /** The whole dating state: `enrolled`, `profile`, `candidate`, `matches`. */
 export function fetchDating(token: string): Promise<unknown> {
   return api(DATING_PATH, { token });
+}
+
+/** Whether the member takes part in dating, read from the whole dating state. */
+export async function fetchDatingEnrollment(token: string): Promise<{ enrolled: boolean }> {
+  return { enrolled: isEnrolled(asRecord(await fetchDating(token))) };
 }
 
 /** The answer's `profile` is the profile as stored. */

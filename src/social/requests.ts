@@ -5,6 +5,7 @@
 import { api, queryString } from '../service/api';
 import type { RecordId } from '../service/records';
 import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { dataList, readNotifications, unreadTotal } from './socialRecords';
 
 const MESSAGES_PATH = '/api/mobile/messages';
 const FRIENDS_PATH = '/api/mobile/friends';
@@ -104,6 +105,16 @@ export function deleteFriendship(token: string, friendshipId: RecordId): Promise
 /** The answer's `data` is the recent notifications and `unread_count` how many are unread. */
 export function fetchNotifications(token: string): Promise<unknown> {
   return api(NOTIFICATIONS_PATH, { token });
+}
+
+/** The unread notification count alone: one entry is asked for, since only the count is read. */
+export async function fetchNotificationCount(token: string): Promise<number> {
+  return readNotifications(await api(`${NOTIFICATIONS_PATH}?per_page=1`, { token })).unreadCount;
+}
+
+/** The unread messages over all of the member's conversations. */
+export async function fetchUnreadMessageCount(token: string): Promise<number> {
+  return unreadTotal(dataList(await fetchConversations(token)));
 }
 
 export function markAllNotificationsRead(token: string): Promise<unknown> {
