@@ -31,7 +31,7 @@ export function useEventInterest(
   token: string,
   { sending, changed, failed }: EventInterestHandlers,
 ): EventInterest {
-  const { run, busyKey } = useBusyKey();
+  const { run, isBusy } = useBusyKey();
 
   const change = useCallback<EventInterestChange>(
     async (event, interested) => {
@@ -59,10 +59,8 @@ export function useEventInterest(
     [changed, failed, run, sending, token],
   );
 
-  const submitting = useCallback(
-    (event: DirectoryItem) => busyKey === interestKey(event),
-    [busyKey],
-  );
+  // Changes for different events run side by side; each shows its own.
+  const submitting = useCallback((event: DirectoryItem) => isBusy(interestKey(event)), [isBusy]);
 
   return useMemo(() => ({ change, submitting }), [change, submitting]);
 }
