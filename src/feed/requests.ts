@@ -2,7 +2,8 @@
 // answer or fails with the request client's error; callers read the answer defensively.
 import { api } from '../service/api';
 import type { RecordId } from '../service/records';
-import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { sendWithPhoto } from '../service/sendWithPhoto';
+import type { PickedAsset } from '../service/upload';
 
 function part(value: RecordId | string): string {
   return encodeURIComponent(String(value));
@@ -70,16 +71,7 @@ export function publishFeedPost(
   attachment?: PickedAsset | null,
   idempotencyKey?: string,
 ): Promise<unknown> {
-  if (attachment) {
-    return uploadPickedImage(FEED_PATH, {
-      token,
-      fieldName: 'photo',
-      asset: attachment,
-      parameters: fields,
-      idempotencyKey,
-    });
-  }
-  return api(FEED_PATH, { method: 'POST', token, body: fields, idempotencyKey });
+  return sendWithPhoto(FEED_PATH, { token, fields, photo: attachment, idempotencyKey });
 }
 
 export function submitContentReport(
@@ -146,17 +138,13 @@ export function submitFeedComment(
   attachment?: PickedAsset | null,
   idempotencyKey?: string,
 ): Promise<unknown> {
-  const path = `${feedPath(postId)}/comment`;
-  if (attachment) {
-    return uploadPickedImage(path, {
-      token,
-      fieldName: 'photo',
-      asset: attachment,
-      parameters: body === '' ? {} : { body },
-      idempotencyKey,
-    });
-  }
-  return api(path, { method: 'POST', token, body: { body }, idempotencyKey });
+  return sendWithPhoto(`${feedPath(postId)}/comment`, {
+    token,
+    fields: { body },
+    photo: attachment,
+    idempotencyKey,
+    omitEmptyWithPhoto: true,
+  });
 }
 
 /** The answer's `data` is the changed post, when the service sends it. */

@@ -4,7 +4,8 @@
 // service sent them, unencoded.
 import { api, queryString } from '../service/api';
 import type { RecordId } from '../service/records';
-import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { sendWithPhoto } from '../service/sendWithPhoto';
+import type { PickedAsset } from '../service/upload';
 import { dataList, readNotifications, unreadTotal } from './socialRecords';
 
 const MESSAGES_PATH = '/api/mobile/messages';
@@ -62,17 +63,13 @@ export function sendMessage(
   attachment: PickedAsset | null,
   idempotencyKey?: string,
 ): Promise<unknown> {
-  const path = conversationPath(conversationId);
-  if (attachment) {
-    return uploadPickedImage(path, {
-      token,
-      fieldName: 'photo',
-      asset: attachment,
-      parameters: body === '' ? {} : { body },
-      idempotencyKey,
-    });
-  }
-  return api(path, { method: 'POST', token, body: { body }, idempotencyKey });
+  return sendWithPhoto(conversationPath(conversationId), {
+    token,
+    fields: { body },
+    photo: attachment,
+    idempotencyKey,
+    omitEmptyWithPhoto: true,
+  });
 }
 
 /** The answer carries the lists `friends`, `incoming` and `outgoing`. */
