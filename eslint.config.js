@@ -26,8 +26,6 @@ const requestModules = ['src/*/requests.ts', 'src/directory/paths.ts', 'src/**/*
 
 const seamRules = {
   'no-console': 'error',
-  // Screens load in effects and mark themselves loading as the load starts; that is the design.
-  'react-hooks/set-state-in-effect': 'off',
   'no-restricted-imports': [
     'error',
     {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
@@ -51,11 +51,27 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
   const marking = useBusyKey();
   const isMarking = marking.isBusy('mark');
 
+  // Showing the screen counts as seeing what it holds, once. The list is read first, so that the
+  // service has not marked it yet and the screen can tell which were new; then all shows as read.
+  const viewed = useRef(false);
+  const markViewed = useCallback(() => {
+    if (viewed.current) return;
+    viewed.current = true;
+    setNotifications(markedRead);
+    setUnreadCount(0);
+    onViewed?.();
+  }, [onViewed]);
+
   // A load that fails still ends the opening: there is nothing new to keep, and all is marked read.
-  const showLoadMessage = useCallback((text: string) => {
-    setMessage(text);
-    if (text) setOpenedUnread((held) => held ?? new Set());
-  }, []);
+  const showLoadMessage = useCallback(
+    (text: string) => {
+      setMessage(text);
+      if (!text) return;
+      setOpenedUnread((held) => held ?? new Set());
+      markViewed();
+    },
+    [markViewed],
+  );
   const list = useLoad(
     ([listToken]) => fetchNotifications(listToken).then(readNotifications),
     (reply: NotificationsReply) => {
@@ -63,21 +79,12 @@ export function NotificationsScreen({ token, onNavigate, onViewed }: Notificatio
       setOpenedUnread((held) => held ?? firstUnread);
       setNotifications(reply.notifications);
       setUnreadCount(reply.unreadCount);
+      markViewed();
     },
     { inputs: [token], messageLine: showLoadMessage },
   );
   const loading = list.loading;
   const load = () => void list.reload();
-
-  // Showing the screen counts as seeing what it holds. The list is read first, so that the service
-  // has not marked it yet and the screen can tell which were new.
-  const opened = openedUnread !== null;
-  useEffect(() => {
-    if (!opened) return;
-    onViewed?.();
-    setNotifications(markedRead);
-    setUnreadCount(0);
-  }, [onViewed, opened]);
 
   const markAllRead = () => {
     void marking.run(

@@ -147,6 +147,9 @@ export function useLoad<T, const I extends readonly unknown[] = readonly unknown
   );
 
   useEffect(() => {
+    // The one place a screen's load starts from an effect: starting marks it loading at once, so
+    // the loading block shows in the same frame as the change that asked for the load.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     if (auto) void reload();
   }, [auto, reload]);
 
