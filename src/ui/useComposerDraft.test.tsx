@@ -1,8 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { PickedAsset } from '../service/upload';
+import { pickImageFromLibrary, type PickedAsset } from '../service/upload';
 import { clearDrafts, readDraft } from './drafts';
 import { useComposerDraft, useKeptDraft, type SentDraft } from './useComposerDraft';
+
+jest.mock('../service/upload', () => ({
+  ...jest.requireActual('../service/upload'),
+  pickImageFromLibrary: jest.fn(),
+}));
 
 const PHOTO: PickedAsset = { uri: 'file:///porch.jpg', fileName: 'porch.jpg' };
 const GIF: PickedAsset = { uri: 'file:///wave.gif', mimeType: 'image/gif' };
@@ -96,6 +101,47 @@ describe('sending a kept draft', () => {
     sent.clear();
     expect(readDraft('feed')).toBeUndefined();
     expect(mountDraft('feed').result.current.text).toBe('');
+  });
+});
+
+describe('a photo picked while the draft changes hands', () => {
+  const pickLater = () => {
+    let resolve: (asset: PickedAsset) => void = () => {};
+    jest.mocked(pickImageFromLibrary).mockReturnValueOnce(
+      new Promise((settle) => {
+        resolve = settle;
+      }),
+    );
+    return (asset: PickedAsset) => act(async () => resolve(asset));
+  };
+
+  it('stays when it arrives while a send runs, and only the sent text goes', async () => {
+    const { result } = mountDraft('circles:7');
+    act(() => result.current.setText('Loop at 7?'));
+    const arrive = pickLater();
+    act(() => result.current.attachPhoto());
+    const sent = result.current.take();
+    await arrive(PHOTO);
+    act(() => sent.clear());
+    expect(result.current.text).toBe('');
+    expect(result.current.attachment).toBe(PHOTO);
+    expect(readDraft('circles:7')).toEqual({ text: '', attachment: PHOTO });
+  });
+
+  it.each([
+    { name: 'another key', moved: { draftKey: 'circles:8', scope: 1 } },
+    { name: 'another scope of the same key', moved: { draftKey: undefined, scope: 2 } },
+  ])('does not land in the draft of $name it moved to', async ({ moved }) => {
+    const view = renderHook(
+      ({ draftKey, scope }: { draftKey?: string; scope: number }) =>
+        useComposerDraft(jest.fn(), undefined, draftKey, scope),
+      { initialProps: { draftKey: undefined as string | undefined, scope: 1 } },
+    );
+    const arrive = pickLater();
+    act(() => view.result.current.attachPhoto());
+    view.rerender(moved);
+    await arrive(PHOTO);
+    expect(view.result.current.attachment).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 
 import { pickImageFromLibrary, type PickedAsset, type PickOptions } from '../service/upload';
+import { draftReducer, initialDraft, sameOwner, type DraftOwner } from './draftReducer';
 import { forgetSentDraft, keepDraft, readDraft, type HeldDraft } from './drafts';
 import { useBusyKey } from './useBusyKey';
 import { useDraftKey } from './useDraftKey';
@@ -23,33 +24,29 @@ export type SentDraft = {
  *
  * With a `key` the draft outlives the composer for the session: it is kept in the drafts holder on
  * every change and is there again when a composer with the same key mounts, and so is the key its
- * failed send went out under: the retry is the same send.
+ * failed send went out under: the retry is the same send. `scope` names what else the draft
+ * belongs to (the target an overlay shows): another scope shows the key's kept draft afresh, and a
+ * pick or send started for the earlier one no longer changes what is shown.
  */
 export function useComposerDraft(
   setMessage: (text: string) => void,
   pickOptions?: PickOptions,
   key?: string,
+  scope?: unknown,
 ) {
-  const [text, setText] = useState(() => (key ? readDraft(key)?.text : undefined) ?? '');
-  const [attachment, setAttachment] = useState<PickedAsset | null>(
-    () => (key ? readDraft(key)?.attachment : undefined) ?? null,
+  const owner = useMemo<DraftOwner>(() => ({ key, scope }), [key, scope]);
+  const [draft, dispatch] = useReducer(draftReducer, owner, (first) =>
+    initialDraft(first, first.key ? readDraft(first.key) : undefined),
   );
   // A composer moved to another key shows that key's draft; the one it leaves stays kept.
-  const [shownKey, setShownKey] = useState(key);
-  if (shownKey !== key) {
-    setShownKey(key);
-    const kept = key ? readDraft(key) : undefined;
-    setText(kept?.text ?? '');
-    setAttachment(kept?.attachment ?? null);
+  if (!sameOwner(draft, owner)) {
+    dispatch({ type: 'show', owner, kept: key ? readDraft(key) : undefined });
   }
-  const currentKey = useRef(key);
-  useLayoutEffect(() => {
-    currentKey.current = key;
-  }, [key]);
+  const { text, attachment } = draft;
 
   useEffect(() => {
-    if (key) keepDraft(key, { text, attachment });
-  }, [key, text, attachment]);
+    if (draft.key) keepDraft(draft.key, { text: draft.text, attachment: draft.attachment });
+  }, [draft]);
 
   const sendKeys = useDraftKey(key);
 
@@ -57,47 +54,47 @@ export function useComposerDraft(
   const picking = useBusyKey();
 
   const attachPhoto = () => {
+    const pickedFor = owner;
     void picking.run('pick', () => pickImageFromLibrary(pickOptions), {
       // Cancelling the picker keeps what was held.
       done: (picked) => {
-        if (picked) setAttachment(picked);
+        if (picked) dispatch({ type: 'attach', owner: pickedFor, attachment: picked });
       },
       failed: setMessage,
     });
   };
 
+  const setText = useCallback((typed: string) => dispatch({ type: 'text', text: typed }), []);
+
   // A keyboard image replaces whatever the draft held, a picked photo included.
   const keyboardAttachment = useCallback(
     (asset: PickedAsset) => {
-      setAttachment(asset);
+      dispatch({ type: 'attach', attachment: asset });
       setMessage('');
     },
     [setMessage],
   );
 
+  const removeAttachment = useCallback(() => dispatch({ type: 'attach', attachment: null }), []);
+
   /**
-   * The draft as a send takes it. The field is read-only while sending; `clear` empties only what
-   * was sent, so anything that still reached the composer meanwhile (a keyboard image) stays. It
-   * may be called after the composer is gone: the kept draft loses what was sent all the same.
+   * The draft as a send takes it. `clear` empties only what was sent, so anything that reached the
+   * composer meanwhile (a picture picked or inserted while it ran) stays. It may be called after
+   * the composer is gone: the kept draft loses what was sent all the same.
    * `target` names where the send goes beyond the draft's key (an identity posted as, a wall):
    * another target is another send.
    */
   const take = (target: readonly unknown[] = []): SentDraft => {
-    const sentText = text;
-    const sentAttachment = attachment;
-    const sentKey = key;
-    const idempotencyKey = sendKeys.keyFor([sentText, sentAttachment, ...target]);
+    const sentFor = owner;
+    const idempotencyKey = sendKeys.keyFor([text, attachment, ...target]);
     return {
-      text: sentText,
-      attachment: sentAttachment,
+      text,
+      attachment,
       idempotencyKey,
       clear: () => {
         sendKeys.landed(idempotencyKey);
-        forgetSentDraft(sentKey, { text: sentText, attachment: sentAttachment });
-        // A composer since moved to another key shows that key's draft, which was not sent.
-        if (currentKey.current !== sentKey) return;
-        setText((held) => (held === sentText ? '' : held));
-        setAttachment((held) => (held === sentAttachment ? null : held));
+        forgetSentDraft(sentFor.key, { text, attachment });
+        dispatch({ type: 'sent', owner: sentFor, text, attachment });
       },
     };
   };
@@ -106,7 +103,7 @@ export function useComposerDraft(
     text,
     setText,
     attachment,
-    removeAttachment: () => setAttachment(null),
+    removeAttachment,
     attachPhoto,
     keyboardAttachment,
     take,
