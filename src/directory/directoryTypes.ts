@@ -1,6 +1,6 @@
 // The local directory: events, businesses, pages and circles, as the service sends them.
 import type { RecordId, ServiceRecord } from '../service/records';
-import type { PhotoRecord, PostRecord } from '../feed/postRecords';
+import { type PhotoRecord, type PostRecord } from '../feed';
 
 export type DirectoryKind = 'events' | 'businesses' | 'pages' | 'circles';
 

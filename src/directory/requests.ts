@@ -6,10 +6,10 @@ import {
   deleteFeedComment,
   deleteFeedPost,
   likeFeedPost,
+  type PostEndpoints,
   submitFeedComment,
   updateFeedComment,
-  type PostEndpoints,
-} from '../feed/requests';
+} from '../feed';
 import { api } from '../service/api';
 import type { RecordId } from '../service/records';
 import { uploadPickedImage, type PickedAsset } from '../service/upload';

@@ -9,8 +9,7 @@ import {
   LazyBrowseDetailModal,
   useEventInterest,
 } from '../directory';
-import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed/lazyOverlays';
-import type { PhotoRecord } from '../feed/postRecords';
+import { LazyMemberProfileModal, LazyPhotoLightbox, type PhotoRecord } from '../feed';
 import { recordId, type RecordId } from '../service/records';
 import { EmptyState } from '../ui/EmptyState';
 import { LoadFailed } from '../ui/LoadFailed';

@@ -1,8 +1,7 @@
 import { memo } from 'react';
 
 import { BrowseRow, type DirectoryItem, type DirectoryKind } from '../directory';
-import { FeedPostCard } from '../feed/FeedPostCard';
-import type { PhotoRecord } from '../feed/postRecords';
+import { FeedPostCard, type PhotoRecord } from '../feed';
 import type { RecordId } from '../service/records';
 import type { SearchRow } from './searchResults';
 import { SearchPersonRow } from './SearchPersonRow';

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LazyMemberProfileModal } from '../../feed/lazyOverlays';
+import { LazyMemberProfileModal } from '../../feed';
 import { isSet, recordId, type RecordId } from '../../service/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadFailed } from '../../ui/LoadFailed';

@@ -1,6 +1,6 @@
 import { Modal, StyleSheet, View } from 'react-native';
 
-import { LazyMemberProfileModal, LazyPhotoLightbox } from '../../feed/lazyOverlays';
+import { LazyMemberProfileModal, LazyPhotoLightbox } from '../../feed';
 import { OverlayTitleBar } from '../../ui/OverlayTitleBar';
 import { palette } from '../../ui/palette';
 import { detailTargetKey } from '../detailKind';

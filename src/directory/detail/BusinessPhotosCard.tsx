@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { usablePhotos } from '../../feed/postRecords';
+import { usablePhotos } from '../../feed';
 import { asText, isSet } from '../../service/records';
 import { Card } from '../../ui/Card';
 import { MiniButton } from '../../ui/MiniButton';

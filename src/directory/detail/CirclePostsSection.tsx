@@ -1,11 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FeedPostCard } from '../../feed/FeedPostCard';
-import { PostComposer } from '../../feed/PostComposer';
-import { postCardProps } from '../../feed/postCardProps';
-import { postKey } from '../../feed/postKey';
-import type { PostActions } from '../../feed/usePostActions';
+import { FeedPostCard, type PostActions, postCardProps, PostComposer, postKey } from '../../feed';
 import { errorMessage } from '../../service/api';
 import { asRecordList, isSet } from '../../service/records';
 import { pickImageFromLibrary, type PickedAsset } from '../../service/upload';

@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { usePostActions } from '../../feed/usePostActions';
+import { usePostActions } from '../../feed';
 import { asText, isSet } from '../../service/records';
 import { Card } from '../../ui/Card';
 import { ErrorBanner } from '../../ui/ErrorBanner';

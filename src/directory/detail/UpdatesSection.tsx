@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FeedPostCard } from '../../feed/FeedPostCard';
-import { postCardProps } from '../../feed/postCardProps';
-import { postSupportsFeedActions } from '../../feed/postList';
-import { postKey } from '../../feed/postKey';
-import type { PostRecord } from '../../feed/postRecords';
-import type { PostActions } from '../../feed/usePostActions';
+import {
+  FeedPostCard,
+  type PostActions,
+  postCardProps,
+  postKey,
+  type PostRecord,
+  postSupportsFeedActions,
+} from '../../feed';
 import { asRecordList, asText, isSet } from '../../service/records';
 import { Card } from '../../ui/Card';
 import { draftKey, forgetSentDraft } from '../../ui/drafts';

@@ -2,7 +2,7 @@
 // record updates every section acts through.
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 
-import type { PhotoRecord, PostRecord } from '../../feed/postRecords';
+import { type PhotoRecord, type PostRecord } from '../../feed';
 import { errorMessage } from '../../service/api';
 import { isRecord, type RecordId, recordId } from '../../service/records';
 import { useBusyKey } from '../../ui/useBusyKey';
