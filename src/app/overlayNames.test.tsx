@@ -7,7 +7,7 @@ import { DatingDrawer, type DatingDrawerProps } from '../dating/DatingDrawer';
 import { BrowseDetailModal } from '../directory/detail/BrowseDetailModal';
 import { MemberProfileModal } from '../feed/MemberProfileModal';
 import { PhotoLightbox } from '../feed/PhotoLightbox';
-import { closeDialog, currentDialog, showDialog } from '../platform/AlertDialogHost';
+import { closeDialog, currentDialog, showDialog } from '../platform/dialogQueue';
 import { ConversationModal } from '../social/ConversationModal';
 import { AlertDialogHost } from '../ui/AlertDialogHost';
 

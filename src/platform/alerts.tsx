@@ -2,7 +2,7 @@
 // so those cases use the app's own dialog with the same title, message and buttons.
 import { Alert, Platform } from 'react-native';
 
-import { showDialog } from './AlertDialogHost';
+import { showDialog } from './dialogQueue';
 import type { AlertButton } from './alertTypes';
 
 export type { AlertButton };

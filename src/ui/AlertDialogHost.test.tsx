@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { closeDialog, currentDialog } from '../platform/AlertDialogHost';
+import { closeDialog, currentDialog } from '../platform/dialogQueue';
 import { showAlert } from '../platform/alerts';
 import { AlertDialogHost } from './AlertDialogHost';
 

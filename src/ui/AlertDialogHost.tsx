@@ -4,7 +4,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { closeDialog, currentDialog, subscribeToDialogs } from '../platform/AlertDialogHost';
+import { closeDialog, currentDialog, subscribeToDialogs } from '../platform/dialogQueue';
 import { palette } from './palette';
 import { textSize } from './typography';
 import { useOverlayFocus } from './useOverlayFocus';

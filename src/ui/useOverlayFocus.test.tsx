@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { closeDialog, currentDialog, showDialog } from '../platform/AlertDialogHost';
+import { closeDialog, currentDialog, showDialog } from '../platform/dialogQueue';
 import { AlertDialogHost } from './AlertDialogHost';
 import { OverlayTitleBar } from './OverlayTitleBar';
 import { PHONE_FOCUS_DELAY_MS } from './useOverlayFocus';
