@@ -1,9 +1,8 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { showAlert } from '../platform/alerts';
-import { errorMessage } from '../service/api';
+import { pickAndUpload } from '../service/pickAndUpload';
 import { asRecord, asText, type ServiceRecord } from '../service/records';
-import { pickImageFromLibrary } from '../service/upload';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import {
@@ -157,24 +156,16 @@ export function useProfileSettings({
   const fieldError = (spot: NoticeSpot, key: string) =>
     notice?.spot === spot ? notice.fieldErrors[key] : undefined;
 
-  const uploadPhoto = async (kind: PhotoKind) => {
+  const uploadPhoto = (kind: PhotoKind) => {
     startAction();
-    // The picker comes first: the buttons stay enabled while it shows.
-    let asset;
-    try {
-      asset = await pickImageFromLibrary({
-        quality: 0.86,
-        allowsEditing: true,
-        aspect: kind === 'cover' ? [16, 9] : [1, 1],
-      });
-    } catch (error) {
-      refuse(kind, errorMessage(error));
-      return;
-    }
-    if (!asset) return;
-    const picked = asset;
     const { upload, uploaded } = PHOTO_ACTIONS[kind];
-    await send(upload, 'photos', uploaded, () => uploadProfilePhoto(token, kind, picked));
+    // The picker comes first: the buttons stay enabled while it shows.
+    return pickAndUpload({
+      pick: { quality: 0.86, allowsEditing: true, aspect: kind === 'cover' ? [16, 9] : [1, 1] },
+      upload: (asset) =>
+        send(upload, 'photos', uploaded, () => uploadProfilePhoto(token, kind, asset)),
+      failed: (text) => refuse(kind, text),
+    });
   };
 
   const deletePhoto = (kind: PhotoKind) => {

@@ -4,7 +4,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { showAlert } from '../platform/alerts';
 import { errorMessage } from '../service/api';
 import type { RecordId } from '../service/records';
-import { pickImageFromLibrary, type PickOptions } from '../service/upload';
+import { pickAndUpload } from '../service/pickAndUpload';
+import type { PickOptions } from '../service/upload';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { LiveRegion } from '../ui/LiveRegion';
@@ -148,17 +149,18 @@ function DatingArea({
 
   const uploadPhoto = (slot: number) => {
     setError('');
-    void busy.run(PICK_KEY, () => pickImageFromLibrary(PICK_OPTIONS), {
-      // Cancelling the picker changes nothing.
-      done: (asset) => {
-        if (!asset) return;
-        void busy.run(PHOTO_KEY, () => uploadDatingPhoto(token, slot, asset), {
-          done: applyPhotoAnswer,
-          failed: setError,
-        });
-      },
-      failed: setError,
-    });
+    // Held from the pick to the end of the upload: a second press opens no second picker.
+    void busy.run(PICK_KEY, () =>
+      pickAndUpload({
+        pick: PICK_OPTIONS,
+        upload: (asset) =>
+          busy.run(PHOTO_KEY, () => uploadDatingPhoto(token, slot, asset), {
+            done: applyPhotoAnswer,
+            failed: setError,
+          }),
+        failed: setError,
+      }),
+    );
   };
 
   const updatePhotoSettings = (body: PhotoSettings) => {
