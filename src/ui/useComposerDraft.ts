@@ -55,7 +55,9 @@ export function useComposerDraft(
 
   const attachPhoto = () => {
     const pickedFor = owner;
-    void picking.run('pick', () => pickImageFromLibrary(pickOptions), {
+    // Without options the library's own defaults apply.
+    const pick = () => (pickOptions ? pickImageFromLibrary(pickOptions) : pickImageFromLibrary());
+    void picking.run('pick', pick, {
       // Cancelling the picker keeps what was held.
       done: (picked) => {
         if (picked) dispatch({ type: 'attach', owner: pickedFor, attachment: picked });

@@ -93,6 +93,25 @@ it('sends a photo with an empty body field as an upload, then drops it', async (
   expect(screen.queryByText('Photo attached')).toBeNull();
 });
 
+it('keeps a photo that arrives while a text post is sending', async () => {
+  const picked = deferred<typeof PHOTO>();
+  pick.mockReturnValue(picked.promise);
+  const posted = deferred<unknown>();
+  service.on('POST', PATH, () => posted.promise);
+  await show(circle());
+
+  press('Attach photo');
+  typePost('Loop at 7?');
+  press('Post to circle');
+  await screen.findByRole('button', { name: 'Posting...' });
+  await act(async () => picked.resolve(PHOTO));
+  await act(async () => posted.resolve({ data: circle() }));
+
+  expect(service.requests[0]?.body).toEqual({ body: 'Loop at 7?' });
+  expect(screen.getByLabelText('Post').props.value).toBe('');
+  expect(screen.getByText('Photo attached')).toBeOnTheScreen();
+});
+
 it('refuses an empty post, and keeps text and photo after a failure', async () => {
   service.on('POST', PATH, () => reply(403, { message: 'Members only.' }));
   await show(circle());
