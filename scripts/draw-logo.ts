@@ -1,9 +1,10 @@
 // Draws the app's logo and icons into assets/: a red bridge arch over a cream river on a navy tile.
-// Plain geometry with supersampled anti-aliasing, written out by a minimal PNG encoder.
+// Plain geometry with supersampled anti-aliasing, written out by the dev service's PNG encoder.
 // Run: npx tsx scripts/draw-logo.ts
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { deflateSync } from 'node:zlib';
+
+import { encodeRgbaPng } from '../dev-service/src/png';
 
 type Rgba = [number, number, number, number];
 
@@ -11,54 +12,6 @@ const NAVY: Rgba = [0x0c, 0x1f, 0x30, 1];
 const RED: Rgba = [0xbe, 0x12, 0x3c, 1];
 const CREAM: Rgba = [0xff, 0xfa, 0xf2, 1];
 const CLEAR: Rgba = [0, 0, 0, 0];
-
-// ---- PNG encoding -------------------------------------------------------------------------
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-/** RGBA, 8 bits per channel, no filtering (filter byte 0 on every row). */
-function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8;
-  header[9] = 6;
-  const stride = width * 4;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    raw[y * (stride + 1)] = 0;
-    raw.set(rgba.subarray(y * stride, (y + 1) * stride), y * (stride + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // ---- Geometry (signed distances in unit coordinates: negative inside) ----------------------
 
@@ -162,7 +115,7 @@ function render(size: number, scene: Scene, samples: number): Buffer {
       rgba[o + 3] = Math.round((a / n) * 255);
     }
   }
-  return encodePng(size, size, rgba);
+  return encodeRgbaPng(size, size, rgba);
 }
 
 /** The scene drawn into a centred square covering `scale` of the canvas, `backdrop` around it. */
