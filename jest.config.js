@@ -24,6 +24,7 @@ module.exports = {
       // only as ES modules.
       transformIgnorePatterns: ['/node_modules/(?!(cookie|expo)/)'],
       testPathIgnorePatterns: ignored,
+      setupFilesAfterEnv: ['<rootDir>/test/consoleGuard.ts'],
     },
   ],
 };

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { SECURE_STORAGE_TOKEN_KEY } from '../config';
 import { showAlert } from '../platform/alerts';
@@ -91,6 +91,9 @@ describe('restoring a session at start', () => {
       render(<App />);
       expect(screen.getByText('Opening Brindlow...')).toBeTruthy();
       await waitFor(() => expect(service.requestsTo('GET', '/api/mobile/auth/me')).toHaveLength(1));
+      // The answer opens the shell; its first loads land before the test ends.
+      await screen.findByText('Maya Okafor');
+      await act(async () => undefined);
     } finally {
       jest.mocked(peekToken).mockImplementation(() => undefined);
     }

@@ -320,7 +320,8 @@ describe('header buttons', () => {
     renderShell();
     await settle();
     fireEvent.press(screen.getByRole('button', { name: 'Open messages' }));
-    await act(async () => fireEvent.press(await screen.findByText('Open conversation 5')));
+    const open = await screen.findByText('Open conversation 5');
+    await act(async () => fireEvent.press(open));
     expect(await screen.findByText('Conversation 5')).toBeTruthy();
     expect(screen.getByText('Inbox')).toBeTruthy();
     expect(screen.getByText('Closed 0')).toBeTruthy();

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
 import { TRANSPORT_MESSAGE } from '../service/api';
+import { allowConsoleError } from '../../test/consoleGuard';
 import { lazyOverlay, lazyScreen } from './lazyScreen';
 
 type Props = { name: string };
@@ -53,6 +54,8 @@ describe('lazyScreen', () => {
       .fn<Promise<typeof Greeting>, []>()
       .mockRejectedValueOnce(new TypeError('Failed to fetch'))
       .mockResolvedValue(Greeting);
+    // React reports the failure that the boundary catches.
+    allowConsoleError(/error boundary you provided, LoadBoundary/);
     const Lazy = lazyScreen(load);
     render(<Lazy name="Maya" />);
     expect(await screen.findByText(TRANSPORT_MESSAGE)).toBeTruthy();
