@@ -3,8 +3,9 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { showAlert } from '../platform/alerts';
 import { asRecord, recordId, type RecordId } from '../service/records';
 import type { PickedAsset } from '../service/upload';
-import { forgetDraft, keepDraft, readDraft, sendKeyFor } from '../ui/drafts';
+import { forgetDraft, readDraft } from '../ui/drafts';
 import { useBusyKey } from '../ui/useBusyKey';
+import { useComposerDraft } from '../ui/useComposerDraft';
 import { addComment } from './postList';
 import { actionKey, dataOf, type Current } from './postLanding';
 import type { PostRecord } from './postRecords';
@@ -21,14 +22,13 @@ export type CommentComposerState = {
   submit: (post: PostRecord) => void;
 };
 
-type CommentDraft = { postId: RecordId | null; text: string; attachment: PickedAsset | null };
-
-const NO_DRAFT: CommentDraft = { postId: null, text: '', attachment: null };
-
 /** Where an unsent comment waits for the member to open that post's composer again. */
 function commentDraftKey(reportType: string, postId: RecordId): string {
   return `comment:${reportType}:${postId}`;
 }
+
+// A comment's picture comes only from the keyboard, and its failures go to an alert.
+const noMessageLine = () => {};
 
 /**
  * The one comment composer a list of posts opens at a time: its draft, kept for the session, and
@@ -42,57 +42,55 @@ export function useCommentComposer(
 ): CommentComposerState {
   const sending = useBusyKey();
   const { run, isBusy } = sending;
-  const [draft, setDraft] = useState<CommentDraft>(NO_DRAFT);
+  const [openPostId, setOpenPostId] = useState<RecordId | null>(null);
 
   // Another record closes the composer and drops what was typed; the kept draft stays, there
   // again when the member comes back to that post.
   const [draftFor, setDraftFor] = useState(shown);
   if (draftFor !== shown) {
     setDraftFor(shown);
-    setDraft(NO_DRAFT);
+    setOpenPostId(null);
   }
 
   // The open comment is kept for the session, so leaving the screen loses nothing; sending it,
-  // cancelling it or moving to another post's composer forgets it.
-  const openPostId = useRef<RecordId | null>(null);
+  // cancelling it or moving to another post's composer forgets it. Reopening the same post keeps
+  // what was typed; another post starts with its kept draft, if the member left one there.
+  const draft = useComposerDraft(
+    noMessageLine,
+    undefined,
+    openPostId === null ? undefined : commentDraftKey(reportType, openPostId),
+  );
+  const { text, setText, attachment, keyboardAttachment, removeAttachment, take } = draft;
+
+  const openNow = useRef<RecordId | null>(null);
   useEffect(() => {
-    openPostId.current = draft.postId;
-    if (draft.postId === null) return;
-    keepDraft(commentDraftKey(reportType, draft.postId), {
-      text: draft.text,
-      attachment: draft.attachment,
-    });
-  }, [draft, reportType]);
+    openNow.current = openPostId;
+  }, [openPostId]);
 
   const open = useCallback(
     (post: PostRecord) => {
       const id = recordId(post);
       if (id === null) return;
-      const kind = latest.current.endpoints.reportType;
-      const left = openPostId.current;
-      if (left !== null && left !== id) forgetDraft(commentDraftKey(kind, left));
-      // Reopening the same post keeps what was typed; another post starts with its kept draft, if
-      // the member left one there, else empty.
-      const kept = readDraft(commentDraftKey(kind, id));
-      setDraft((current) =>
-        current.postId === id ? current : { ...NO_DRAFT, ...kept, postId: id },
-      );
+      const left = openNow.current;
+      if (left !== null && left !== id) forgetDraft(commentDraftKey(reportType, left));
+      setOpenPostId(id);
     },
-    [latest],
+    [reportType],
   );
 
   const close = useCallback(() => {
-    const left = openPostId.current;
-    if (left !== null) forgetDraft(commentDraftKey(latest.current.endpoints.reportType, left));
-    setDraft(NO_DRAFT);
-  }, [latest]);
-
-  const setText = useCallback((text: string) => setDraft((current) => ({ ...current, text })), []);
+    const left = openNow.current;
+    if (left !== null) forgetDraft(commentDraftKey(reportType, left));
+    setOpenPostId(null);
+  }, [reportType]);
 
   const setAttachment = useCallback(
-    (attachment: PickedAsset | null) =>
-      setDraft((current) => (current.postId === null ? current : { ...current, attachment })),
-    [],
+    (attachment: PickedAsset | null) => {
+      if (openPostId === null) return;
+      if (attachment) keyboardAttachment(attachment);
+      else removeAttachment();
+    },
+    [openPostId, keyboardAttachment, removeAttachment],
   );
 
   const submit = useCallback(
@@ -101,19 +99,16 @@ export function useCommentComposer(
       const id = recordId(post);
       const send = endpoints.comment;
       if (id === null || !send) return;
-      const body = draft.text.trim();
-      const image = draft.attachment;
-      if (body === '' && !image) return;
+      const body = text.trim();
+      if (body === '' && !attachment) return;
       const lands = begin();
-      const kept = commentDraftKey(endpoints.reportType, id);
+      const sent = take();
       void run(
         actionKey('comment', id),
         async () => {
-          // Kept with the comment's draft, which is forgotten (key and all) once the comment lands.
-          const idempotencyKey = sendKeyFor(kept, [draft.text, image]);
-          const answer = await send(token, id, body, image, idempotencyKey);
-          // Forgotten once sent, even when the screen has gone meanwhile.
-          forgetDraft(kept);
+          const answer = await send(token, id, body, sent.attachment, sent.idempotencyKey);
+          // Taken out of the kept draft once sent, even when the screen has gone meanwhile.
+          sent.clear();
           return answer;
         },
         {
@@ -123,14 +118,17 @@ export function useCommentComposer(
             if (created) {
               latest.current.landing.change(id, (posts) => addComment(posts, id, created));
             }
-            // Only the composer this comment came from closes; a draft on another post stays.
-            setDraft((shownDraft) => (shownDraft.postId === id ? NO_DRAFT : shownDraft));
+            // Only the composer this comment came from closes, and only when nothing reached it
+            // while the comment was sending (a keyboard image); a draft on another post stays.
+            const left = readDraft(commentDraftKey(reportType, id));
+            if (left) return;
+            setOpenPostId((shownId) => (shownId === id ? null : shownId));
           },
           failed: (message) => showAlert('Comment failed', message),
         },
       );
     },
-    [draft, begin, latest, run],
+    [text, attachment, take, begin, latest, run, reportType],
   );
 
   const isSending = useCallback(
@@ -143,16 +141,16 @@ export function useCommentComposer(
 
   return useMemo(
     () => ({
-      openPostId: draft.postId,
-      text: draft.text,
+      openPostId,
+      text,
       setText,
-      attachment: draft.attachment,
+      attachment,
       setAttachment,
       isSending,
       open,
       close,
       submit,
     }),
-    [draft, setText, setAttachment, isSending, open, close, submit],
+    [openPostId, text, setText, attachment, setAttachment, isSending, open, close, submit],
   );
 }

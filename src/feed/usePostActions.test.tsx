@@ -385,6 +385,27 @@ describe('comment composer', () => {
     expect(result.current.actions.comment.isSending(commented)).toBe(false);
   });
 
+  it('keeps a keyboard image that arrives while the comment sends, and stays open with it', async () => {
+    const gate = deferred<unknown>();
+    service.on('POST', '/api/mobile/feed/1/comment', () => gate.promise);
+    const { result } = setup([commented]);
+    const gif = { uri: 'file:///k.gif', fileName: 'k.gif', mimeType: 'image/gif' };
+
+    act(() => result.current.actions.comment.open(commented));
+    act(() => result.current.actions.comment.setText('nice one'));
+    act(() => result.current.actions.comment.submit(commented));
+    act(() => result.current.actions.comment.setAttachment(gif));
+    await act(async () => gate.resolve({ data: { id: 9, body: 'nice one' } }));
+
+    await waitFor(() => expect(result.current.actions.comment.isSending(commented)).toBe(false));
+    expect(result.current.posts[0]).toMatchObject({ comments: [{ id: 9 }] });
+    expect(result.current.actions.comment).toMatchObject({
+      openPostId: 1,
+      text: '',
+      attachment: gif,
+    });
+  });
+
   it('uploads an attachment in "photo" without a body when there is no text', async () => {
     service.on('POST', '/api/mobile/feed/1/comment', () => ({ data: { id: 9, image_url: 'g' } }));
     const { result } = setup([commented]);

@@ -86,20 +86,23 @@ export function useComposerDraft(
    * `target` names where the send goes beyond the draft's key (an identity posted as, a wall):
    * another target is another send.
    */
-  const take = (target: readonly unknown[] = []): SentDraft => {
-    const sentFor = owner;
-    const idempotencyKey = sendKeys.keyFor([text, attachment, ...target]);
-    return {
-      text,
-      attachment,
-      idempotencyKey,
-      clear: () => {
-        sendKeys.landed(idempotencyKey);
-        forgetSentDraft(sentFor.key, { text, attachment });
-        dispatch({ type: 'sent', owner: sentFor, text, attachment });
-      },
-    };
-  };
+  const take = useCallback(
+    (target: readonly unknown[] = []): SentDraft => {
+      const sentFor = owner;
+      const idempotencyKey = sendKeys.keyFor([text, attachment, ...target]);
+      return {
+        text,
+        attachment,
+        idempotencyKey,
+        clear: () => {
+          sendKeys.landed(idempotencyKey);
+          forgetSentDraft(sentFor.key, { text, attachment });
+          dispatch({ type: 'sent', owner: sentFor, text, attachment });
+        },
+      };
+    },
+    [owner, sendKeys, text, attachment],
+  );
 
   return {
     text,
