@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,14 +11,13 @@ import {
 } from '../../feed';
 import { asRecordList, asText, isSet } from '../../service/records';
 import { Card } from '../../ui/Card';
-import { draftKey, forgetSentDraft } from '../../ui/drafts';
+import { draftKey } from '../../ui/drafts';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { textRoles } from '../../ui/typography';
-import { useKeptDraft } from '../../ui/useComposerDraft';
-import { useDraftKey } from '../../ui/useDraftKey';
+import { useComposerDraft } from '../../ui/useComposerDraft';
 import type { DetailFrame } from '../directoryTypes';
 import { submitPageUpdate } from '../requests';
 import { useDetailSubmit } from './useDetailSubmit';
@@ -37,49 +36,43 @@ function shownUpdate(update: PostRecord, frame: DetailFrame): PostRecord {
 
 export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
   const submits = useDetailSubmit(frame);
-  const [text, setText] = useState('');
-  // The composer's own failures show beside its button, far below the overlay's message line.
-  const [message, setMessage] = useState('');
-  const [textTarget, setTextTarget] = useState(frame.targetVersion);
-  if (textTarget !== frame.targetVersion) {
-    setTextTarget(frame.targetVersion);
-    setText('');
-    setMessage('');
-  }
-  const key = draftKey(frame.kind, frame.record.id);
-  useKeptDraft(key, { text, attachment: null }, (kept) => setText(kept.text));
-  const sendKeys = useDraftKey(key);
-
   const { record } = frame;
+  // The composer's own failures show beside its button, far below the overlay's message line.
+  const [message, setMessage] = useState({ target: frame.targetVersion, text: '' });
+  const shownMessage = message.target === frame.targetVersion ? message.text : '';
+  const setComposerMessage = useCallback(
+    (text: string) => setMessage({ target: frame.targetVersion, text }),
+    [frame.targetVersion],
+  );
+  const draft = useComposerDraft(
+    setComposerMessage,
+    undefined,
+    draftKey(frame.kind, record.id),
+    frame.targetVersion,
+  );
   const posting = submits.running('update');
   const updates = asRecordList(record.updates);
 
   const submit = () => {
     const { slug, token, replaceDetail } = frame;
-    const body = text.trim();
+    const body = draft.text.trim();
     if (!slug || body === '') {
-      setMessage('Update text is required.');
+      setComposerMessage('Update text is required.');
       return;
     }
-    const idempotencyKey = sendKeys.keyFor([slug, text]);
+    const sent = draft.take([slug]);
     submits.run(
       'update',
       async () => {
         frame.setMessage('');
-        setMessage('');
-        const answer = await submitPageUpdate(token, slug, body, idempotencyKey);
-        // Landed after the overlay closed: the kept draft must not offer the update again.
-        sendKeys.landed(idempotencyKey);
-        forgetSentDraft(key, { text, attachment: null });
+        setComposerMessage('');
+        const answer = await submitPageUpdate(token, slug, body, sent.idempotencyKey);
+        // Taken out as soon as it lands, after the overlay closed too: the kept draft must not
+        // offer the update again.
+        sent.clear();
         return answer;
       },
-      {
-        done: (answer) => {
-          replaceDetail(answer);
-          setText('');
-        },
-        failed: setMessage,
-      },
+      { done: replaceDetail, failed: setComposerMessage },
     );
   };
 
@@ -92,12 +85,12 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
             label="Update"
             required
             placeholder="Publish an update..."
-            value={text}
-            onChangeText={setText}
+            value={draft.text}
+            onChangeText={draft.setText}
             multiline
             editable={!posting}
           />
-          <ErrorBanner message={message} />
+          <ErrorBanner message={shownMessage} />
           <PrimaryButton
             label="Post update"
             onPress={submit}
