@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
-import { asText, isSet, recordId, type RecordId } from '../service/records';
+import { asText, isSet, recordId, recordKey, type RecordId } from '../service/records';
 import { MiniButton } from '../ui/MiniButton';
 import { useBusyKey } from '../ui/useBusyKey';
 import { palette } from '../ui/palette';
@@ -21,12 +21,6 @@ export type CommentListProps = {
 
 function memberTarget(value: unknown): RecordId | null {
   return isSet(value) ? recordId({ id: value }) : null;
-}
-
-// A comment without a usable id still gets a stable key for its row and its edit mode.
-function commentKey(comment: CommentRecord, index: number): string {
-  const id = recordId(comment);
-  return id === null ? `index:${index}` : `${typeof id}:${id}`;
 }
 
 export function CommentList({
@@ -72,7 +66,7 @@ export function CommentList({
   return (
     <View style={styles.list}>
       {comments.map((comment, index) => {
-        const key = commentKey(comment, index);
+        const key = recordKey(comment, index);
         const image = commentImage(comment);
 
         if (editing?.key === key) {

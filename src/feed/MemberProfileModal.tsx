@@ -4,7 +4,7 @@ import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   asRecord,
   asRecordList,
-  recordId,
+  recordKey,
   type RecordId,
   type ServiceRecord,
 } from '../service/records';
@@ -128,7 +128,7 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
           ) : (
             posts.map((post, index) => (
               <WallPostCard
-                key={String(recordId(post) ?? `index-${index}`)}
+                key={recordKey(post, index)}
                 post={post}
                 onOpenPhoto={setPhoto}
                 onOpenProfile={openProfile}

@@ -2,7 +2,7 @@
 // list, or the posts of the record it shows, and only while it shows that record.
 import { useCallback, useLayoutEffect, useRef } from 'react';
 
-import { asRecord, type RecordId } from '../service/records';
+import { asRecord, idKey, type RecordId } from '../service/records';
 import { isNotFound } from '../service/refusals';
 import { useRequestGuard } from '../ui/useRequestGuard';
 import { removePost } from './postList';
@@ -125,5 +125,5 @@ export async function goneOnceAnswered(deletion: Promise<unknown>): Promise<void
 
 /** The busy key of an action on one post or comment: numbers and texts that read alike differ. */
 export function actionKey(action: string, id: RecordId): string {
-  return `${action}:${typeof id}:${id}`;
+  return idKey(id, action);
 }

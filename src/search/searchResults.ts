@@ -5,6 +5,7 @@ import {
   asCount,
   asRecord,
   asRecordList,
+  idKey,
   recordId,
   sameId,
   type ServiceRecord,
@@ -65,7 +66,7 @@ export function searchRows(results: SearchResults | null): SearchRow[] {
     const used = new Set<string>();
     items.forEach((item, index) => {
       const id = recordId(item);
-      const byId = id === null ? '' : `${section}:${typeof id}-${id}`;
+      const byId = id === null ? '' : idKey(id, section);
       // An entry sent without an id, or twice, is told apart by its place.
       const key = byId && !used.has(byId) ? byId : `${section}:index-${index}`;
       used.add(key);

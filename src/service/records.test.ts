@@ -5,7 +5,9 @@ import {
   asRecordList,
   asText,
   asTextList,
+  idKey,
   isSet,
+  recordKey,
   recordId,
   sameId,
 } from './records';
@@ -93,5 +95,22 @@ describe('record readers', () => {
     expect(sameId({ id: '7' }, 7)).toBe(false);
     expect(sameId({ id: 7 }, '7')).toBe(false);
     expect(sameId({}, '')).toBe(false);
+  });
+
+  it('keys records apart exactly as it compares their ids, and one record always alike', () => {
+    const rows = [{ id: 1 }, { id: '1' }, { id: 'index-0' }, {}, { id: '' }, { id: 'number-1' }];
+    const keys = rows.map((row, index) => recordKey(row, index));
+    expect(new Set(keys).size).toBe(rows.length);
+    // A fresher copy of a record, at another place in the list, keeps its key.
+    expect(recordKey({ id: 1, body: 'edited' }, 4)).toBe(keys[0]);
+    expect(recordKey({ id: '1' }, 9)).toBe(keys[1]);
+  });
+
+  it.each([
+    [1, 'like', 'like', '1'],
+    [1, 'like', 'delete', 1],
+    [1, undefined, 'like', 1],
+  ] as const)('idKey(%j, %j) differs from idKey(%j, %j)', (id, scope, otherScope, otherId) => {
+    expect(idKey(id, scope)).not.toBe(idKey(otherId, otherScope));
   });
 });

@@ -58,6 +58,22 @@ export function recordId(record: unknown): RecordId | null {
   return null;
 }
 
+/**
+ * The key naming one record by its id, within a scope when given ("like", "friendship"): ids sent
+ * as 1 and as "1" are different records and never share a key, and one id always gets the same.
+ * Records without a usable id (null) share one key: nothing can be sent for them anyway.
+ */
+export function idKey(id: RecordId | null, scope?: string): string {
+  const key = id === null ? 'none' : `${typeof id}-${id}`;
+  return scope === undefined ? key : `${scope}:${key}`;
+}
+
+/** A list row's key: its record's id key, or its place for a record sent without a usable id. */
+export function recordKey(record: unknown, index: number): string {
+  const id = recordId(record);
+  return id === null ? `index-${index}` : idKey(id);
+}
+
 /** Ids compare by exact equality, as the service sent them. */
 export function sameId(record: unknown, id: RecordId): boolean {
   return recordId(record) === id;

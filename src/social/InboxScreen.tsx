@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../feed/lazyOverlays';
 import { showAlert } from '../platform/alerts';
-import { asText, recordId, type RecordId } from '../service/records';
+import { asText, idKey, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
@@ -85,7 +85,7 @@ export function InboxScreen({
   const startConversation = (person: PersonSummary) => {
     const userId = recordId(person);
     if (userId === null) return;
-    void starting.run(`person-${String(userId)}`, () => startConversationOnce(token, userId), {
+    void starting.run(idKey(userId, 'person'), () => startConversationOnce(token, userId), {
       done: peopleSearch.clear,
       // The inbox shows the new conversation before it opens; a failed reload still opens it, but
       // a member who has left the inbox meanwhile is not pulled back into it.

@@ -8,6 +8,7 @@ import {
   asText,
   isSet,
   recordId,
+  recordKey,
   type RecordId,
   type ServiceRecord,
 } from '../service/records';
@@ -147,8 +148,5 @@ export function isUnread(notification: NotificationRecord): boolean {
   return read === false || read === undefined || read === null;
 }
 
-/** The list key of a record: its id when it has one, else its place. */
-export function keyOf(record: ServiceRecord, index: number): string {
-  const id = recordId(record);
-  return id === null ? `index-${index}` : `id-${String(id)}`;
-}
+/** The list key of a record: its id's when it has one, else its place. */
+export const keyOf: (record: ServiceRecord, index: number) => string = recordKey;

@@ -1,4 +1,4 @@
-import { asText, recordId, sameId, type RecordId } from '../service/records';
+import { idKey, recordId, sameId, type RecordId } from '../service/records';
 import { isRefusal } from '../service/refusals';
 import { sendToTarget } from '../ui/drafts';
 import { useBusyKey, type BusyOutcome, type Recovered } from '../ui/useBusyKey';
@@ -16,9 +16,9 @@ const FRIEND_ACTION = 'friend-action';
 
 // Accept and decline (and remove, and cancel) share one key per friendship: both are answers to it.
 export const friendshipKey = (friendship: FriendshipRecord) =>
-  `friendship-${asText(friendship.id)}`;
-export const personKey = (person: PersonSummary) => `person-${asText(person.id)}`;
-export const messageKey = (person: PersonSummary | null) => `message-${asText(person?.id)}`;
+  idKey(recordId(friendship), 'friendship');
+export const personKey = (person: PersonSummary) => idKey(recordId(person), 'person');
+export const messageKey = (person: PersonSummary | null) => idKey(recordId(person), 'message');
 
 const holdsFriendship = (list: FriendshipRecord[], id: RecordId) =>
   list.some((friendship) => sameId(friendship, id));
