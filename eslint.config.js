@@ -72,6 +72,26 @@ const layerZones = [
   },
 ];
 
+// A subsystem reaches another only through what that one exports from its index.ts, so each keeps
+// its inner modules to itself. Every folder of src/ that is not one of the four named ones counts.
+const LAYERS = new Set(['app', 'service', 'platform', 'ui']);
+// eslint-disable-next-line no-undef -- this file is CommonJS, run by Node
+const SRC = require('node:path').join(__dirname, 'src');
+const subsystems = require('node:fs')
+  .readdirSync(SRC, { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && !LAYERS.has(entry.name))
+  .map((entry) => entry.name);
+const subsystemZones = subsystems.flatMap((target) =>
+  subsystems
+    .filter((from) => from !== target)
+    .map((from) => ({
+      target: `./src/${target}`,
+      from: `./src/${from}`,
+      except: ['./index.ts'],
+      message: `Import src/${from} through its index.ts: what it exports there is what others may use.`,
+    })),
+);
+
 // App code ships; the stand-in service, the journeys, the benchmarks and the test helpers do not.
 const shippedZones = [
   {
@@ -121,7 +141,10 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: {
-      'import/no-restricted-paths': ['error', { zones: [...layerZones, ...shippedZones] }],
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [...layerZones, ...shippedZones, ...subsystemZones] },
+      ],
     },
   },
   {

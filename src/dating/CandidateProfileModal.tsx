@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { LazyPhotoLightbox } from '../feed/lazyOverlays';
+import { LazyPhotoLightbox } from '../feed';
 import { openLink } from '../platform/links';
 import { capitalize, compactJoin, formatShortDateTime } from '../service/format';
 import { asText, type ServiceRecord } from '../service/records';

@@ -1,7 +1,8 @@
 // What the other subsystems may use of the feed. The member profile and the photo viewer go out
-// only as their lazy overlays, so importing this keeps their code out of the first screen.
+// only as their lazy overlays, so importing this keeps their code out of the first screen. The
+// feed screen itself is the shell's, imported by its own path: a subsystem that pulled it in
+// would make it shared code, loaded before anyone has signed in.
 export { FeedPostCard, type FeedPostCardProps } from './FeedPostCard';
-export { FeedScreen } from './FeedScreen';
 export { LazyMemberProfileModal, LazyPhotoLightbox } from './lazyOverlays';
 export type { MemberProfileModalProps } from './MemberProfileModal';
 export { PostComposer } from './PostComposer';

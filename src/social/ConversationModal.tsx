@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
 
-import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed/lazyOverlays';
+import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed';
 import type { RecordId } from '../service/records';
 import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { ErrorBanner } from '../ui/ErrorBanner';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LazyMemberProfileModal } from '../feed/lazyOverlays';
+import { LazyMemberProfileModal } from '../feed';
 import { formatShortDateTime } from '../service/format';
 import { asText, recordId, type RecordId } from '../service/records';
 import { Card } from '../ui/Card';

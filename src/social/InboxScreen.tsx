@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LazyMemberProfileModal } from '../feed/lazyOverlays';
+import { LazyMemberProfileModal } from '../feed';
 import { showAlert } from '../platform/alerts';
 import { asText, idKey, recordId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LazyMemberProfileModal } from '../feed/lazyOverlays';
+import { LazyMemberProfileModal } from '../feed';
 import { openLink } from '../platform/links';
 import { formatShortDateTime } from '../service/format';
 import { asText, recordId, type RecordId } from '../service/records';
