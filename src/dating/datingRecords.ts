@@ -4,6 +4,7 @@
 import { compactJoin } from '../service/format';
 import {
   asCount,
+  asId,
   asRecord,
   asRecordList,
   asText,
@@ -35,10 +36,7 @@ export function matchesOf(record: DatingRecord | null): MatchRecord[] {
 
 /** The candidate's member id, the target of a decision, or null when it has none. */
 export function candidateUserId(candidate: Candidate | null): RecordId | null {
-  const id = candidate?.user_id;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id !== '') return id;
-  return null;
+  return asId(candidate?.user_id);
 }
 
 export function candidateName(candidate: Candidate | null): string {
@@ -155,10 +153,7 @@ export function matchTitle(match: MatchRecord): string {
 }
 
 export function matchConversationId(match: MatchRecord): RecordId | null {
-  const id = match.conversation_id;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id !== '') return id;
-  return null;
+  return asId(match.conversation_id);
 }
 
 export function isVisible(profile: DatingProfile | null): boolean {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
-import { asText, isSet, recordId, recordKey, type RecordId } from '../service/records';
+import { asText, recordKey, referencedId, type RecordId } from '../service/records';
 import { MiniButton } from '../ui/MiniButton';
 import { useBusyKey } from '../ui/useBusyKey';
 import { palette } from '../ui/palette';
@@ -18,10 +18,6 @@ export type CommentListProps = {
   onEditComment?: (post: PostRecord, comment: CommentRecord, text: string) => Promise<void>;
   onDeleteComment?: (post: PostRecord, comment: CommentRecord) => Promise<void>;
 };
-
-function memberTarget(value: unknown): RecordId | null {
-  return isSet(value) ? recordId({ id: value }) : null;
-}
 
 export function CommentList({
   post,
@@ -89,7 +85,7 @@ export function CommentList({
 
         const author = asText(comment.author) || 'Member';
         const body = asText(comment.body);
-        const authorId = memberTarget(comment.author_user_id);
+        const authorId = referencedId(comment.author_user_id);
         const authorLink = authorId !== null && !!onOpenProfile;
         const canEdit = comment.can_edit === true && !!onEditComment;
         const canDelete = comment.can_delete === true && !!onDeleteComment;

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatShortDateTime } from '../service/format';
-import { asText, isSet, recordId, type RecordId } from '../service/records';
+import { asText, referencedId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
 import { PointerOnlyPressable } from '../ui/PointerOnlyPressable';
 import { textRoles, useTextScale } from '../ui/typography';
@@ -16,19 +16,15 @@ export type PostAuthorHeaderProps = {
 // room there, the button moves above it.
 const HEADER_WIDTH = 180;
 
-function memberTarget(value: unknown): RecordId | null {
-  return isSet(value) ? recordId({ id: value }) : null;
-}
-
 export function PostAuthorHeader({ post, onOpenProfile }: PostAuthorHeaderProps) {
   const name = asText(post.author) || 'Brindlow member';
-  const authorId = memberTarget(post.author_user_id);
+  const authorId = referencedId(post.author_user_id);
   const authorLink = post.author_type === 'person' && authorId !== null && !!onOpenProfile;
   const openAuthor = () => {
     if (authorLink) onOpenProfile(authorId);
   };
 
-  const wallId = memberTarget(post.wall_user_id);
+  const wallId = referencedId(post.wall_user_id);
   const wallLink = wallId !== null && !!onOpenProfile;
   const wallLine = `Posted to ${asText(post.wall_user) || 'a member'}'s wall`;
   const openWall = () => {

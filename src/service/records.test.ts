@@ -8,6 +8,7 @@ import {
   idKey,
   isSet,
   recordKey,
+  referencedId,
   recordId,
   sameId,
 } from './records';
@@ -88,6 +89,18 @@ describe('record readers', () => {
     [null, null],
   ])('recordId(%j) is %j', (record, id) => {
     expect(recordId(record)).toBe(id);
+  });
+
+  it.each([
+    [7, 7],
+    ['7', '7'],
+    [0, null],
+    ['', null],
+    [Number.NaN, null],
+    [true, null],
+    [undefined, null],
+  ])('referencedId(%j) is %j: a reference of 0 names nobody', (value, id) => {
+    expect(referencedId(value)).toBe(id);
   });
 
   it('compares ids exactly: a number never matches its text', () => {

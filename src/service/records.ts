@@ -49,13 +49,21 @@ export function isSet(value: unknown): boolean {
 /** A record's identity as the service sent it. */
 export type RecordId = number | string;
 
-/** The record's id when it has a usable one (a number, or non-empty text), else null. */
-export function recordId(record: unknown): RecordId | null {
-  if (!isRecord(record)) return null;
-  const id = record.id;
-  if (typeof id === 'number' && Number.isFinite(id)) return id;
-  if (typeof id === 'string' && id !== '') return id;
+/** A usable id (a finite number, or non-empty text), else null. */
+export function asId(value: unknown): RecordId | null {
+  if (typeof value === 'number' && Number.isFinite(value)) return value;
+  if (typeof value === 'string' && value !== '') return value;
   return null;
+}
+
+/** The record's id when it has a usable one, else null. */
+export function recordId(record: unknown): RecordId | null {
+  return isRecord(record) ? asId(record.id) : null;
+}
+
+/** A field naming another record (`author_user_id`, `owner_user_id`); unset, 0 or "" name none. */
+export function referencedId(value: unknown): RecordId | null {
+  return isSet(value) ? asId(value) : null;
 }
 
 /**

@@ -6,9 +6,9 @@ import {
   asRecord,
   asRecordList,
   asText,
-  isSet,
   recordId,
   recordKey,
+  referencedId,
   type RecordId,
   type ServiceRecord,
 } from '../service/records';
@@ -30,9 +30,7 @@ export function dataRecord(reply: unknown): ServiceRecord | null {
 }
 
 /** An id field that names a member (`author_user_id`, `actor_user_id`), or null when unset. */
-export function memberIdOf(value: unknown): RecordId | null {
-  return isSet(value) ? recordId({ id: value }) : null;
-}
+export const memberIdOf: (value: unknown) => RecordId | null = referencedId;
 
 export function personName(person: PersonSummary | null): string {
   return asText(person?.name) || 'Brindlow member';
