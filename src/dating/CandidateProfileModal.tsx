@@ -16,7 +16,7 @@ import {
 import { LazyPhotoLightbox } from '../feed';
 import { openLink } from '../platform/links';
 import { capitalize, compactJoin, formatShortDateTime } from '../service/format';
-import { asText, type ServiceRecord } from '../service/records';
+import { asText, idKey, recordKey, type ServiceRecord } from '../service/records';
 import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { avatarInitials } from '../ui/avatarInitials';
 import { ButtonRow } from '../ui/ButtonRow';
@@ -63,7 +63,7 @@ export function CandidateProfileModal({ candidate, onClose, onSwipe }: Candidate
     >
       {/* Keyed by the person shown: another one starts afresh, at the first photo. */}
       <CandidateProfile
-        key={String(candidateUserId(candidate))}
+        key={idKey(candidateUserId(candidate))}
         candidate={candidate}
         onClose={onClose}
         onSwipe={onSwipe}
@@ -205,7 +205,7 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
                 Date ideas
               </Heading>
               {events.map((event, index) => (
-                <DateIdea key={`${asText(event.id) || index}-${index}`} event={event} />
+                <DateIdea key={recordKey(event, index)} event={event} />
               ))}
             </View>
           ) : null}

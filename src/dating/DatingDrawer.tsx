@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import type { RecordId } from '../service/records';
-import { asCount, asText } from '../service/records';
+import { asCount, asText, recordKey } from '../service/records';
 import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { Avatar } from '../ui/Avatar';
 import { Badge } from '../ui/Badge';
@@ -193,7 +193,7 @@ function MatchesCard({ matches, onOpen }: MatchesCardProps) {
           const unread = asCount(match.unread_count);
           return (
             <Pressable
-              key={`${asText(match.id) || 'match'}-${index}`}
+              key={recordKey(match, index)}
               accessibilityRole="button"
               accessibilityLabel={title}
               aria-disabled={conversationId === null}
