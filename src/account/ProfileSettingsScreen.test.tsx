@@ -1,20 +1,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
-import { showAlert } from '../platform/alerts';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { ProfileField } from './ProfileField';
 import { readFieldMeta } from './profileDetails';
 import { ProfileSettingsScreen } from './ProfileSettingsScreen';
 import { ProfileVisibilityControl } from './ProfileVisibilityControl';
+import { alert, pressAlertButton } from '../../test/alerts';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/imageLibrary', () => ({
   ...jest.requireActual('../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),
 }));
 
-const alert = jest.mocked(showAlert);
 const pick = jest.mocked(pickFromLibrary);
 
 const MEMBER = { id: 1, name: 'Maya Okafor', email: 'maya@brindlow.local' };
@@ -111,11 +110,6 @@ function expectRightAfter(control: DrawnNode, text: string) {
   expect(at).toBeGreaterThanOrEqual(0);
   expect(shown).toBeGreaterThanOrEqual(0);
   if (nextControl >= 0) expect(shown).toBeLessThan(nextControl);
-}
-
-function pressAlertButton(text: string) {
-  const buttons = alert.mock.lastCall?.[2] ?? [];
-  act(() => buttons.find((entry) => entry.text === text)?.onPress?.());
 }
 
 describe('loading the settings', () => {
@@ -710,7 +704,7 @@ describe('deleting the account', () => {
 
   it('"Cancel" sends nothing and marks nothing busy', async () => {
     const { onAccountDeleted } = await askToDelete();
-    pressAlertButton('Cancel');
+    await pressAlertButton('Cancel');
     expect(actionRequests()).toHaveLength(0);
     expect(button('Delete account')).toBeEnabled();
     expect(onAccountDeleted).not.toHaveBeenCalled();
@@ -720,7 +714,7 @@ describe('deleting the account', () => {
     const { onAccountDeleted } = await askToDelete();
     const gone = deferred();
     service.on('DELETE', '/api/mobile/profile', () => gone.promise);
-    pressAlertButton('Delete');
+    await pressAlertButton('Delete');
     expect(await screen.findByText('Deleting...')).toBeOnTheScreen();
     expect(button('Save account')).toBeDisabled();
     await act(async () => gone.resolve({}));
@@ -734,7 +728,7 @@ describe('deleting the account', () => {
     service.on('DELETE', '/api/mobile/profile', () =>
       reply(422, { message: 'The password is incorrect.' }),
     );
-    pressAlertButton('Delete');
+    await pressAlertButton('Delete');
     expect(await screen.findByText('The password is incorrect.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Password')).toHaveDisplayValue('my-secret');
     expect(onAccountDeleted).not.toHaveBeenCalled();
@@ -742,7 +736,7 @@ describe('deleting the account', () => {
     service.on('DELETE', '/api/mobile/profile', () => ({}));
     onAccountDeleted.mockRejectedValueOnce(new Error('Could not sign out.'));
     press('Delete account');
-    pressAlertButton('Delete');
+    await pressAlertButton('Delete');
     expect(await screen.findByText('Could not sign out.')).toBeOnTheScreen();
   });
 });

@@ -15,6 +15,7 @@ import {
 import { legacy, resetPlatformMocks, storedTokens } from '../../test/platformMocks';
 import { api } from '../service/api';
 import { App } from './App';
+import { pressAlertButton } from '../../test/alerts';
 
 jest.mock('../platform/secureStorage', () => {
   const { storedTokens: tokens } = jest.requireActual('../../test/platformMocks');
@@ -30,7 +31,7 @@ jest.mock('../platform/nativeModules', () => ({
   ...jest.requireActual('../platform/nativeModules'),
   getLegacySessionModule: () => jest.requireActual('../../test/platformMocks').legacy.module,
 }));
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
 
 const MAYA = { id: 1, name: 'Maya Okafor', email: 'demo@brindlow.local' };
@@ -384,7 +385,7 @@ describe('update check', () => {
       ['Later', 'cancel'],
       ['Update', undefined],
     ]);
-    buttons?.[1]?.onPress?.();
+    await pressAlertButton('Update');
     expect(openLink).toHaveBeenCalledWith('https://x.test/a.apk');
   });
 

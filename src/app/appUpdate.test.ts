@@ -2,8 +2,9 @@ import { showAlert } from '../platform/alerts';
 import { openLink } from '../platform/links';
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import { checkForAppUpdate } from './appUpdate';
+import { pressAlertButton } from '../../test/alerts';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/links', () => ({ openLink: jest.fn(async () => undefined) }));
 
 let service: FakeService;
@@ -48,9 +49,9 @@ describe('the offered package address', () => {
       expect(showAlert).not.toHaveBeenCalled();
       return;
     }
-    const [title, , buttons] = jest.mocked(showAlert).mock.calls[0] ?? [];
+    const [title] = jest.mocked(showAlert).mock.calls[0] ?? [];
     expect(title).toBe('Update available');
-    buttons?.find((button) => button.text === 'Update')?.onPress?.();
+    await pressAlertButton('Update');
     expect(openLink).toHaveBeenCalledWith(opened);
   });
 });

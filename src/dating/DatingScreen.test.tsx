@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
-import { showAlert } from '../platform/alerts';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { DatingScreen } from './DatingScreen';
+import { alert, pressAlertButton } from '../../test/alerts';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/imageLibrary', () => ({
   ...jest.requireActual('../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),
@@ -15,7 +15,6 @@ jest.mock('../platform/location', () => ({
   requestForegroundLocation: jest.fn(),
 }));
 
-const alert = jest.mocked(showAlert);
 const ADA = {
   user_id: 4,
   display_name: 'Ada Moss',
@@ -68,11 +67,6 @@ function renderScreen(enabled?: boolean) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 const loads = () => service.requestsTo('GET', '/api/mobile/dating').length;
-/** Runs the alert button with this text from the last alert shown. */
-function pressAlertButton(text: string) {
-  const buttons = alert.mock.lastCall?.[2] ?? [];
-  act(() => buttons.find((entry) => entry.text === text)?.onPress?.());
-}
 
 describe('the dating screen views', () => {
   it('shows only the notice when dating is off, and asks nothing', () => {
@@ -217,7 +211,7 @@ describe('enrolling and leaving', () => {
         expect.objectContaining({ text: 'Delete', style: 'destructive' }),
       ],
     );
-    pressAlertButton('Delete');
+    await pressAlertButton('Delete');
     expect(await screen.findByText('Create dating profile')).toBeOnTheScreen();
     expect(button('Refresh')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Dating profile menu' })).toBeNull();
@@ -230,7 +224,7 @@ describe('enrolling and leaving', () => {
     fireEvent.press(await screen.findByRole('button', { name: 'Dating profile menu' }));
     fireEvent.press(button('Edit profile'));
     fireEvent.press(button('Delete dating profile'));
-    pressAlertButton('Delete');
+    await pressAlertButton('Delete');
     await waitFor(() => expect(alert).toHaveBeenLastCalledWith('Delete failed', 'Try later.'));
     expect(screen.getByText('Edit dating profile')).toBeOnTheScreen();
   });

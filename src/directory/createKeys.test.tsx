@@ -14,7 +14,7 @@ import { UpdatesSection } from './detail/UpdatesSection';
 import { useReviewForm } from './detail/useReviewForm';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/imageLibrary', () => ({
   ...jest.requireActual('../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),

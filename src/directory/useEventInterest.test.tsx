@@ -4,7 +4,7 @@ import { deferred, installFakeService, reply, type FakeService } from '../../tes
 import { showAlert } from '../platform/alerts';
 import { useEventInterest } from './useEventInterest';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 
 const gala = { id: 1, slug: 'gala', title: 'Gala' };
 const fair = { id: 2, slug: 'fair', title: 'Fair' };

@@ -1,12 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { showAlert } from '../platform/alerts';
 import { FeedPostCard, type FeedPostCardProps } from './FeedPostCard';
 import type { CommentRecord, PostRecord } from './postRecords';
+import { alert, pressAlertButton } from '../../test/alerts';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
-
-const alert = jest.mocked(showAlert);
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 
 const comment: CommentRecord = {
   id: 11,
@@ -428,7 +426,7 @@ describe('FeedPostCard comment editing and deletion', () => {
     ]);
     expect(onDeleteComment).not.toHaveBeenCalled();
 
-    act(() => buttons?.[1]?.onPress?.());
+    await pressAlertButton('Delete');
     expect(onDeleteComment).toHaveBeenCalledWith(host, comment);
     expect(screen.getByRole('button', { name: 'Deleting...' })).toBeDisabled();
     await act(async () => removal.reject(new Error('Gone already.')));

@@ -4,7 +4,7 @@ import { deferred, installFakeService, type FakeService } from '../../test/fakeS
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { FeedScreen } from './FeedScreen';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/imageLibrary', () => ({
   ...jest.requireActual('../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),

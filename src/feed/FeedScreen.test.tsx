@@ -2,18 +2,17 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { FlatList } from 'react-native';
 
 import { deferred, installFakeService, rawReply, type FakeService } from '../../test/fakeService';
-import { showAlert, type AlertButton } from '../platform/alerts';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { FeedScreen } from './FeedScreen';
 import { feedPublishProblem } from './publishRules';
+import { alert, pressAlertButton } from '../../test/alerts';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/imageLibrary', () => ({
   ...jest.requireActual('../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),
 }));
 
-const alert = jest.mocked(showAlert);
 const PICKED = { uri: 'file:///photos/harbor.jpg', fileName: 'harbor.jpg', mimeType: 'image/jpeg' };
 
 const IDENTITIES = [
@@ -57,11 +56,6 @@ const card = (author: string) => screen.getByLabelText(`Post by ${author}`);
 const feedLoads = () => service.requestsTo('GET', '/api/mobile/feed').length;
 const labels = () =>
   screen.queryAllByLabelText(/^Post by /).map((found) => found.props.accessibilityLabel);
-
-async function pressDialogButton(text: string) {
-  const button = (alert.mock.lastCall?.[2] ?? []).find((b: AlertButton) => b.text === text);
-  await act(async () => button?.onPress?.());
-}
 
 describe('publishing', () => {
   it.each([
@@ -323,7 +317,7 @@ describe('acting on posts', () => {
     await renderFeed();
     fireEvent.press(within(card('Author 2')).getByRole('button', { name: 'Report' }));
     expect(alert.mock.lastCall?.[0]).toBe('Report post');
-    await pressDialogButton('Harassment');
+    await pressAlertButton('Harassment');
     expect(await within(card('Author 2')).findByRole('button', { name: 'Reported' })).toBeTruthy();
     expect(service.requestsTo('POST', '/api/mobile/reports')[0]?.body).toEqual({
       target_type: 'post',
@@ -393,7 +387,7 @@ describe('acting on posts', () => {
       'Delete post',
       'Delete this post? This cannot be undone.',
     ]);
-    await pressDialogButton('Delete');
+    await pressAlertButton('Delete');
     expect(within(card('Author 2')).getByRole('button', { name: 'Delete post' })).toBeTruthy();
     await act(async () => removal.resolve({}));
     await act(async () => like.resolve({ liked: true, likes_count: 4 }));

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { deferred, installFakeService, rawReply, type FakeService } from '../../test/fakeService';
 import { MemberProfileModal } from './MemberProfileModal';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 
 const member = (id: number, name: string, extra: Record<string, unknown> = {}) => ({
   user: { id, name },

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { deferred, installFakeService, rawReply, type FakeService } from '../../test/fakeService';
 import { MyWallScreen } from './MyWallScreen';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 
 const wallPost = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

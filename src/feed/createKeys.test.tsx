@@ -8,7 +8,7 @@ import { TRANSPORT_MESSAGE } from '../service/api';
 import { FeedScreen } from './FeedScreen';
 import { MyWallScreen } from './MyWallScreen';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/imageLibrary', () => ({
   ...jest.requireActual('../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),

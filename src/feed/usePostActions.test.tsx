@@ -2,15 +2,13 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
-import { showAlert, type AlertButton } from '../platform/alerts';
 import { circlePostEndpoints, pageUpdateEndpoints } from '../directory/requests';
 import type { PostRecord } from './postRecords';
 import { feedPostEndpoints, type PostEndpoints } from './requests';
 import { usePostActions, type PostListUpdate } from './usePostActions';
+import { alert, pressAlertButton } from '../../test/alerts';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
-
-const alert = jest.mocked(showAlert);
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 
 function useHarness(initial: PostRecord[], endpoints?: PostEndpoints) {
   const [posts, setPosts] = useState(initial);
@@ -27,14 +25,6 @@ function setup(posts: PostRecord[], endpoints?: PostEndpoints) {
 function shownButtons() {
   const buttons = alert.mock.lastCall?.[2] ?? [];
   return buttons.map(({ text, style }) => ({ text, style }));
-}
-
-async function press(text: string) {
-  const button = (alert.mock.lastCall?.[2] ?? []).find(
-    (candidate: AlertButton) => candidate.text === text,
-  );
-  if (!button?.onPress) throw new Error(`No button "${text}"`);
-  await act(async () => button.onPress?.());
 }
 
 function alertTitles() {
@@ -198,7 +188,7 @@ describe('report and delete dialogs', () => {
       { text: 'Harassment', style: undefined },
       { text: 'Inappropriate', style: 'destructive' },
     ]);
-    await press('Harassment');
+    await pressAlertButton('Harassment');
 
     await waitFor(() => expect(result.current.actions.isReported(post(4))).toBe(true));
     expect(requests()).toEqual([
@@ -221,7 +211,7 @@ describe('report and delete dialogs', () => {
     service.on('POST', '/api/mobile/reports', () => ({}));
     const { result } = setup([post(4)]);
     act(() => result.current.actions.confirmReportPost(post(4)));
-    await press(button);
+    await pressAlertButton(button);
     await waitFor(() => expect(service.requests[0]?.body).toMatchObject({ reason }));
   });
 
@@ -229,7 +219,7 @@ describe('report and delete dialogs', () => {
     service.on('POST', '/api/mobile/reports', () => ({}));
     const { result } = setup([post(4), post('4')]);
     act(() => result.current.actions.confirmReportPost(post(4)));
-    await press('Spam');
+    await pressAlertButton('Spam');
     await waitFor(() => expect(result.current.actions.isReported(post(4))).toBe(true));
     expect(result.current.actions.isReported(post('4'))).toBe(false);
   });
@@ -239,7 +229,7 @@ describe('report and delete dialogs', () => {
     const { result } = setup([post(4)]);
 
     act(() => result.current.actions.confirmReportPost(post(4)));
-    await press('Spam');
+    await pressAlertButton('Spam');
 
     await waitFor(() =>
       expect(alert.mock.lastCall?.slice(0, 2)).toEqual(['Report failed', 'Slow down.']),
@@ -261,7 +251,7 @@ describe('report and delete dialogs', () => {
       { text: 'Cancel', style: 'cancel' },
       { text: 'Delete', style: 'destructive' },
     ]);
-    await press('Delete');
+    await pressAlertButton('Delete');
     expect(result.current.actions.isDeleting(post(2))).toBe(true);
 
     await act(async () => gate.resolve({}));
@@ -276,7 +266,7 @@ describe('report and delete dialogs', () => {
     const { result } = setup([post(2)]);
 
     act(() => result.current.actions.confirmDeletePost(post(2)));
-    await press('Delete');
+    await pressAlertButton('Delete');
 
     await waitFor(() =>
       expect(alert.mock.lastCall?.slice(0, 2)).toEqual(['Delete failed', 'Not yours.']),
@@ -291,7 +281,7 @@ describe('a deletion answered with 404 found the thing gone', () => {
   const remove = {
     post: async (result: { current: ReturnType<typeof useHarness> }) => {
       act(() => result.current.actions.confirmDeletePost(commented));
-      await press('Delete');
+      await pressAlertButton('Delete');
     },
     comment: (result: { current: ReturnType<typeof useHarness> }) =>
       act(() => result.current.actions.deleteComment(commented, { id: 5 })),
@@ -341,7 +331,7 @@ it('two overlapping actions on different posts both land, answers in reverse ord
 
   act(() => result.current.actions.toggleLike(post(1)));
   act(() => result.current.actions.confirmDeletePost(post(2)));
-  await press('Delete');
+  await pressAlertButton('Delete');
   await waitFor(() => expect(service.requests).toHaveLength(2));
 
   await act(async () => removal.resolve({}));

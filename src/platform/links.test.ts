@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { showAlert } from './alerts';
 import { openLink } from './links';
 
-jest.mock('./alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('./alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 
 const openURL = jest.spyOn(Linking, 'openURL');
 

@@ -9,7 +9,7 @@ import {
 import { installFakeService, type FakeService } from '../../test/fakeService';
 import { GlobalSearchScreen } from './GlobalSearchScreen';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../ui/useGifKeyboardBinding', () => ({
   useGifKeyboardBinding: () => ({
     inputRef: { current: null },

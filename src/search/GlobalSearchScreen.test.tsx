@@ -4,8 +4,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import type { BrowseDetailModalProps } from '../directory/detail/BrowseDetailModal';
 import type { MemberProfileModalProps } from '../feed/MemberProfileModal';
-import { showAlert } from '../platform/alerts';
 import { GlobalSearchScreen } from './GlobalSearchScreen';
+import { alert } from '../../test/alerts';
 
 // The overlays have their own tests; here they only show what they were asked to show.
 const mockDetail: { props: BrowseDetailModalProps | null } = { props: null };
@@ -24,9 +24,7 @@ jest.mock('../feed/MemberProfileModal', () => ({
     return userId === null ? null : <Shown>{`Profile overlay ${String(userId)}`}</Shown>;
   },
 }));
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-
-const alert = jest.mocked(showAlert);
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 
 const SEARCH = '/api/mobile/search';
 

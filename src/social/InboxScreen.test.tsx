@@ -2,12 +2,10 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 
 import { deferred, installFakeService, reply, type FakeService } from '../../test/fakeService';
 import { cardOf, nestedControls } from '../../test/controls';
-import { showAlert } from '../platform/alerts';
 import { InboxScreen } from './InboxScreen';
+import { alert } from '../../test/alerts';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
-
-const alert = jest.mocked(showAlert);
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 
 const MAYA = { id: 7, name: 'Maya Okafor', avatar_url: '', bio: 'Harbor market volunteer' };
 // Few enough for the list to draw them all at once.

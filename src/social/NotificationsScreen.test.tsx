@@ -7,7 +7,7 @@ import { formatShortDateTime } from '../service/format';
 import { cardOf, nestedControls } from '../../test/controls';
 import { NotificationsScreen } from './NotificationsScreen';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 
 const openURL = jest.spyOn(Linking, 'openURL');
 const AT = '2026-03-05T19:30:00Z';

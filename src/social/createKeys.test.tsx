@@ -9,7 +9,7 @@ import { ConversationModal } from './ConversationModal';
 import { FriendsScreen } from './FriendsScreen';
 import { InboxScreen } from './InboxScreen';
 
-jest.mock('../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/imageLibrary', () => ({
   ...jest.requireActual('../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
 import { deferred, installFakeService, reply, type FakeService } from '../../../test/fakeService';
-import { showAlert } from '../../platform/alerts';
 import { LocationPermissionError, requestForegroundLocation } from '../../platform/location';
 import type { BrowseDetailModalProps } from '../detail/BrowseDetailModal';
 import { BrowseScreen, type BrowseScreenProps } from './BrowseScreen';
+import { alert } from '../../../test/alerts';
 
 // The overlay has its own tests; here it only shows what it was asked to show.
 const mockModal: { props: BrowseDetailModalProps | null } = { props: null };
@@ -31,13 +31,12 @@ jest.mock('../lazyOverlays', () => ({
     return <BrowseDetailModal {...props} />;
   },
 }));
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 jest.mock('../../platform/location', () => ({
   ...jest.requireActual('../../platform/location'),
   requestForegroundLocation: jest.fn(),
 }));
 
-const alert = jest.mocked(showAlert);
 const locate = jest.mocked(requestForegroundLocation);
 
 const event = (id: number, extra: Record<string, unknown> = {}) => ({

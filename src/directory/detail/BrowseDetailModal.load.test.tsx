@@ -5,7 +5,7 @@ import { deferred, installFakeService, reply, type FakeService } from '../../../
 import { BrowseDetailModal } from './BrowseDetailModal';
 import type { DirectoryItem } from '../directoryTypes';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 jest.mock('../../ui/useGifKeyboardBinding', () => ({
   useGifKeyboardBinding: jest.fn(() => ({
     inputRef: { current: null },

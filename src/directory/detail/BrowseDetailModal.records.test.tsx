@@ -2,7 +2,7 @@ import { render, screen } from '@testing-library/react-native';
 
 import { BrowseDetailModal } from './BrowseDetailModal';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 
 // With every section in place, fields of the wrong kind must still leave a readable overlay.
 const junk = {

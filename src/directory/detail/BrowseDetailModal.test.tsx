@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Modal } from 'react-native';
 
 import { deferred, installFakeService, reply, type FakeService } from '../../../test/fakeService';
-import { showAlert } from '../../platform/alerts';
 import { openLink } from '../../platform/links';
 import { BrowseDetailModal } from './BrowseDetailModal';
 import type { DetailFrame, DetailTarget, DirectoryItem, DirectoryKind } from '../directoryTypes';
+import { alert } from '../../../test/alerts';
 
 // The sections of the overlay are stand-ins that name themselves, so the frame's order shows.
 function mockSection(name: string) {
@@ -37,13 +37,12 @@ jest.mock('./useReviewForm', () => ({
     return { atTop, toggleAtTop: () => setAtTop((value: boolean) => !value) };
   },
 }));
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 jest.mock('../../platform/links', () => ({
   ...jest.requireActual('../../platform/links'),
   openLink: jest.fn(async () => {}),
 }));
 
-const alert = jest.mocked(showAlert);
 const opened = jest.mocked(openLink);
 const MAP = 'https://www.google.com/maps/dir/?api=1&destination=';
 

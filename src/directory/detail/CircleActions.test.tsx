@@ -2,15 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderDetailFrame } from '../../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../../test/fakeService';
-import { showAlert, type AlertButton } from '../../platform/alerts';
 import { CircleActions } from './CircleActions';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
 import * as directoryRequests from '../requests';
 import { useCircleEditor } from './useCircleEditor';
+import { alert, pressAlertButton } from '../../../test/alerts';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
-
-const alert = jest.mocked(showAlert);
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 
 function Actions({ frame }: { frame: DetailFrame }) {
   const editor = useCircleEditor(frame);
@@ -30,11 +28,6 @@ function show(record: DirectoryItem) {
 
 const buttons = () =>
   screen.queryAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-
-async function pressDialog(text: string) {
-  const button = (alert.mock.lastCall?.[2] ?? []).find((b: AlertButton) => b.text === text);
-  await act(async () => button?.onPress?.());
-}
 
 let service: FakeService;
 
@@ -156,11 +149,11 @@ describe('leaving a circle that takes a new invite to rejoin', () => {
           { text: 'Leave', style: 'destructive', onPress: expect.any(Function) },
         ],
       );
-      await pressDialog('Cancel');
+      await pressAlertButton('Cancel');
       expect(requests()).toEqual([]);
 
       fireEvent.press(screen.getByRole('button', { name: 'Leave' }));
-      await pressDialog('Leave');
+      await pressAlertButton('Leave');
       await waitFor(() => expect(view.frame().record.members_count).toBe(2));
       expect(requests()).toEqual([LEAVE]);
     },
@@ -183,11 +176,11 @@ describe('deleting the circle', () => {
         expect.objectContaining({ text: 'Delete', style: 'destructive' }),
       ],
     );
-    await pressDialog('Cancel');
+    await pressAlertButton('Cancel');
     expect(service.requests).toEqual([]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete circle' }));
-    await pressDialog('Delete');
+    await pressAlertButton('Delete');
     expect(await screen.findByRole('button', { name: 'Deleting...' })).toBeDisabled();
     await act(async () => removed.resolve({}));
 
@@ -205,7 +198,7 @@ describe('deleting the circle', () => {
     const view = await show(circle({ can_delete: true }));
 
     fireEvent.press(screen.getByRole('button', { name: 'Delete circle' }));
-    await pressDialog('Delete');
+    await pressAlertButton('Delete');
 
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Only the owner can delete this circle.',

@@ -7,7 +7,7 @@ import { CircleEditForm } from './CircleEditForm';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
 import { useCircleEditor } from './useCircleEditor';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 
 function Owner({ frame }: { frame: DetailFrame }) {
   const editor = useCircleEditor(frame);

@@ -7,7 +7,7 @@ import { CircleInviteCard } from './CircleInviteCard';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
 import { useCircleEditor } from './useCircleEditor';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 
 function Member({ frame }: { frame: DetailFrame }) {
   const editor = useCircleEditor(frame);

@@ -7,7 +7,7 @@ import { useGifKeyboardBinding } from '../../ui/useGifKeyboardBinding';
 import { CirclePostsSection } from './CirclePostsSection';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 jest.mock('../../service/upload', () => ({
   ...jest.requireActual('../../service/upload'),
   pickImageFromLibrary: jest.fn(),

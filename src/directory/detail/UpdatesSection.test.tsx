@@ -6,7 +6,7 @@ import type { PostRecord } from '../../feed/postRecords';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from '../directoryTypes';
 import { UpdatesSection } from './UpdatesSection';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 
 function Updates({ frame }: { frame: DetailFrame }) {
   const actions = useOverlayPostActions(frame);

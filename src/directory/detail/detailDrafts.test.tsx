@@ -7,7 +7,7 @@ import { CirclePostsSection } from './CirclePostsSection';
 import { UpdatesSection } from './UpdatesSection';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from '../directoryTypes';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 jest.mock('../../ui/useGifKeyboardBinding', () => ({
   useGifKeyboardBinding: jest.fn(() => ({
     inputRef: { current: null },

@@ -6,14 +6,14 @@ import { deferred, installFakeService, reply, type FakeService } from '../../../
 import { postCardProps } from '../../feed/postCardProps';
 import type { PostRecord } from '../../feed/postRecords';
 import type { PostActions } from '../../feed/usePostActions';
-import { showAlert, type AlertButton } from '../../platform/alerts';
 import type { PickedAsset } from '../../service/upload';
 import { useGifKeyboardBinding } from '../../ui/useGifKeyboardBinding';
 import { CirclePostsSection } from './CirclePostsSection';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from '../directoryTypes';
 import { UpdatesSection } from './UpdatesSection';
+import { alert, pressAlertButton } from '../../../test/alerts';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 // The binding has its own tests; here a test plays the keyboard by calling the latest handler.
 jest.mock('../../ui/useGifKeyboardBinding', () => ({
   useGifKeyboardBinding: jest.fn(() => ({
@@ -22,8 +22,6 @@ jest.mock('../../ui/useGifKeyboardBinding', () => ({
     onFocus: () => {},
   })),
 }));
-
-const alert = jest.mocked(showAlert);
 
 const post = (id: number, extra: PostRecord = {}): PostRecord => ({
   id,
@@ -84,12 +82,6 @@ const shownPosts = (record: DirectoryItem): PostRecord[] =>
   (record.posts ?? record.updates) as PostRecord[];
 
 const card = (author = 'Author 7') => within(screen.getByLabelText(`Post by ${author}`));
-
-async function pressDialog(text: string) {
-  const button = (alert.mock.lastCall?.[2] ?? []).find((b: AlertButton) => b.text === text);
-  if (!button?.onPress) throw new Error(`No dialog button "${text}"`);
-  await act(async () => button.onPress?.());
-}
 
 let service: FakeService;
 
@@ -199,7 +191,7 @@ describe('requests by kind', () => {
       action: 'post delete',
       run: async (p) => {
         cardProps(p).onDelete?.(p);
-        await pressDialog('Delete');
+        await pressAlertButton('Delete');
       },
       request: { method: 'DELETE', path: '/api/mobile/circles/river%20walk/posts/7' },
       answer: {},
@@ -210,7 +202,7 @@ describe('requests by kind', () => {
       action: 'post delete',
       run: async (p) => {
         cardProps(p).onDelete?.(p);
-        await pressDialog('Delete');
+        await pressAlertButton('Delete');
       },
       request: { method: 'DELETE', path: '/api/mobile/feed/7' },
       answer: {},
@@ -248,7 +240,7 @@ describe('requests by kind', () => {
 
     if (row.what === 'post') {
       fireEvent.press(card().getByRole('button', { name: 'Delete post' }));
-      await pressDialog('Delete');
+      await pressAlertButton('Delete');
       await waitFor(() => expect(screen.queryByLabelText('Post by Author 7')).toBeNull());
     } else {
       // The card's own alert shows what this rejects with.
@@ -273,7 +265,7 @@ describe('requests by kind', () => {
     act(() => cardProps(target).onLike?.(target));
     await waitFor(() => expect(alert).toHaveBeenCalledWith('Like failed', 'Try later.'));
     cardProps(target).onDelete?.(target);
-    await pressDialog('Delete');
+    await pressAlertButton('Delete');
 
     await waitFor(() =>
       expect(alert.mock.calls.map(([title, message]) => [title, message])).toEqual([
@@ -381,7 +373,7 @@ describe('reports', () => {
       expect.objectContaining({ text: 'Harassment' }),
       expect.objectContaining({ text: 'Inappropriate', style: 'destructive' }),
     ]);
-    await pressDialog('Harassment');
+    await pressAlertButton('Harassment');
     expect(await card().findByRole('button', { name: 'Reported' })).toBeDisabled();
     expect(alert).toHaveBeenLastCalledWith(
       'Report sent',
@@ -403,7 +395,7 @@ describe('reports', () => {
     await show('pages', page());
 
     fireEvent.press(card().getByRole('button', { name: 'Report' }));
-    await pressDialog('Spam');
+    await pressAlertButton('Spam');
 
     await waitFor(() =>
       expect(alert).toHaveBeenLastCalledWith('Report failed', 'Moderation is down.'),

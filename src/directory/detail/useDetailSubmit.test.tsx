@@ -19,7 +19,7 @@ import { useBusinessPhotoUpload } from './useBusinessPhotoUpload';
 import { useCircleEditor } from './useCircleEditor';
 import { useReviewForm } from './useReviewForm';
 
-jest.mock('../../platform/alerts', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 jest.mock('../../platform/imageLibrary', () => ({
   ...jest.requireActual('../../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),
