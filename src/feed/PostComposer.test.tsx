@@ -133,12 +133,4 @@ describe('PostComposer', () => {
       expect(props.onPublish).toHaveBeenCalledTimes(publish ? 1 : 0);
     },
   );
-
-  it('with a draft key, hands a host-held draft back through its callbacks when it mounts again', () => {
-    renderComposer({ draftKey: 'circles:7', text: 'For the circle', attachment: photo });
-    screen.unmount();
-    const props = renderComposer({ draftKey: 'circles:7' });
-    expect(props.onChangeText).toHaveBeenCalledWith('For the circle');
-    expect(props.onKeyboardAttachment).toHaveBeenCalledWith(photo);
-  });
 });

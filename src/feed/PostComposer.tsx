@@ -8,7 +8,6 @@ import { ButtonRow } from '../ui/ButtonRow';
 import { Field } from '../ui/Field';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SecondaryButton } from '../ui/SecondaryButton';
-import { useKeptDraft } from '../ui/useComposerDraft';
 import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
 
 export type PostComposerProps = {
@@ -24,12 +23,6 @@ export type PostComposerProps = {
   publishing: boolean;
   publishDisabled: boolean;
   onPublish: () => void;
-  /**
-   * Keeps the draft for the session under this key, for a host that holds the text and attachment
-   * itself; one that holds them through `useComposerDraft` gives that hook the key instead. A kept
-   * draft comes back through `onChangeText` and `onKeyboardAttachment` when the composer mounts.
-   */
-  draftKey?: string;
 };
 
 export function PostComposer({
@@ -45,13 +38,8 @@ export function PostComposer({
   publishing,
   publishDisabled,
   onPublish,
-  draftKey,
 }: PostComposerProps) {
   const gifKeyboard = useGifKeyboardBinding(onKeyboardAttachment);
-  useKeptDraft(draftKey, { text, attachment }, (kept) => {
-    onChangeText(kept.text);
-    if (kept.attachment) onKeyboardAttachment(kept.attachment);
-  });
   return (
     <View>
       <Field

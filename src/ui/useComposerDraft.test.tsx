@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { pickImageFromLibrary, type PickedAsset } from '../service/upload';
 import { clearDrafts, readDraft } from './drafts';
-import { useComposerDraft, useKeptDraft, type SentDraft } from './useComposerDraft';
+import { useComposerDraft, type SentDraft } from './useComposerDraft';
 
 jest.mock('../service/upload', () => ({
   ...jest.requireActual('../service/upload'),
@@ -142,42 +142,6 @@ describe('a photo picked while the draft changes hands', () => {
     view.rerender(moved);
     await arrive(PHOTO);
     expect(view.result.current.attachment).toBeNull();
-  });
-});
-
-describe('a draft its host holds itself', () => {
-  function mountKept(key: string | undefined) {
-    const restore = jest.fn();
-    const view = renderHook(
-      ({ draftKey, text }: { draftKey?: string; text: string }) =>
-        useKeptDraft(draftKey, { text, attachment: null }, restore),
-      { initialProps: { draftKey: key, text: '' } },
-    );
-    return { ...view, restore };
-  }
-
-  it('is handed back when a composer with its key mounts, and kept on every change', () => {
-    const first = mountKept('circles:7');
-    expect(first.restore).not.toHaveBeenCalled();
-    first.rerender({ draftKey: 'circles:7', text: 'For the circle' });
-    first.unmount();
-
-    const again = mountKept('circles:7');
-    expect(again.restore).toHaveBeenCalledWith({ text: 'For the circle', attachment: null });
-    // The host emptied it (a post went out): nothing is kept any more.
-    again.rerender({ draftKey: 'circles:7', text: 'For the circle' });
-    again.rerender({ draftKey: 'circles:7', text: '' });
-    expect(readDraft('circles:7')).toBeUndefined();
-  });
-
-  it('hands back the draft of the key it moves to', () => {
-    const other = mountKept('pages:3');
-    other.rerender({ draftKey: 'pages:3', text: 'Opening hours' });
-    other.unmount();
-    const view = mountKept('pages:2');
-    view.rerender({ draftKey: 'pages:3', text: '' });
-    expect(view.restore).toHaveBeenCalledWith({ text: 'Opening hours', attachment: null });
-    expect(readDraft('pages:3')?.text).toBe('Opening hours');
   });
 });
 

@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
 import { pickImageFromLibrary, type PickedAsset, type PickOptions } from '../service/upload';
 import { draftReducer, initialDraft, sameOwner, type DraftOwner } from './draftReducer';
-import { forgetSentDraft, keepDraft, readDraft, type HeldDraft } from './drafts';
+import { forgetSentDraft, keepDraft, readDraft } from './drafts';
 import { useBusyKey } from './useBusyKey';
 import { useDraftKey } from './useDraftKey';
 
@@ -113,35 +113,4 @@ export function useComposerDraft(
     keyboardAttachment,
     take,
   };
-}
-
-/**
- * Keeps under `key` a draft whose composer's host holds the state itself, and hands the kept draft
- * back through `restore` when a composer with that key mounts again (or the composer moves to
- * that key). Without a key nothing is kept.
- */
-export function useKeptDraft(
-  key: string | undefined,
-  draft: HeldDraft,
-  restore: (kept: HeldDraft) => void,
-) {
-  const restoreLatest = useRef(restore);
-  useLayoutEffect(() => {
-    restoreLatest.current = restore;
-  });
-  const restoredFor = useRef<string | undefined>(undefined);
-  const { text, attachment } = draft;
-
-  useEffect(() => {
-    if (restoredFor.current !== key) {
-      restoredFor.current = key;
-      const kept = key ? readDraft(key) : undefined;
-      // What the host shows now is not this key's draft yet: restoring comes first.
-      if (kept) {
-        restoreLatest.current(kept);
-        return;
-      }
-    }
-    if (key) keepDraft(key, { text, attachment });
-  }, [key, text, attachment]);
 }
