@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LazyMemberProfileModal } from '../../feed';
-import { isSet, recordId, type RecordId } from '../../service/records';
+import { isSet, recordKey, type RecordId } from '../../service/records';
 import { EmptyState } from '../../ui/EmptyState';
 import { LoadFailed } from '../../ui/LoadFailed';
 import { LoadingBlock } from '../../ui/LoadingBlock';
@@ -25,11 +25,6 @@ export type BrowseScreenProps = {
 };
 
 const NO_VALUES: readonly unknown[] = [];
-
-function itemKey(item: DirectoryItem, index: number): string {
-  const id = recordId(item);
-  return id === null ? `index-${index}` : `${typeof id}-${id}`;
-}
 
 export function BrowseScreen({
   token,
@@ -112,7 +107,7 @@ export function BrowseScreen({
     <View style={styles.screen}>
       <ScreenList
         data={items}
-        keyExtractor={itemKey}
+        keyExtractor={recordKey}
         renderItem={renderItem}
         header={header}
         footer={footer}

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { usablePhotos } from '../../feed';
-import { asText, isSet } from '../../service/records';
+import { asText, isSet, recordKey } from '../../service/records';
 import { Card } from '../../ui/Card';
 import { MiniButton } from '../../ui/MiniButton';
 import { palette } from '../../ui/palette';
@@ -51,7 +51,7 @@ export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; uplo
             const caption = asText(photo.caption);
             return (
               <View
-                key={`${asText(photo.id) || photo.url}:${index}`}
+                key={recordKey(photo, index)}
                 style={[styles.tile, index > 0 ? styles.gap : null]}
               >
                 <Image

@@ -4,8 +4,10 @@ import {
   asRecord,
   asRecordList,
   asText,
+  idKey,
   isSet,
   recordId,
+  recordKey,
   type RecordId,
 } from '../../service/records';
 import { Avatar } from '../../ui/Avatar';
@@ -19,7 +21,7 @@ import { useDetailSubmit } from './useDetailSubmit';
 
 export type CircleInviteCardProps = { frame: DetailFrame };
 
-const inviteKey = (id: RecordId) => `circle-invite-${id}`;
+const inviteKey = (id: RecordId) => idKey(id, 'circle-invite');
 
 // A candidate's name and bio start this wide beside the avatar; when the button no longer fits
 // beside them it moves under them.
@@ -60,7 +62,7 @@ export function CircleInviteCard({ frame }: CircleInviteCardProps) {
           const name = asText(candidate.name);
           const bio = asText(candidate.bio);
           return (
-            <View key={id === null ? `index-${index}` : `${typeof id}-${id}`} style={styles.row}>
+            <View key={recordKey(candidate, index)} style={styles.row}>
               <Avatar uri={asText(candidate.avatar_url)} name={name} />
               <View style={[styles.person, personWidth]}>
                 <Text style={textRoles.cardTitle}>{name}</Text>

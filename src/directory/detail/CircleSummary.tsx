@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { asCount, asText, isSet, recordId } from '../../service/records';
+import { asCount, asText, referencedId } from '../../service/records';
 import { palette } from '../../ui/palette';
 import { textRoles, textSize, useTextScale } from '../../ui/typography';
 import type { DetailFrame } from '../directoryTypes';
@@ -44,7 +44,7 @@ export function CircleSummary({ frame }: CircleSummaryProps) {
   const description = asText(record.description);
   const isPrivate = record.privacy === 'private';
   const owner = asText(record.owner);
-  const ownerId = isSet(record.owner_user_id) ? recordId({ id: record.owner_user_id }) : null;
+  const ownerId = referencedId(record.owner_user_id);
   return (
     <View>
       {description ? <Text style={[textRoles.body, styles.description]}>{description}</Text> : null}

@@ -1,7 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { compactJoin, formatShortDateTime } from '../../service/format';
-import { asRecordList, asText, isSet, recordId, type ServiceRecord } from '../../service/records';
+import {
+  asRecordList,
+  asText,
+  isSet,
+  recordKey,
+  referencedId,
+  type ServiceRecord,
+} from '../../service/records';
 import { Card } from '../../ui/Card';
 import { palette } from '../../ui/palette';
 import { textRoles } from '../../ui/typography';
@@ -26,12 +33,7 @@ export function ReviewsCard({ frame, review }: { frame: DetailFrame; review: Rev
         )
       ) : (
         reviews.map((item, index) => (
-          <ReviewItem
-            key={`${asText(item.id) || 'review'}:${index}`}
-            item={item}
-            divided={index > 0}
-            frame={frame}
-          />
+          <ReviewItem key={recordKey(item, index)} item={item} divided={index > 0} frame={frame} />
         ))
       )}
     </Card>
@@ -52,7 +54,7 @@ function ReviewItem({
   const heading = compactJoin([stars, asText(item.title)]);
   const body = asText(item.body);
   const author = asText(item.author);
-  const authorId = isSet(item.author_user_id) ? recordId({ id: item.author_user_id }) : null;
+  const authorId = referencedId(item.author_user_id);
   const details = compactJoin([
     formatShortDateTime(item.created_at),
     isSet(item.is_own) ? 'Your review' : '',

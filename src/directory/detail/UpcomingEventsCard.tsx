@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { compactJoin, formatShortDateTime } from '../../service/format';
-import { asRecordList, asText, isSet } from '../../service/records';
+import { asRecordList, asText, isSet, recordKey } from '../../service/records';
 import { Card } from '../../ui/Card';
 import { palette } from '../../ui/palette';
 import { textRoles } from '../../ui/typography';
@@ -23,7 +23,7 @@ export function UpcomingEventsCard({ frame }: { frame: DetailFrame }) {
         const meta = compactJoin([formatShortDateTime(start), asText(event.venue_name)]);
         return (
           <Pressable
-            key={`${asText(event.id) || 'event'}:${index}`}
+            key={recordKey(event, index)}
             accessibilityRole="button"
             accessibilityLabel={title || 'Event'}
             onPress={() => frame.onOpenRelated('events', event)}
