@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { deferred, installFakeService, type FakeService } from '../../test/fakeService';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { FeedScreen } from './FeedScreen';
+import { postRecord } from '../../test/records';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/imageLibrary', () => ({
@@ -12,22 +13,12 @@ jest.mock('../platform/imageLibrary', () => ({
 
 const PICKED = { uri: 'file:///photos/harbor.jpg', fileName: 'harbor.jpg', mimeType: 'image/jpeg' };
 
-const post = (id: number) => ({
-  id,
-  body: `Post number ${id}`,
-  author: `Author ${id}`,
-  author_type: 'person',
-  likes_count: 0,
-  comments_count: 0,
-  comments: [],
-});
-
 let service: FakeService;
 
 beforeEach(() => {
   jest.mocked(pickFromLibrary).mockReset();
   service = installFakeService();
-  service.on('GET', '/api/mobile/feed', () => ({ data: [post(1), post(2)] }));
+  service.on('GET', '/api/mobile/feed', () => ({ data: [postRecord(1), postRecord(2)] }));
 });
 afterEach(() => service.uninstall());
 
@@ -55,7 +46,7 @@ describe('drafts on the feed survive leaving it', () => {
     const gate = deferred<void>();
     service.on('POST', '/api/mobile/feed', async () => {
       await gate.promise;
-      return { data: post(9) };
+      return { data: postRecord(9) };
     });
     const second = await showFeed();
     expect(postField().props.value).toBe('Market day');

@@ -6,6 +6,7 @@ import { pickFromLibrary } from '../platform/imageLibrary';
 import { FeedScreen } from './FeedScreen';
 import { feedPublishProblem } from './publishRules';
 import { alert, pressAlertButton } from '../../test/alerts';
+import { postRecord } from '../../test/records';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
 jest.mock('../platform/imageLibrary', () => ({
@@ -20,18 +21,6 @@ const IDENTITIES = [
   { key: 'business:3', name: 'Eastbank Coffee Co.', label: 'Business page' },
 ];
 
-const post = (id: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  body: `Post number ${id}`,
-  author: `Author ${id}`,
-  author_type: 'person',
-  author_user_id: 100 + id,
-  likes_count: 0,
-  comments_count: 0,
-  comments: [],
-  ...extra,
-});
-
 let service: FakeService;
 
 function feedRoute(answer: () => unknown) {
@@ -42,7 +31,7 @@ beforeEach(() => {
   alert.mockClear();
   jest.mocked(pickFromLibrary).mockReset();
   service = installFakeService();
-  feedRoute(() => ({ data: [post(1), post(2)], posting_identities: IDENTITIES }));
+  feedRoute(() => ({ data: [postRecord(1), postRecord(2)], posting_identities: IDENTITIES }));
 });
 afterEach(() => service.uninstall());
 
@@ -69,7 +58,9 @@ describe('publishing', () => {
   });
 
   it('posts the trimmed text as JSON in the chosen name and puts the new post on top', async () => {
-    service.on('POST', '/api/mobile/feed', () => ({ data: post(9, { body: 'Market day!' }) }));
+    service.on('POST', '/api/mobile/feed', () => ({
+      data: postRecord(9, { body: 'Market day!' }),
+    }));
     await renderFeed();
     const publish = screen.getByRole('button', { name: 'Post update' });
     expect(publish.props.accessibilityState).toMatchObject({ disabled: true });
@@ -90,7 +81,7 @@ describe('publishing', () => {
 
   it('sends a photo-only post as a multipart upload with an empty body field', async () => {
     jest.mocked(pickFromLibrary).mockResolvedValue(PICKED);
-    service.on('POST', '/api/mobile/feed', () => ({ data: post(10) }));
+    service.on('POST', '/api/mobile/feed', () => ({ data: postRecord(10) }));
     await renderFeed();
     fireEvent.press(screen.getByRole('button', { name: 'Attach photo' }));
     expect(await screen.findByText('Photo attached')).toBeTruthy();
@@ -118,7 +109,7 @@ describe('publishing', () => {
 
 describe('while a post is sending', () => {
   it.each([
-    { outcome: 'lands', answer: () => ({ data: post(9) }), left: '' },
+    { outcome: 'lands', answer: () => ({ data: postRecord(9) }), left: '' },
     { outcome: 'is refused', answer: () => rawReply(422, '{"message":"No."}'), left: 'Market day' },
   ])(
     'the text field is read-only; when the post $outcome it holds "$left"',
@@ -147,7 +138,7 @@ describe('a double tap', () => {
     {
       name: 'on "Post update" publishes once',
       route: '/api/mobile/feed',
-      answer: () => ({ data: post(9) }),
+      answer: () => ({ data: postRecord(9) }),
       prepare: () => {
         fireEvent.changeText(screen.getByLabelText('Post text'), 'Once only');
         return screen.getByRole('button', { name: 'Post update' });
@@ -197,7 +188,7 @@ describe('loading', () => {
     await renderFeed();
     fireEvent.press(screen.getByRole('button', { name: 'Eastbank Coffee Co.' }));
     await waitFor(() => expect(feedLoads()).toBe(2));
-    feedRoute(() => ({ data: [post(1)], posting_identities: [IDENTITIES[0]] }));
+    feedRoute(() => ({ data: [postRecord(1)], posting_identities: [IDENTITIES[0]] }));
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(feedLoads()).toBeGreaterThan(2));
     await waitFor(() => expect(screen.queryByText('Post as')).toBeNull());
@@ -216,7 +207,7 @@ describe('loading', () => {
     expect(screen.getAllByText('Service unavailable')).toHaveLength(1);
     expect(screen.queryByText('No posts yet')).toBeNull();
 
-    feedRoute(() => ({ data: [post(1)] }));
+    feedRoute(() => ({ data: [postRecord(1)] }));
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByLabelText('Post by Author 1')).toBeTruthy();
     expect(screen.queryByText('Service unavailable')).toBeNull();
@@ -234,9 +225,9 @@ describe('loading', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(feedLoads()).toBe(3));
 
-    await act(async () => newer.resolve({ data: [post(3)] }));
+    await act(async () => newer.resolve({ data: [postRecord(3)] }));
     expect(screen.queryByText('Loading...')).toBeNull();
-    await act(async () => older.resolve({ data: [post(1)] }));
+    await act(async () => older.resolve({ data: [postRecord(1)] }));
     expect(labels()).toEqual(['Post by Author 3']);
   });
 
@@ -245,19 +236,19 @@ describe('loading', () => {
     const reload = deferred<unknown>();
     feedRoute(() => reload.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    service.on('POST', '/api/mobile/feed', () => ({ data: post(9) }));
+    service.on('POST', '/api/mobile/feed', () => ({ data: postRecord(9) }));
     fireEvent.changeText(screen.getByLabelText('Post text'), 'Fresh news');
     fireEvent.press(screen.getByRole('button', { name: 'Post update' }));
     expect(await screen.findByLabelText('Post by Author 9')).toBeTruthy();
 
     await act(async () =>
-      reload.resolve({ data: [post(1), post(2, { body: 'Edited meanwhile' })] }),
+      reload.resolve({ data: [postRecord(1), postRecord(2, { body: 'Edited meanwhile' })] }),
     );
     expect(labels()).toEqual(['Post by Author 9', 'Post by Author 1', 'Post by Author 2']);
     expect(screen.getByText('Edited meanwhile')).toBeTruthy();
 
     // The next reload was read after the post existed, so its answer alone decides.
-    feedRoute(() => ({ data: [post(1)] }));
+    feedRoute(() => ({ data: [postRecord(1)] }));
     fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await waitFor(() => expect(labels()).toEqual(['Post by Author 1']));
   });
@@ -269,7 +260,11 @@ describe('loading', () => {
       {
         data: [
           { body: 'No id here', author: 'Ghost', comments: 'many', photos: [{ id: 1 }] },
-          post(5, { likes_count: 'seven', comments: [null, 'x', { body: 'ok' }], photos: 'x' }),
+          postRecord(5, {
+            likes_count: 'seven',
+            comments: [null, 'x', { body: 'ok' }],
+            photos: 'x',
+          }),
           'junk',
         ],
       },
@@ -294,7 +289,7 @@ describe('loading', () => {
     expect(pull().refreshing).toBe(true);
     expect(screen.queryByText('Loading...')).toBeNull();
 
-    await act(async () => reload.resolve({ data: [post(3)] }));
+    await act(async () => reload.resolve({ data: [postRecord(3)] }));
     expect(labels()).toEqual(['Post by Author 3']);
     expect(pull().refreshing).toBe(true);
     await act(async () => count.resolve());
@@ -375,7 +370,7 @@ describe('acting on posts', () => {
   });
 
   it('keeps a like that lands after another post was deleted', async () => {
-    feedRoute(() => ({ data: [post(1), post(2, { can_delete: true })] }));
+    feedRoute(() => ({ data: [postRecord(1), postRecord(2, { can_delete: true })] }));
     const like = deferred<unknown>();
     const removal = deferred<unknown>();
     service.on('POST', '/api/mobile/feed/1/like', () => like.promise);

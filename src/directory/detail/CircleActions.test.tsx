@@ -7,6 +7,7 @@ import type { DetailFrame, DirectoryItem } from '../directoryTypes';
 import * as directoryRequests from '../requests';
 import { useCircleEditor } from './useCircleEditor';
 import { alert, pressAlertButton } from '../../../test/alerts';
+import { circleRecord } from '../../../test/records';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 
@@ -15,12 +16,7 @@ function Actions({ frame }: { frame: DetailFrame }) {
   return <CircleActions frame={frame} editor={editor} />;
 }
 
-const circle = (fields: DirectoryItem = {}): DirectoryItem => ({
-  id: 4,
-  slug: 'river walk',
-  name: 'River Walkers',
-  ...fields,
-});
+const circle = (fields: DirectoryItem = {}): DirectoryItem => circleRecord({ id: 4, ...fields });
 
 function show(record: DirectoryItem) {
   return renderDetailFrame('circles', record, (frame) => <Actions frame={frame} />);

@@ -6,6 +6,7 @@ import { CircleActions } from './CircleActions';
 import { CircleEditForm } from './CircleEditForm';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
 import { useCircleEditor } from './useCircleEditor';
+import { circleRecord } from '../../../test/records';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 
@@ -19,14 +20,8 @@ function Owner({ frame }: { frame: DetailFrame }) {
   );
 }
 
-const circle = (fields: DirectoryItem = {}): DirectoryItem => ({
-  slug: 'river walk',
-  name: 'River Walkers',
-  description: 'Morning loops.',
-  privacy: 'public',
-  can_edit: true,
-  ...fields,
-});
+const circle = (fields: DirectoryItem = {}): DirectoryItem =>
+  circleRecord({ description: 'Morning loops.', privacy: 'public', can_edit: true, ...fields });
 
 function show(record: DirectoryItem) {
   return renderDetailFrame('circles', record, (frame) => <Owner frame={frame} />);

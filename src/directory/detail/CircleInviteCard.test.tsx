@@ -6,6 +6,7 @@ import { CircleActions } from './CircleActions';
 import { CircleInviteCard } from './CircleInviteCard';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
 import { useCircleEditor } from './useCircleEditor';
+import { circleRecord } from '../../../test/records';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 
@@ -24,12 +25,12 @@ const friends = [
   { id: 13, name: 'Ada Park' },
 ];
 
-const circle = (fields: DirectoryItem = {}): DirectoryItem => ({
-  slug: 'river walk',
-  can_invite: true,
-  invite_options: { candidates: friends, pending: [] },
-  ...fields,
-});
+const circle = (fields: DirectoryItem = {}): DirectoryItem =>
+  circleRecord({
+    can_invite: true,
+    invite_options: { candidates: friends, pending: [] },
+    ...fields,
+  });
 
 function show(record: DirectoryItem) {
   return renderDetailFrame('circles', record, (frame) => <Member frame={frame} />);

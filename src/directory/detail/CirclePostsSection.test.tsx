@@ -6,6 +6,7 @@ import { pickImageFromLibrary } from '../../service/upload';
 import { useGifKeyboardBinding } from '../../ui/useGifKeyboardBinding';
 import { CirclePostsSection } from './CirclePostsSection';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
+import { circleRecord } from '../../../test/records';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 jest.mock('../../service/upload', () => ({
@@ -29,12 +30,8 @@ function Posts({ frame }: { frame: DetailFrame }) {
   return <CirclePostsSection frame={frame} actions={actions} />;
 }
 
-const circle = (fields: DirectoryItem = {}): DirectoryItem => ({
-  slug: 'river walk',
-  can_post: true,
-  posts: [],
-  ...fields,
-});
+const circle = (fields: DirectoryItem = {}): DirectoryItem =>
+  circleRecord({ can_post: true, posts: [], ...fields });
 
 function show(record: DirectoryItem) {
   return renderDetailFrame('circles', record, (frame) => <Posts frame={frame} />);

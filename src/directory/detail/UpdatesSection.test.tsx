@@ -5,6 +5,7 @@ import { deferred, installFakeService, reply, type FakeService } from '../../../
 import type { PostRecord } from '../../feed/postRecords';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from '../directoryTypes';
 import { UpdatesSection } from './UpdatesSection';
+import { pageRecord } from '../../../test/records';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 
@@ -13,14 +14,14 @@ function Updates({ frame }: { frame: DetailFrame }) {
   return <UpdatesSection frame={frame} actions={actions} />;
 }
 
-const page = (fields: DirectoryItem = {}): DirectoryItem => ({
-  slug: 'eastbank coffee',
-  name: 'Eastbank Coffee',
-  avatar_url: 'https://img/eastbank.png',
-  can_post_update: true,
-  updates: [],
-  ...fields,
-});
+const page = (fields: DirectoryItem = {}): DirectoryItem =>
+  pageRecord({
+    slug: 'eastbank coffee',
+    avatar_url: 'https://img/eastbank.png',
+    can_post_update: true,
+    updates: [],
+    ...fields,
+  });
 
 function show(record: DirectoryItem, kind: DirectoryKind = 'pages') {
   return renderDetailFrame(kind, record, (frame) => <Updates frame={frame} />);

@@ -12,6 +12,7 @@ import { CirclePostsSection } from './CirclePostsSection';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from '../directoryTypes';
 import { UpdatesSection } from './UpdatesSection';
 import { alert, pressAlertButton } from '../../../test/alerts';
+import { circleRecord, commentRecord, pageRecord, postRecord } from '../../../test/records';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 // The binding has its own tests; here a test plays the keyboard by calling the latest handler.
@@ -23,33 +24,21 @@ jest.mock('../../ui/useGifKeyboardBinding', () => ({
   })),
 }));
 
-const post = (id: number, extra: PostRecord = {}): PostRecord => ({
-  id,
-  body: `Post ${id}`,
-  author: `Author ${id}`,
-  author_user_id: 100 + id,
-  liked: false,
-  likes_count: 1,
-  comments_count: 1,
-  comments: [{ id: 70, body: 'first!', author: 'Sam', can_edit: true, can_delete: true }],
-  can_edit: true,
-  can_delete: true,
-  can_pin: true,
-  ...extra,
-});
+const post = (id: number, extra: PostRecord = {}): PostRecord =>
+  postRecord(id, {
+    likes_count: 1,
+    comments_count: 1,
+    comments: [commentRecord(70, { body: 'first!', author: 'Sam' })],
+    can_edit: true,
+    can_delete: true,
+    can_pin: true,
+    ...extra,
+  });
 
-const circle = (posts: PostRecord[] = [post(7)]): DirectoryItem => ({
-  slug: 'river walk',
-  name: 'River Walkers',
-  can_post: true,
-  posts,
-});
+const circle = (posts: PostRecord[] = [post(7)]): DirectoryItem =>
+  circleRecord({ can_post: true, posts });
 
-const page = (updates: PostRecord[] = [post(7)]): DirectoryItem => ({
-  slug: 'eastbank',
-  name: 'Eastbank Coffee',
-  updates,
-});
+const page = (updates: PostRecord[] = [post(7)]): DirectoryItem => pageRecord({ updates });
 
 const shown: { actions: PostActions | null } = { actions: null };
 

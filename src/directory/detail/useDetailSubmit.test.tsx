@@ -18,6 +18,7 @@ import { UpdatesSection } from './UpdatesSection';
 import { useBusinessPhotoUpload } from './useBusinessPhotoUpload';
 import { useCircleEditor } from './useCircleEditor';
 import { useReviewForm } from './useReviewForm';
+import { circleRecord, pageRecord, postRecord } from '../../../test/records';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 jest.mock('../../platform/imageLibrary', () => ({
@@ -35,20 +36,9 @@ jest.mock('../../ui/useGifKeyboardBinding', () => ({
 const pick = jest.mocked(pickFromLibrary);
 const PICKED = { uri: 'file:///photos/patio.jpg', fileName: 'patio.jpg', mimeType: 'image/jpeg' };
 
-const post = (id: number): PostRecord => ({
-  id,
-  body: `Post ${id}`,
-  author: `Author ${id}`,
-  liked: false,
-  likes_count: 1,
-  comments_count: 0,
-  comments: [],
-  can_pin: true,
-});
+const post = (id: number): PostRecord => postRecord(id, { likes_count: 1, can_pin: true });
 
-const CIRCLE: DirectoryItem = {
-  slug: 'river walk',
-  name: 'River Walkers',
+const CIRCLE: DirectoryItem = circleRecord({
   description: 'Morning loops.',
   can_join: true,
   is_member: true,
@@ -57,17 +47,15 @@ const CIRCLE: DirectoryItem = {
   can_invite: true,
   invite_options: { candidates: [{ id: 31, name: 'Ada' }] },
   posts: [post(7), post(8)],
-};
+});
 
-const BUSINESS: DirectoryItem = {
-  slug: 'eastbank',
-  name: 'Eastbank Coffee',
+const BUSINESS: DirectoryItem = pageRecord({
   can_upload_photos: true,
   can_post_update: true,
   can_review: true,
   updates: [post(7)],
   reviews: [],
-};
+});
 
 // Every section of a circle or a business as the overlay gives them their state.
 function Sections({ frame }: { frame: DetailFrame }) {
