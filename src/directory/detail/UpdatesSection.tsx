@@ -1,4 +1,3 @@
-import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -11,16 +10,14 @@ import {
 } from '../../feed';
 import { asRecordList, asText, isSet } from '../../service/records';
 import { Card } from '../../ui/Card';
-import { draftKey } from '../../ui/drafts';
 import { ErrorBanner } from '../../ui/ErrorBanner';
 import { Field } from '../../ui/Field';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { SectionHeader } from '../../ui/SectionHeader';
 import { textRoles } from '../../ui/typography';
-import { useComposerDraft } from '../../ui/useComposerDraft';
 import type { DetailFrame } from '../directoryTypes';
 import { submitPageUpdate } from '../requests';
-import { useDetailSubmit } from './useDetailSubmit';
+import { useDetailComposer } from './useDetailComposer';
 
 export type UpdatesSectionProps = { frame: DetailFrame; actions: PostActions };
 
@@ -35,46 +32,16 @@ function shownUpdate(update: PostRecord, frame: DetailFrame): PostRecord {
 }
 
 export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
-  const submits = useDetailSubmit(frame);
+  const composer = useDetailComposer(frame, {
+    busyKey: 'update',
+    emptyMessage: 'Update text is required.',
+    photoAlone: false,
+    send: (token, slug, body, _attachment, idempotencyKey) =>
+      submitPageUpdate(token, slug, body, idempotencyKey),
+  });
+  const { draft, posting } = composer;
   const { record } = frame;
-  // The composer's own failures show beside its button, far below the overlay's message line.
-  const [message, setMessage] = useState({ target: frame.targetVersion, text: '' });
-  const shownMessage = message.target === frame.targetVersion ? message.text : '';
-  const setComposerMessage = useCallback(
-    (text: string) => setMessage({ target: frame.targetVersion, text }),
-    [frame.targetVersion],
-  );
-  const draft = useComposerDraft(
-    setComposerMessage,
-    undefined,
-    draftKey(frame.kind, record.id),
-    frame.targetVersion,
-  );
-  const posting = submits.running('update');
   const updates = asRecordList(record.updates);
-
-  const submit = () => {
-    const { slug, token, replaceDetail } = frame;
-    const body = draft.text.trim();
-    if (!slug || body === '') {
-      setComposerMessage('Update text is required.');
-      return;
-    }
-    const sent = draft.take([slug]);
-    submits.run(
-      'update',
-      async () => {
-        frame.setMessage('');
-        setComposerMessage('');
-        const answer = await submitPageUpdate(token, slug, body, sent.idempotencyKey);
-        // Taken out as soon as it lands, after the overlay closed too: the kept draft must not
-        // offer the update again.
-        sent.clear();
-        return answer;
-      },
-      { done: replaceDetail, failed: setComposerMessage },
-    );
-  };
 
   return (
     <View>
@@ -90,10 +57,10 @@ export function UpdatesSection({ frame, actions }: UpdatesSectionProps) {
             multiline
             editable={!posting}
           />
-          <ErrorBanner message={shownMessage} />
+          <ErrorBanner message={composer.message} />
           <PrimaryButton
             label="Post update"
-            onPress={submit}
+            onPress={composer.submit}
             busy={posting}
             busyLabel="Posting..."
           />
