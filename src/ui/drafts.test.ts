@@ -30,6 +30,17 @@ describe('a create keyed by its target', () => {
     expect(pattern(await keysOf(targets))).toBe(keys);
   });
 
+  it('tells a person sent as 12 from one sent as "12"', async () => {
+    const keys: string[] = [];
+    for (const person of [12, '12']) {
+      await sendToTarget('friend-request', person, async (key) => {
+        keys.push(key);
+        throw new Error('lost');
+      }).catch(() => undefined);
+    }
+    expect(pattern(keys)).toBe('AB');
+  });
+
   it('is fresh after sign-out', async () => {
     const [before] = await keysOf(['12']);
     clearDrafts();

@@ -1,5 +1,5 @@
 import { newIdempotencyKey } from '../service/idempotency';
-import type { RecordId } from '../service/records';
+import { asId, idKey, type RecordId } from '../service/records';
 import type { PickedAsset } from '../service/upload';
 
 /** The `Idempotency-Key` a draft's send carried, with the content it was made for. */
@@ -16,13 +16,12 @@ export type HeldDraft = { text: string; attachment: PickedAsset | null; sendKey?
 const held = new Map<string, HeldDraft>();
 
 /**
- * The key of one composer's draft, as `{kind}:{id}` ("circles:7", "message:12"), or undefined
- * when the id is not a usable one (then nothing is kept).
+ * The key of one composer's draft, its record's key within the kind (ids 1 and "1" are two
+ * records), or undefined when the id is not a usable one (then nothing is kept).
  */
 export function draftKey(kind: string, id: unknown): string | undefined {
-  if (typeof id === 'number' && Number.isFinite(id)) return `${kind}:${id}`;
-  if (typeof id === 'string' && id !== '') return `${kind}:${id}`;
-  return undefined;
+  const usable = asId(id);
+  return usable === null ? undefined : idKey(usable, kind);
 }
 
 /** The draft last kept under this composer's key, if any. */
