@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { showAlert } from '../platform/alerts';
-import { asRecord, recordId, type RecordId } from '../service/records';
+import { asRecord, idKey, recordId, type RecordId } from '../service/records';
 import type { PickedAsset } from '../service/upload';
 import { forgetDraft, readDraft } from '../ui/drafts';
 import { useBusyKey } from '../ui/useBusyKey';
@@ -24,7 +24,7 @@ export type CommentComposerState = {
 
 /** Where an unsent comment waits for the member to open that post's composer again. */
 function commentDraftKey(reportType: string, postId: RecordId): string {
-  return `comment:${reportType}:${postId}`;
+  return idKey(postId, `comment:${reportType}`);
 }
 
 // A comment's picture comes only from the keyboard, and its failures go to an alert.
