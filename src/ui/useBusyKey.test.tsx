@@ -99,3 +99,135 @@ describe('useBusyKey', () => {
     expect(work).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('useBusyKey callbacks', () => {
+  it('runs one action for two presses, marks it busy, and clears only its own mark', async () => {
+    const gate = deferred<string>();
+    const work = jest.fn(() => gate.promise);
+    const done = jest.fn();
+    const { result } = renderHook(() => useBusyKey());
+    act(() => {
+      void result.current.run('save', work, { done });
+      void result.current.run('save', work, { done });
+    });
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(result.current.isBusy('save')).toBe(true);
+    await act(async () => gate.resolve('saved'));
+    expect(done).toHaveBeenCalledWith('saved');
+    expect(result.current.busyKey).toBeNull();
+  });
+
+  it('hands a failure on as its message, and nothing once the screen is gone', async () => {
+    const failed = jest.fn();
+    const { result, unmount } = renderHook(() => useBusyKey());
+    const refusal = new Error('No.');
+    await act(() => result.current.run('x', async () => Promise.reject(refusal), { failed }));
+    // The failure itself comes along, for screens that read more than its message.
+    expect(failed).toHaveBeenCalledWith('No.', refusal);
+
+    const gate = deferred<string>();
+    const done = jest.fn();
+    act(() => void result.current.run('y', () => gate.promise, { done }));
+    unmount();
+    await act(async () => gate.resolve('late'));
+    expect(done).not.toHaveBeenCalled();
+  });
+});
+
+describe('useBusyKey follow-up work', () => {
+  it('holds the key until the follow-up ends, then runs what waited for it', async () => {
+    const reloaded = deferred<void>();
+    const steps: string[] = [];
+    const { result } = renderHook(() => useBusyKey());
+    act(() => {
+      void result.current.run('accept', async () => 'accepted', {
+        done: () => steps.push('done'),
+        follow: () => reloaded.promise.then(() => void steps.push('follow')),
+        followed: () => steps.push('followed'),
+      });
+    });
+    await act(async () => undefined);
+    expect(steps).toEqual(['done']);
+    expect(result.current.isBusy('accept')).toBe(true);
+    await act(async () => reloaded.resolve());
+    expect(steps).toEqual(['done', 'follow', 'followed']);
+    expect(result.current.busyKey).toBeNull();
+  });
+
+  it('skips what waited for the follow-up once the screen is gone', async () => {
+    const reloaded = deferred<void>();
+    const followed = jest.fn();
+    const { result, unmount } = renderHook(() => useBusyKey());
+    act(() => {
+      void result.current.run('start', async () => 'started', {
+        follow: () => reloaded.promise,
+        followed,
+      });
+    });
+    await act(async () => undefined);
+    unmount();
+    await act(async () => reloaded.resolve());
+    expect(followed).not.toHaveBeenCalled();
+  });
+});
+
+describe('useBusyKey recovery from a failure', () => {
+  const refusal = new Error('Already sent.');
+  it.each([
+    {
+      reading: 'finds the aim reached',
+      recover: async () => ({ answer: 'read' }),
+      steps: ['done:read', 'followed:read'],
+    },
+    {
+      reading: 'finds it not reached',
+      recover: async () => undefined,
+      steps: ['failed:Already sent.'],
+    },
+    {
+      reading: 'fails itself',
+      recover: () => Promise.reject(new Error('Offline.')),
+      steps: ['failed:Already sent.'],
+    },
+  ])('a reading that $reading decides, while the key is held', async (c) => {
+    const reading = deferred<void>();
+    const steps: string[] = [];
+    const follow = jest.fn(async () => undefined);
+    const { result } = renderHook(() => useBusyKey());
+    act(() => {
+      void result.current.run('request', () => Promise.reject<string>(refusal), {
+        done: (answer) => steps.push(`done:${String(answer)}`),
+        follow,
+        followed: (answer) => steps.push(`followed:${String(answer)}`),
+        failed: (message) => steps.push(`failed:${message}`),
+        recover: async (error) => {
+          expect(error).toBe(refusal);
+          await reading.promise;
+          return c.recover();
+        },
+      });
+    });
+    await act(async () => undefined);
+    expect(result.current.isBusy('request')).toBe(true);
+    await act(async () => reading.resolve());
+    expect(steps).toEqual(c.steps);
+    // The reading stood in for the follow-up work.
+    expect(follow).not.toHaveBeenCalled();
+    expect(result.current.busyKey).toBeNull();
+  });
+
+  it('does not ask about a failure of the follow-up work', async () => {
+    const recover = jest.fn(async () => ({ answer: 'read' }));
+    const failed = jest.fn();
+    const { result } = renderHook(() => useBusyKey());
+    await act(() =>
+      result.current.run('accept', async () => 'accepted', {
+        follow: () => Promise.reject(new Error('Reload failed.')),
+        failed,
+        recover,
+      }),
+    );
+    expect(recover).not.toHaveBeenCalled();
+    expect(failed).toHaveBeenCalledWith('Reload failed.', expect.any(Error));
+  });
+});
