@@ -31,15 +31,16 @@ describe('detailTargetKey', () => {
     expect(key('events', { slug: 'gala', viewer_is_interested: true })).toBe(
       key('events', { slug: 'gala' }),
     );
-    expect(key('pages', { id: 1, name: 'A' })).toBe(key('pages', { id: '1', name: 'B' }));
+    expect(key('pages', { id: 1, name: 'A' })).toBe(key('pages', { id: 1, name: 'B' }));
     expect(
       new Set([
         key('events', { slug: 'gala' }),
         key('circles', { slug: 'gala' }),
         key('pages', { id: 1 }),
+        key('pages', { id: '1' }),
         key('pages', { id: 2 }),
         key('circles', { id: 1 }),
       ]).size,
-    ).toBe(5);
+    ).toBe(6);
   });
 });

@@ -1,4 +1,4 @@
-import { asRecord, asText, recordId } from '../service/records';
+import { asRecord, asText, idKey, recordId } from '../service/records';
 import type { DetailTarget, DirectoryItem, DirectoryKind } from './directoryTypes';
 import { directoryPath } from './paths';
 
@@ -30,11 +30,8 @@ export function detailEndpoint(kind: string, item: unknown): string | null {
 
 /**
  * Names the record a target shows, so the overlay's body is kept while the host hands it a fresher
- * copy of the same item and starts afresh for another. An id sent as 1 or as "1" is one record.
+ * copy of the same item and starts afresh for another: by its path, else by its record key.
  */
 export function detailTargetKey({ kind, item }: DetailTarget): string {
-  const path = detailEndpoint(kind, item);
-  if (path) return path;
-  const id = recordId(item);
-  return `${resolveDetailKind(kind, item)}:${id === null ? '' : String(id)}`;
+  return detailEndpoint(kind, item) ?? idKey(recordId(item), resolveDetailKind(kind, item));
 }
