@@ -19,13 +19,10 @@ jest.mock('../platform/imageLibrary', () => ({
   ...jest.requireActual('../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),
 }));
-jest.mock('../ui/useGifKeyboardBinding', () => ({
-  useGifKeyboardBinding: jest.fn(() => ({
-    inputRef: { current: null },
-    onLayout: () => {},
-    onFocus: () => {},
-  })),
-}));
+jest.mock(
+  '../ui/useGifKeyboardBinding',
+  () => jest.requireActual('../../test/gifKeyboard').gifKeyboardSeam,
+);
 
 const PICKED = { uri: 'file:///photos/river.jpg', fileName: 'river.jpg', mimeType: 'image/jpeg' };
 const POST = { id: 7, body: 'Walk at six', author: 'Sam', comments: [] };

@@ -5,10 +5,10 @@ import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
 import { CommentComposer, type CommentComposerProps } from './CommentComposer';
 
 // The binding has its own tests; here it only has to reach the text field.
-jest.mock('../ui/useGifKeyboardBinding', () => {
-  const binding = { inputRef: { current: null }, onLayout: jest.fn(), onFocus: jest.fn() };
-  return { useGifKeyboardBinding: jest.fn(() => binding) };
-});
+jest.mock(
+  '../ui/useGifKeyboardBinding',
+  () => jest.requireActual('../../test/gifKeyboard').gifKeyboardSeam,
+);
 const useBinding = jest.mocked(useGifKeyboardBinding);
 
 function renderComposer(overrides: Partial<CommentComposerProps> = {}) {

@@ -10,13 +10,10 @@ import { installFakeService, type FakeService } from '../../../test/fakeService'
 import { BrowseScreen } from './BrowseScreen';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
-jest.mock('../../ui/useGifKeyboardBinding', () => ({
-  useGifKeyboardBinding: () => ({
-    inputRef: { current: null },
-    onLayout: () => {},
-    onFocus: () => {},
-  }),
-}));
+jest.mock(
+  '../../ui/useGifKeyboardBinding',
+  () => jest.requireActual('../../../test/gifKeyboard').gifKeyboardSeam,
+);
 
 let service: FakeService;
 beforeEach(() => {

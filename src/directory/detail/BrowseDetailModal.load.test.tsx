@@ -6,13 +6,10 @@ import { BrowseDetailModal } from './BrowseDetailModal';
 import type { DirectoryItem } from '../directoryTypes';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
-jest.mock('../../ui/useGifKeyboardBinding', () => ({
-  useGifKeyboardBinding: jest.fn(() => ({
-    inputRef: { current: null },
-    onLayout: () => {},
-    onFocus: () => {},
-  })),
-}));
+jest.mock(
+  '../../ui/useGifKeyboardBinding',
+  () => jest.requireActual('../../../test/gifKeyboard').gifKeyboardSeam,
+);
 
 const CIRCLE = { slug: 'birders', name: 'Birders', can_post: true };
 const DETAIL = '/api/mobile/circles/birders';

@@ -13,13 +13,10 @@ jest.mock('../../service/upload', () => ({
   ...jest.requireActual('../../service/upload'),
   pickImageFromLibrary: jest.fn(),
 }));
-jest.mock('../../ui/useGifKeyboardBinding', () => ({
-  useGifKeyboardBinding: jest.fn(() => ({
-    inputRef: { current: null },
-    onLayout: () => {},
-    onFocus: () => {},
-  })),
-}));
+jest.mock(
+  '../../ui/useGifKeyboardBinding',
+  () => jest.requireActual('../../../test/gifKeyboard').gifKeyboardSeam,
+);
 
 const pick = jest.mocked(pickImageFromLibrary);
 const PHOTO = { uri: 'file:///photos/trail.jpg', fileName: 'trail.jpg', mimeType: 'image/jpeg' };

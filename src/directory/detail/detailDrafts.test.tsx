@@ -8,13 +8,10 @@ import { UpdatesSection } from './UpdatesSection';
 import type { DetailFrame, DirectoryItem, DirectoryKind } from '../directoryTypes';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
-jest.mock('../../ui/useGifKeyboardBinding', () => ({
-  useGifKeyboardBinding: jest.fn(() => ({
-    inputRef: { current: null },
-    onLayout: () => {},
-    onFocus: () => {},
-  })),
-}));
+jest.mock(
+  '../../ui/useGifKeyboardBinding',
+  () => jest.requireActual('../../../test/gifKeyboard').gifKeyboardSeam,
+);
 
 function Composers({ frame }: { frame: DetailFrame }) {
   const actions = useOverlayPostActions(frame);

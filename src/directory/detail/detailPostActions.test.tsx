@@ -16,13 +16,10 @@ import { circleRecord, commentRecord, pageRecord, postRecord } from '../../../te
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 // The binding has its own tests; here a test plays the keyboard by calling the latest handler.
-jest.mock('../../ui/useGifKeyboardBinding', () => ({
-  useGifKeyboardBinding: jest.fn(() => ({
-    inputRef: { current: null },
-    onLayout: () => {},
-    onFocus: () => {},
-  })),
-}));
+jest.mock(
+  '../../ui/useGifKeyboardBinding',
+  () => jest.requireActual('../../../test/gifKeyboard').gifKeyboardSeam,
+);
 
 const post = (id: number, extra: PostRecord = {}): PostRecord =>
   postRecord(id, {

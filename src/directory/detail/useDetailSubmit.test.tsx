@@ -25,13 +25,10 @@ jest.mock('../../platform/imageLibrary', () => ({
   ...jest.requireActual('../../platform/imageLibrary'),
   pickFromLibrary: jest.fn(),
 }));
-jest.mock('../../ui/useGifKeyboardBinding', () => ({
-  useGifKeyboardBinding: jest.fn(() => ({
-    inputRef: { current: null },
-    onLayout: () => {},
-    onFocus: () => {},
-  })),
-}));
+jest.mock(
+  '../../ui/useGifKeyboardBinding',
+  () => jest.requireActual('../../../test/gifKeyboard').gifKeyboardSeam,
+);
 
 const pick = jest.mocked(pickFromLibrary);
 const PICKED = { uri: 'file:///photos/patio.jpg', fileName: 'patio.jpg', mimeType: 'image/jpeg' };
