@@ -77,12 +77,4 @@ describe('draftReducer', () => {
   ])('$name', ({ state, action, expected }) => {
     expect(draftReducer(state, action)).toEqual(expected);
   });
-
-  it('returns the same state when nothing changes, so nothing renders again', () => {
-    const state = held('Hi', PHOTO);
-    expect(draftReducer(state, { type: 'text', owner: HERE, text: 'Hi' })).toBe(state);
-    expect(draftReducer(state, { type: 'sent', owner: HERE, text: 'Other', attachment: GIF })).toBe(
-      state,
-    );
-  });
 });

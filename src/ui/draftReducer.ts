@@ -47,20 +47,12 @@ export function draftReducer(state: DraftState, action: DraftAction): DraftState
     return sameOwner(state, action.owner) ? state : initialDraft(action.owner, action.kept);
   }
   if (action.owner && !sameOwner(state, action.owner)) return state;
-  switch (action.type) {
-    case 'text':
-      return state.text === action.text ? state : { ...state, text: action.text };
-    case 'attach':
-      return state.attachment === action.attachment
-        ? state
-        : { ...state, attachment: action.attachment };
-    case 'sent': {
-      // Whatever reached the draft while the send ran (an edit, another picture) stays.
-      const text = state.text === action.text ? '' : state.text;
-      const attachment = state.attachment === action.attachment ? null : state.attachment;
-      return text === state.text && attachment === state.attachment
-        ? state
-        : { ...state, text, attachment };
-    }
-  }
+  if (action.type === 'text') return { ...state, text: action.text };
+  if (action.type === 'attach') return { ...state, attachment: action.attachment };
+  // Whatever reached the draft while the send ran (an edit, another picture) stays.
+  return {
+    ...state,
+    text: state.text === action.text ? '' : state.text,
+    attachment: state.attachment === action.attachment ? null : state.attachment,
+  };
 }
