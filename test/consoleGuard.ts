@@ -21,9 +21,16 @@ export function allowConsoleError(pattern: RegExp) {
   allowed.push(pattern);
 }
 
-afterEach(() => {
-  allowed.length = 0;
+function failOnLogged(who: string) {
   if (logged.length === 0) return;
   const lines = logged.splice(0).map((line) => line.split('\n').slice(0, 3).join('\n'));
-  throw new Error(`The test logged console.error:\n\n${lines.join('\n\n')}`);
+  throw new Error(`${who} logged console.error:\n\n${lines.join('\n\n')}`);
+}
+
+afterEach(() => {
+  allowed.length = 0;
+  failOnLogged('The test');
 });
+
+// What lands after the last test's end (a timer it left behind) belongs to no test, but still fails.
+afterAll(() => failOnLogged('The file, after its last test,'));
