@@ -2,7 +2,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Modal, StyleSheet, View } from 'react-native';
 
 import { LazyMemberProfileModal, LazyPhotoLightbox } from '../feed';
-import type { RecordId } from '../service/records';
+import { idKey, type RecordId } from '../service/records';
 import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { LiveRegion } from '../ui/LiveRegion';
@@ -31,7 +31,7 @@ export type ConversationModalProps = {
 
 /** One conversation, full screen. Each conversation opens afresh, with nothing of the last one. */
 export function ConversationModal(props: ConversationModalProps) {
-  return <Conversation key={String(props.conversationId)} {...props} />;
+  return <Conversation key={idKey(props.conversationId)} {...props} />;
 }
 
 function Conversation({ token, conversationId, onClose }: ConversationModalProps) {
