@@ -9,10 +9,10 @@ import { ProfileVisibilityControl } from './ProfileVisibilityControl';
 import { alert, pressAlertButton } from '../../test/alerts';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 
 const pick = jest.mocked(pickFromLibrary);
 

@@ -6,10 +6,10 @@ import { DatingScreen } from './DatingScreen';
 import { alert, pressAlertButton } from '../../test/alerts';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 jest.mock('../platform/location', () => ({
   ...jest.requireActual('../platform/location'),
   requestForegroundLocation: jest.fn(),

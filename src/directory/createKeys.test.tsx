@@ -13,18 +13,19 @@ import { ReviewForm } from './detail/ReviewForm';
 import { UpdatesSection } from './detail/UpdatesSection';
 import { useReviewForm } from './detail/useReviewForm';
 import type { DetailFrame, DirectoryItem } from './directoryTypes';
+import { pickedPhoto } from '../../test/imagePicks';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 jest.mock(
   '../ui/useGifKeyboardBinding',
   () => jest.requireActual('../../test/gifKeyboard').gifKeyboardSeam,
 );
 
-const PICKED = { uri: 'file:///photos/river.jpg', fileName: 'river.jpg', mimeType: 'image/jpeg' };
+const PICKED = pickedPhoto('river');
 const POST = { id: 7, body: 'Walk at six', author: 'Sam', comments: [] };
 const CIRCLE: DirectoryItem = { id: 3, slug: 'river-walk', can_post: true, posts: [POST] };
 const PAGE: DirectoryItem = { id: 4, slug: 'eastbank', can_post_update: true, updates: [] };

@@ -4,14 +4,15 @@ import { deferred, installFakeService, type FakeService } from '../../test/fakeS
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { FeedScreen } from './FeedScreen';
 import { postRecord } from '../../test/records';
+import { pickedPhoto } from '../../test/imagePicks';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 
-const PICKED = { uri: 'file:///photos/harbor.jpg', fileName: 'harbor.jpg', mimeType: 'image/jpeg' };
+const PICKED = pickedPhoto('harbor');
 
 let service: FakeService;
 

@@ -7,14 +7,15 @@ import { FeedScreen } from './FeedScreen';
 import { feedPublishProblem } from './publishRules';
 import { alert, pressAlertButton } from '../../test/alerts';
 import { postRecord } from '../../test/records';
+import { pickedPhoto } from '../../test/imagePicks';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 
-const PICKED = { uri: 'file:///photos/harbor.jpg', fileName: 'harbor.jpg', mimeType: 'image/jpeg' };
+const PICKED = pickedPhoto('harbor');
 
 const IDENTITIES = [
   { key: 'user', name: 'Maya Okafor', label: 'Personal profile' },

@@ -7,14 +7,15 @@ import { pickFromLibrary } from '../platform/imageLibrary';
 import { TRANSPORT_MESSAGE } from '../service/api';
 import { FeedScreen } from './FeedScreen';
 import { MyWallScreen } from './MyWallScreen';
+import { pickedPhoto } from '../../test/imagePicks';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 
-const PICKED = { uri: 'file:///photos/harbor.jpg', fileName: 'harbor.jpg', mimeType: 'image/jpeg' };
+const PICKED = pickedPhoto('harbor');
 const POST = { id: 1, body: 'Market day', author: 'Ana', author_type: 'person', comments: [] };
 
 let service: FakeService;

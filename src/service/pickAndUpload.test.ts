@@ -1,10 +1,10 @@
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { pickAndUpload } from './pickAndUpload';
 
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 jest.mock('../platform/nativeModules', () => ({ getNativeImagePickerModule: jest.fn(() => null) }));
 
 const library = jest.mocked(pickFromLibrary);

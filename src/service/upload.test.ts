@@ -6,10 +6,10 @@ import { getNativeImagePickerModule } from '../platform/nativeModules';
 import { ApiError } from './api';
 import { mimeTypeFromFileName, pickImageFromLibrary, uploadPickedImage } from './upload';
 
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 jest.mock('../platform/nativeModules', () => ({ getNativeImagePickerModule: jest.fn(() => null) }));
 
 const library = jest.mocked(pickFromLibrary);

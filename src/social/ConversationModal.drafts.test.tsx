@@ -3,13 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferred, installFakeService, type FakeService } from '../../test/fakeService';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { ConversationModal } from './ConversationModal';
+import { pickedPhoto } from '../../test/imagePicks';
 
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 
-const PICKED = { uri: 'file:///photos/porch.jpg', fileName: 'porch.jpg', mimeType: 'image/jpeg' };
+const PICKED = pickedPhoto('porch');
 
 let service: FakeService;
 

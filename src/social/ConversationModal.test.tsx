@@ -5,11 +5,12 @@ import { deferred, installFakeService, reply, type FakeService } from '../../tes
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { formatShortDateTime } from '../service/format';
 import { ConversationModal } from './ConversationModal';
+import { pickedPhoto } from '../../test/imagePicks';
 
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 
 const PATH = '/api/mobile/messages/31';
 const MAYA_AT = '2026-03-05T19:30:00Z';
@@ -38,7 +39,7 @@ const THREAD = [
     created_at: MAYA_AT,
   },
 ];
-const PICKED = { uri: 'file:///photos/porch.jpg', fileName: 'porch.jpg', mimeType: 'image/jpeg' };
+const PICKED = pickedPhoto('porch');
 
 let service: FakeService;
 let thread: unknown;

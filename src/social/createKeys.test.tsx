@@ -8,14 +8,15 @@ import { TRANSPORT_MESSAGE } from '../service/api';
 import { ConversationModal } from './ConversationModal';
 import { FriendsScreen } from './FriendsScreen';
 import { InboxScreen } from './InboxScreen';
+import { pickedPhoto } from '../../test/imagePicks';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
-jest.mock('../platform/imageLibrary', () => ({
-  ...jest.requireActual('../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../platform/imageLibrary',
+  () => jest.requireActual('../../test/imagePicks').imageLibrarySeam,
+);
 
-const PICKED = { uri: 'file:///photos/porch.jpg', fileName: 'porch.jpg', mimeType: 'image/jpeg' };
+const PICKED = pickedPhoto('porch');
 const SAM = { id: 9, name: 'Sam Reyes' };
 const MAYA = { id: 7, name: 'Maya Okafor' };
 

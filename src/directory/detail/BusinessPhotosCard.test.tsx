@@ -6,14 +6,15 @@ import { pickFromLibrary } from '../../platform/imageLibrary';
 import { BusinessPhotosCard } from './BusinessPhotosCard';
 import type { DetailFrame, DirectoryItem } from '../directoryTypes';
 import { useBusinessPhotoUpload } from './useBusinessPhotoUpload';
+import { pickedPhoto } from '../../../test/imagePicks';
 
-jest.mock('../../platform/imageLibrary', () => ({
-  ...jest.requireActual('../../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../../platform/imageLibrary',
+  () => jest.requireActual('../../../test/imagePicks').imageLibrarySeam,
+);
 
 const pick = jest.mocked(pickFromLibrary);
-const PICKED = { uri: 'file:///photos/patio.jpg', fileName: 'patio.jpg', mimeType: 'image/jpeg' };
+const PICKED = pickedPhoto('patio');
 const PHOTO = { id: 1, url: 'https://img.test/front.jpg', caption: 'The front door' };
 const BUSINESS = {
   slug: 'harbor cafe',

@@ -19,19 +19,20 @@ import { useBusinessPhotoUpload } from './useBusinessPhotoUpload';
 import { useCircleEditor } from './useCircleEditor';
 import { useReviewForm } from './useReviewForm';
 import { circleRecord, pageRecord, postRecord } from '../../../test/records';
+import { pickedPhoto } from '../../../test/imagePicks';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
-jest.mock('../../platform/imageLibrary', () => ({
-  ...jest.requireActual('../../platform/imageLibrary'),
-  pickFromLibrary: jest.fn(),
-}));
+jest.mock(
+  '../../platform/imageLibrary',
+  () => jest.requireActual('../../../test/imagePicks').imageLibrarySeam,
+);
 jest.mock(
   '../../ui/useGifKeyboardBinding',
   () => jest.requireActual('../../../test/gifKeyboard').gifKeyboardSeam,
 );
 
 const pick = jest.mocked(pickFromLibrary);
-const PICKED = { uri: 'file:///photos/patio.jpg', fileName: 'patio.jpg', mimeType: 'image/jpeg' };
+const PICKED = pickedPhoto('patio');
 
 const post = (id: number): PostRecord => postRecord(id, { likes_count: 1, can_pin: true });
 
