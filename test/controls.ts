@@ -39,3 +39,13 @@ export function nestedControls(root: ReactTestInstance): string[] {
   walk(root, null);
   return found;
 }
+
+type RenderedNode = ReturnType<typeof screen.toJSON> | string;
+
+/** Every text drawn under `node`, in reading order. */
+export function textsOf(node: RenderedNode): string[] {
+  if (node === null) return [];
+  if (typeof node === 'string') return [node];
+  if (Array.isArray(node)) return node.flatMap(textsOf);
+  return (node.children ?? []).flatMap((child: RenderedNode) => textsOf(child));
+}

@@ -5,6 +5,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 
 import type { DirectoryItem, DirectoryKind } from '../src/directory/directoryTypes';
 import type { FakeService } from './fakeService';
+import { textsOf } from './controls';
 
 export type DirectoryChange = {
   change: string;
@@ -116,15 +117,6 @@ export const DIRECTORY_CHANGES: DirectoryChange[] = [
     after: '| Interested |',
   },
 ];
-
-type RenderedNode = ReturnType<typeof screen.toJSON> | string;
-
-function textsOf(node: RenderedNode): string[] {
-  if (node === null) return [];
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(textsOf);
-  return (node.children ?? []).flatMap((child: RenderedNode) => textsOf(child));
-}
 
 /** The card's texts in reading order, joined by " | " and framed by it. */
 export function cardText(item: DirectoryItem): string {

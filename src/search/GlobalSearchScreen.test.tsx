@@ -6,6 +6,7 @@ import type { BrowseDetailModalProps } from '../directory/detail/BrowseDetailMod
 import type { MemberProfileModalProps } from '../feed/MemberProfileModal';
 import { GlobalSearchScreen } from './GlobalSearchScreen';
 import { alert } from '../../test/alerts';
+import { textsOf } from '../../test/controls';
 
 // The overlays have their own tests; here they only show what they were asked to show.
 const mockDetail: { props: BrowseDetailModalProps | null } = { props: null };
@@ -65,14 +66,6 @@ const searches = () => service.requestsTo('GET', SEARCH);
 const interestRequests = () => service.requestsTo('POST', /^\/api\/mobile\/events\/(.+)\/rsvp$/);
 const eventCard = () => screen.getByLabelText('Coffee Cupping');
 const interestButton = () => within(eventCard()).getByRole('button', { name: /^Interested/ });
-
-type RenderedNode = ReturnType<typeof screen.toJSON> | string;
-function textsOf(node: RenderedNode): string[] {
-  if (node === null) return [];
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(textsOf);
-  return (node.children ?? []).flatMap((child: RenderedNode) => textsOf(child));
-}
 
 // The list mounts only its first rows until it has a size, then adds rows in timed batches; a
 // tall list holds every row here once the batches stop adding.

@@ -5,6 +5,7 @@ import { LocationPermissionError, requestForegroundLocation } from '../../platfo
 import type { BrowseDetailModalProps } from '../detail/BrowseDetailModal';
 import { BrowseScreen, type BrowseScreenProps } from './BrowseScreen';
 import { alert } from '../../../test/alerts';
+import { textsOf } from '../../../test/controls';
 
 // The overlay has its own tests; here it only shows what it was asked to show.
 const mockModal: { props: BrowseDetailModalProps | null } = { props: null };
@@ -79,13 +80,6 @@ const pressIn = (card: string, name: string) =>
 // The field and the button share the label "Search"; the field is the one with a placeholder.
 const searchField = () => screen.getByPlaceholderText(/^Search /);
 
-type RenderedNode = ReturnType<typeof screen.toJSON> | string;
-function textsOf(node: RenderedNode): string[] {
-  if (node === null) return [];
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(textsOf);
-  return (node.children ?? []).flatMap((child: RenderedNode) => textsOf(child));
-}
 /** Every text of the screen in reading order, the overlay stand-in left out. */
 const textsOnScreen = () => textsOf(screen.toJSON()).filter((text) => !text.startsWith('Overlay'));
 

@@ -6,6 +6,7 @@ import { openLink } from '../../platform/links';
 import { BrowseDetailModal } from './BrowseDetailModal';
 import type { DetailFrame, DetailTarget, DirectoryItem, DirectoryKind } from '../directoryTypes';
 import { alert } from '../../../test/alerts';
+import { textsOf } from '../../../test/controls';
 
 // The sections of the overlay are stand-ins that name themselves, so the frame's order shows.
 function mockSection(name: string) {
@@ -66,15 +67,6 @@ function show(kind: DirectoryKind | null, item: DirectoryItem = {}) {
       onOpenRelated={onOpenRelated}
     />,
   );
-}
-
-type RenderedNode = ReturnType<typeof screen.toJSON> | string;
-
-function textsOf(node: RenderedNode): string[] {
-  if (node === null) return [];
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(textsOf);
-  return (node.children ?? []).flatMap((child: RenderedNode) => textsOf(child));
 }
 
 // Section stand-ins plus a few landmarks of the frame's own sections.

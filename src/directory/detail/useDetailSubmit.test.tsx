@@ -20,6 +20,7 @@ import { useCircleEditor } from './useCircleEditor';
 import { useReviewForm } from './useReviewForm';
 import { circleRecord, pageRecord, postRecord } from '../../../test/records';
 import { pickedPhoto } from '../../../test/imagePicks';
+import { textsOf } from '../../../test/controls';
 
 jest.mock('../../platform/alerts', () => jest.requireActual('../../../test/alerts').alertSeam);
 jest.mock(
@@ -99,14 +100,6 @@ function pressTwice(name: string, author?: string) {
     fireEvent.press(target);
     fireEvent.press(target);
   });
-}
-
-type RenderedNode = ReturnType<typeof screen.toJSON> | string;
-function textsOf(node: RenderedNode): string[] {
-  if (node === null) return [];
-  if (typeof node === 'string') return [node];
-  if (Array.isArray(node)) return node.flatMap(textsOf);
-  return (node.children ?? []).flatMap((child: RenderedNode) => textsOf(child));
 }
 
 let service: FakeService;
