@@ -69,4 +69,11 @@ describe('installFakeService', () => {
     service.uninstall();
     expect(global.fetch).toBe(original);
   });
+
+  it('drops a request still unanswered when uninstalled, so its time-out does not outlive the test', async () => {
+    const service = installFakeService().on('GET', '/api/mobile/feed', () => new Promise(() => {}));
+    const waiting = get('/api/mobile/feed');
+    service.uninstall();
+    await expect(waiting).rejects.toThrow('Network request failed');
+  });
 });

@@ -155,6 +155,13 @@ export function installFakeService(): FakeService {
   const requests: RecordedRequest[] = [];
   const originalFetch = global.fetch;
   const originalFormData = global.FormData;
+  // A request still unanswered when the test ends fails as a dropped connection would, so its
+  // time-out timer does not outlive the test and keep the worker running.
+  let dropWaiting: (failure: Error) => void = () => undefined;
+  const dropped = new Promise<never>((_answer, fail) => {
+    dropWaiting = fail;
+  });
+  dropped.catch(() => undefined);
 
   async function answer(request: RecordedRequest, sameOrigin: boolean): Promise<Response> {
     // The last route added wins, so a test can override a route set up earlier.
@@ -192,7 +199,7 @@ export function installFakeService(): FakeService {
       ...readBody(init.body),
     };
     requests.push(request);
-    return answer(request, parsed.origin === SERVICE_ORIGIN);
+    return Promise.race([answer(request, parsed.origin === SERVICE_ORIGIN), dropped]);
   };
 
   global.fetch = fakeFetch as typeof fetch;
@@ -211,6 +218,7 @@ export function installFakeService(): FakeService {
     },
     uninstall() {
       if (current !== service) return;
+      dropWaiting(new TypeError('Network request failed'));
       global.fetch = originalFetch;
       global.FormData = originalFormData;
       current = null;
