@@ -14,6 +14,7 @@ import { runToEnd } from '../e2e/processes';
 import { signInAsDemo, SIGN_IN_LINE } from '../e2e/steps';
 import { BLANK_LINE } from './blank/line';
 import { median } from './shared';
+import { deferSharedChunk } from '../scripts/sharedChunk';
 
 export const BLANK_ROOT = path.join(__dirname, 'blank');
 
@@ -55,6 +56,7 @@ export async function exportProject(options: {
   if (code !== 0) {
     throw new Error(`The ${options.platform} export failed (exit ${code}); see ${options.logFile}`);
   }
+  if (options.platform === 'web') deferSharedChunk(options.outputDir);
 }
 
 export type Build = { projectRoot: string; platform: 'web' | 'android'; outputDir: string };

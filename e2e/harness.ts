@@ -4,6 +4,7 @@ import { accessSync, constants } from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { runToEnd } from './processes';
+import { deferSharedChunk } from '../scripts/sharedChunk';
 
 export const REPO_ROOT = path.resolve(__dirname, '..');
 
@@ -75,6 +76,7 @@ export async function exportWeb(options: {
     },
   );
   if (code !== 0) throw new Error(`The web export failed (exit ${code}); see ${options.logFile}`);
+  deferSharedChunk(options.outputDir);
 }
 
 export async function openPhoneContext(

@@ -1,5 +1,6 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
+import { loadSharedCode } from '../platform/sharedCode';
 import { TRANSPORT_MESSAGE } from '../service/api';
 import { LoadFailed } from './LoadFailed';
 import { LoadingBlock } from './LoadingBlock';
@@ -37,16 +38,19 @@ export function lazyScreen<P extends object>(
   let pending: Promise<void> | null = null;
 
   const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (error: unknown) => {
-        // A failed load is tried again on the next showing.
-        pending = null;
-        throw error;
-      },
-    );
+    // The code lazy screens share comes first: a chunk evaluated before it would miss modules.
+    pending ??= loadSharedCode()
+      .then(load)
+      .then(
+        (component) => {
+          loaded = component;
+        },
+        (error: unknown) => {
+          // A failed load is tried again on the next showing.
+          pending = null;
+          throw error;
+        },
+      );
     return pending;
   };
 

@@ -1,0 +1,32 @@
+// The browser build splits lazily loaded screens into chunks, and the modules two of them share
+// into one shared chunk. The page does not load that chunk at the start (the sign-in screen needs
+// none of it): the export names it in a meta tag instead, and it is fetched here, once, before the
+// first lazy chunk is evaluated.
+
+/** The meta tag the web export leaves in place of the shared chunk's script. */
+export const SHARED_CODE_META = 'brindlow-shared-code';
+
+let loading: Promise<void> | null = null;
+
+/** Resolves once the code the lazily loaded screens share is in (at once when there is none). */
+export function loadSharedCode(): Promise<void> {
+  if (typeof document === 'undefined') return Promise.resolve();
+  const source = document
+    .querySelector(`meta[name="${SHARED_CODE_META}"]`)
+    ?.getAttribute('content');
+  if (!source) return Promise.resolve();
+  loading ??= new Promise<void>((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = source;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      // A lost connection: the next lazy load asks again.
+      script.remove();
+      loading = null;
+      reject(new Error('The shared code did not load.'));
+    };
+    document.head.appendChild(script);
+  });
+  return loading;
+}
