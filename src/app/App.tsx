@@ -100,13 +100,15 @@ async function restoreSession(): Promise<Restored> {
     const confirming = confirmSession(token);
     requestFeedEarly(token);
     // While the service confirms the token, the shell's code loads and the cards' date formatter
-    // is built, so the first screen after it waits for neither.
-    MainShell.preload().catch(() => undefined);
+    // is built, so the first screen after it waits for neither. The shell is shown once its code
+    // is in: shown sooner, it would wait behind a loading block that React holds up for a while.
+    const shellCode = MainShell.preload().catch(() => undefined);
     warmUpFormatters();
     const reply = asRecord(await confirming);
     // A reply without a member record leaves the token stored; the next start tries it again.
     const user = asRecord(reply?.user);
     if (!user) forgetEarlyFeed();
+    else await shellCode;
     return { session: user ? { token, user } : null, unconfirmed: null };
   } catch (error) {
     forgetEarlyFeed();
