@@ -18,7 +18,7 @@ const PAGE =
 function freshModule(): typeof import('./sharedCode.web') {
   let loaded: typeof import('./sharedCode.web') | undefined;
   jest.isolateModules(() => {
-    loaded = jest.requireActual('./sharedCode.web');
+    loaded = jest.requireActual<typeof import('./sharedCode.web')>('./sharedCode.web');
   });
   return loaded as typeof import('./sharedCode.web');
 }
