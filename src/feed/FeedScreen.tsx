@@ -1,13 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  asRecord,
-  asRecordList,
-  asText,
-  type RecordId,
-  type ServiceRecord,
-} from '../service/records';
+import { asRecord, asRecordList, asText, type ServiceRecord } from '../service/records';
 import { Card } from '../ui/Card';
 import { Choice } from '../ui/Choice';
 import { EmptyState } from '../ui/EmptyState';
@@ -15,21 +9,17 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { RequiredLabel } from '../ui/RequiredLabel';
-import { ScreenList } from '../ui/ScreenList';
 import { ScrollRow } from '../ui/ScrollRow';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
-import { postCardProps } from './postCardProps';
-import { FeedPostCard } from './FeedPostCard';
-import { LazyMemberProfileModal, LazyPhotoLightbox } from './lazyOverlays';
 import { PostComposer } from './PostComposer';
-import { postKey } from './postKey';
 import { addCreatedPost, keepCreatedPosts } from './postList';
 import { feedPublishProblem, PERSONAL_IDENTITY } from './publishRules';
 import { fetchFeed } from './requests';
-import type { PhotoRecord, PostRecord } from './postRecords';
+import type { PostRecord } from './postRecords';
+import { PostListScreen } from './PostListScreen';
 import { useCreatedPosts } from './useCreatedPosts';
 import { usePostActions } from './usePostActions';
 import { usePostComposer } from './usePostComposer';
@@ -47,8 +37,6 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
   const [identities, setIdentities] = useState<ServiceRecord[]>([]);
   const [postAs, setPostAs] = useState(PERSONAL_IDENTITY);
   const [message, setMessage] = useState('');
-  const [photo, setPhoto] = useState<PhotoRecord | null>(null);
-  const [profileId, setProfileId] = useState<RecordId | null>(null);
   const actions = usePostActions({ token, updatePosts: setPosts, setMessage });
   const composer = usePostComposer(token, setMessage, 'feed');
   const created = useCreatedPosts();
@@ -146,34 +134,19 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
     </View>
   );
 
-  const renderPost = (post: PostRecord) => (
-    <FeedPostCard
-      post={post}
-      onOpenPhoto={setPhoto}
-      onOpenProfile={setProfileId}
-      {...postCardProps(post, actions)}
-    />
-  );
-
   return (
-    <View style={styles.screen}>
-      <ScreenList
-        data={posts}
-        keyExtractor={postKey}
-        renderItem={renderPost}
-        header={header}
-        refreshing={pulls.isBusy('pull')}
-        onRefresh={refresh}
-        extraData={actions}
-      />
-      <LazyPhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
-      <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
-    </View>
+    <PostListScreen
+      token={token}
+      posts={posts}
+      actions={actions}
+      header={header}
+      refreshing={pulls.isBusy('pull')}
+      onRefresh={refresh}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   help: { marginTop: 4, marginBottom: 10 },
   identities: { marginBottom: 12 },
   choices: { flexDirection: 'row', gap: 8 },

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
+import { RefreshControl } from 'react-native';
+
 import { deferred, installFakeService, rawReply, type FakeService } from '../../test/fakeService';
 import { MyWallScreen } from './MyWallScreen';
 
@@ -52,19 +54,25 @@ describe('the wall', () => {
     expect(within(other!).getByRole('button', { name: 'Pin' })).toBeTruthy();
   });
 
-  it('hides the header and composer cards during a reload but keeps the posts and the draft', async () => {
-    await renderWall();
-    fireEvent.changeText(screen.getByLabelText('Wall post'), 'half-written');
-    const gate = deferred<unknown>();
-    service.on('GET', '/api/mobile/profile/wall', () => gate.promise);
-    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
-    expect(screen.getByText('Loading...')).toBeTruthy();
-    expect(screen.queryByText('Post to My Wall')).toBeNull();
-    expect(screen.queryByText('Community gardener')).toBeNull();
-    expect(bodies()).toEqual(['Wall post 1', 'Wall post 2']);
-    await act(async () => gate.resolve(WALL));
-    expect(screen.getByLabelText('Wall post').props.value).toBe('half-written');
-  });
+  it.each([
+    ['"Refresh"', () => fireEvent.press(screen.getByRole('button', { name: 'Refresh' }))],
+    ['a pull', () => act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+  ])(
+    'hides the header and composer cards during a reload by %s but keeps the posts and the draft',
+    async (_, reload) => {
+      await renderWall();
+      fireEvent.changeText(screen.getByLabelText('Wall post'), 'half-written');
+      const gate = deferred<unknown>();
+      service.on('GET', '/api/mobile/profile/wall', () => gate.promise);
+      reload();
+      expect(screen.getByText('Loading...')).toBeTruthy();
+      expect(screen.queryByText('Post to My Wall')).toBeNull();
+      expect(screen.queryByText('Community gardener')).toBeNull();
+      expect(bodies()).toEqual(['Wall post 1', 'Wall post 2']);
+      await act(async () => gate.resolve(WALL));
+      expect(screen.getByLabelText('Wall post').props.value).toBe('half-written');
+    },
+  );
 
   it('shows a failed first load once, with "Try again" and no cards or empty state', async () => {
     service.on('GET', '/api/mobile/profile/wall', () => rawReply(500, ''));

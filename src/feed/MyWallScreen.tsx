@@ -1,35 +1,25 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import {
-  asRecord,
-  asRecordList,
-  recordId,
-  type RecordId,
-  type ServiceRecord,
-} from '../service/records';
+import { asRecord, asRecordList, recordId, type ServiceRecord } from '../service/records';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadingBlock } from '../ui/LoadingBlock';
-import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
-import { postCardProps } from './postCardProps';
 import { MemberHeaderCard } from './MemberHeaderCard';
-import { LazyMemberProfileModal, LazyPhotoLightbox } from './lazyOverlays';
 import { PostComposer } from './PostComposer';
-import { postKey } from './postKey';
 import { addCreatedPost, keepCreatedPosts } from './postList';
-import type { PhotoRecord, PostRecord } from './postRecords';
+import type { PostRecord } from './postRecords';
+import { PostListScreen } from './PostListScreen';
 import { memberSummary } from './profileFields';
 import { fetchMyWall } from './requests';
 import { useCreatedPosts } from './useCreatedPosts';
 import { usePostActions } from './usePostActions';
 import { usePostComposer } from './usePostComposer';
-import { WallPostCard } from './WallPostCard';
 
 export type MyWallScreenProps = { token: string };
 
@@ -40,8 +30,6 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
   const [message, setMessage] = useState('');
   // The composer's own line, beside it, where the member is looking when posting.
   const [composerMessage, setComposerMessage] = useState('');
-  const [photo, setPhoto] = useState<PhotoRecord | null>(null);
-  const [profileId, setProfileId] = useState<RecordId | null>(null);
 
   const updatePosts = useCallback(
     (update: (posts: PostRecord[]) => PostRecord[]) =>
@@ -74,9 +62,9 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
     [created],
   );
 
-  // Every load shows the loading block, a pull included, so one flag serves both.
+  // Every load shows the loading block, a pull included.
   const wallLoad = useLoad(requestWall, applyWall);
-  const busy = wallLoad.loading;
+  const busy = wallLoad.loading || wallLoad.refreshing;
   const loadError = wallLoad.message;
   const load = () => void wallLoad.reload();
 
@@ -131,33 +119,18 @@ export function MyWallScreen({ token }: MyWallScreenProps) {
     </View>
   );
 
-  const renderPost = (post: PostRecord) => (
-    <WallPostCard
-      post={post}
-      onOpenPhoto={setPhoto}
-      onOpenProfile={setProfileId}
-      {...postCardProps(post, actions, { pin: true })}
-    />
-  );
-
   return (
-    <View style={styles.screen}>
-      <ScreenList
-        data={posts}
-        keyExtractor={postKey}
-        renderItem={renderPost}
-        header={header}
-        refreshing={busy}
-        onRefresh={load}
-        extraData={actions}
-      />
-      <LazyPhotoLightbox photo={photo} onClose={() => setPhoto(null)} />
-      <LazyMemberProfileModal token={token} userId={profileId} onClose={() => setProfileId(null)} />
-    </View>
+    <PostListScreen
+      token={token}
+      posts={posts}
+      actions={actions}
+      header={header}
+      cardOptions={{ pin: true }}
+      load={wallLoad}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   help: { marginTop: 4, marginBottom: 10 },
 });
