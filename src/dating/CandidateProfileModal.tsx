@@ -20,11 +20,11 @@ import { asText, idKey, recordKey, type ServiceRecord } from '../service/records
 import { OverlayTitleBar } from '../ui/OverlayTitleBar';
 import { avatarInitials } from '../ui/avatarInitials';
 import { ButtonRow } from '../ui/ButtonRow';
+import { DetailRow } from '../ui/DetailRow';
 import { Heading } from '../ui/Heading';
 import { palette } from '../ui/palette';
 import { photoButtonRole } from '../ui/photoButtonRole';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { ProfileDetail } from '../ui/ProfileDetail';
 import { ScrollRow } from '../ui/ScrollRow';
 import { SecondaryButton } from '../ui/SecondaryButton';
 import { markSize, textRoles, textSize } from '../ui/typography';
@@ -194,9 +194,9 @@ function CandidateProfile({ candidate, onClose, onSwipe }: ProfileProps) {
           ) : null}
 
           {headline ? <Text style={styles.headline}>{headline}</Text> : null}
-          {profileLine ? <ProfileDetail label="Profile" value={profileLine} /> : null}
-          {lookingFor ? <ProfileDetail label="Looking for" value={lookingFor} /> : null}
-          {location ? <ProfileDetail label="Location" value={location} /> : null}
+          <DetailRow plainLabel label="Profile" value={profileLine} />
+          <DetailRow plainLabel label="Looking for" value={lookingFor} />
+          <DetailRow plainLabel label="Location" value={location} />
           {bio ? <Section title="About" text={bio} /> : null}
           {interests ? <Section title="Interests" text={interests} /> : null}
           {events.length > 0 ? (

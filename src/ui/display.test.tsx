@@ -33,6 +33,15 @@ describe('display blocks', () => {
     },
   );
 
+  it.each([
+    [false, { textTransform: 'uppercase' }],
+    [true, { textTransform: undefined }],
+  ])('DetailRow with plainLabel %p shows its label with %p', (plainLabel, labelStyle) => {
+    render(<DetailRow label="Looking for" value="Women" plainLabel={plainLabel} />);
+    expect(screen.getByText('Looking for')).toHaveStyle(labelStyle);
+    expect(screen.getByText('Women')).toBeOnTheScreen();
+  });
+
   it('InfoTile shows a number in its plain form', () => {
     render(<InfoTile label="Members" value={12} />);
     expect(screen.getByText('Members')).toBeOnTheScreen();
