@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { TextStyle } from 'react-native';
 
 import { Avatar } from './Avatar';
 import { Badge } from './Badge';
@@ -33,7 +34,7 @@ describe('display blocks', () => {
     },
   );
 
-  it.each([
+  it.each<[boolean, TextStyle]>([
     [false, { textTransform: 'uppercase' }],
     [true, { textTransform: undefined }],
   ])('DetailRow with plainLabel %p shows its label with %p', (plainLabel, labelStyle) => {
