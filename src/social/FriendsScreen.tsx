@@ -7,15 +7,14 @@ import { asText, recordId, type RecordId } from '../service/records';
 import { Card } from '../ui/Card';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
-import { Field } from '../ui/Field';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { MiniButton } from '../ui/MiniButton';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { textRoles } from '../ui/typography';
 import { useLoad } from '../ui/useLoad';
 import { FriendRow } from './FriendRow';
+import { PeopleSearchFields } from './PeopleSearchFields';
 import { fetchFriends } from './requests';
 import { friendshipPerson, keyOf, readFriendLists, type FriendLists } from './socialRecords';
 import { friendshipKey, messageKey, personKey, useFriendActions } from './useFriendActions';
@@ -45,7 +44,6 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
   const load = () => void reloadFriends();
 
   const peopleSearch = usePeopleSearch(token, { messageLine: setMessage, oneAtATime: true });
-  const searching = peopleSearch.searching;
   const {
     anyBusy,
     busyKey,
@@ -97,34 +95,26 @@ export function FriendsScreen({ token, onOpenConversation }: FriendsScreenProps)
       ) : null}
       <Card>
         <Text style={[textRoles.cardTitle, styles.cardTitle]}>Find people</Text>
-        <Field
+        <PeopleSearchFields
+          search={peopleSearch}
           label="Search members"
           placeholder="Search by name"
-          value={peopleSearch.text}
-          onChangeText={peopleSearch.setText}
-          returnKeyType="search"
-          onSubmitEditing={peopleSearch.find}
+          waitWhileSearching
+          renderPerson={(person) => (
+            <FriendRow
+              person={person}
+              meta={asText(person.bio) || 'Send a friend request'}
+              onOpenProfile={setProfileId}
+              actions={
+                <MiniButton
+                  label={busyLabel(personKey(person), 'Add friend', 'Sending...')}
+                  onPress={() => requestFriend(person)}
+                  disabled={anyBusy}
+                />
+              }
+            />
+          )}
         />
-        <PrimaryButton
-          label={searching ? 'Searching...' : 'Search people'}
-          onPress={peopleSearch.find}
-          disabled={searching}
-        />
-        {peopleSearch.people.map((person, index) => (
-          <FriendRow
-            key={keyOf(person, index)}
-            person={person}
-            meta={asText(person.bio) || 'Send a friend request'}
-            onOpenProfile={setProfileId}
-            actions={
-              <MiniButton
-                label={busyLabel(personKey(person), 'Add friend', 'Sending...')}
-                onPress={() => requestFriend(person)}
-                disabled={anyBusy}
-              />
-            }
-          />
-        ))}
       </Card>
       {loading ? <LoadingBlock /> : null}
       {!loading && lists.friends.length === 0 ? (

@@ -10,10 +10,8 @@ import { Card } from '../ui/Card';
 import { CardButton } from '../ui/CardButton';
 import { EmptyState } from '../ui/EmptyState';
 import { ErrorBanner } from '../ui/ErrorBanner';
-import { Field } from '../ui/Field';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { palette } from '../ui/palette';
-import { PrimaryButton } from '../ui/PrimaryButton';
 import { ScreenList } from '../ui/ScreenList';
 import { SectionHeader } from '../ui/SectionHeader';
 import { spokenName } from '../ui/spokenName';
@@ -33,6 +31,7 @@ import {
   type ConversationSummary,
   type PersonSummary,
 } from './socialRecords';
+import { PeopleSearchFields } from './PeopleSearchFields';
 import { startConversationOnce } from './startConversation';
 import { usePeopleSearch } from './usePeopleSearch';
 
@@ -104,23 +103,18 @@ export function InboxScreen({
       <ErrorBanner message={message} />
       <Card>
         <Text style={[textRoles.cardTitle, styles.cardTitle]}>Start a conversation</Text>
-        <Field
+        <PeopleSearchFields
+          search={peopleSearch}
           label="Find people"
           placeholder="Search members"
-          value={peopleSearch.text}
-          onChangeText={peopleSearch.setText}
-          returnKeyType="search"
-          onSubmitEditing={peopleSearch.find}
+          renderPerson={(person) => (
+            <PersonRow
+              person={person}
+              onStart={() => startConversation(person)}
+              onOpenProfile={setProfileId}
+            />
+          )}
         />
-        <PrimaryButton label="Search people" onPress={peopleSearch.find} />
-        {peopleSearch.people.map((person, index) => (
-          <PersonRow
-            key={keyOf(person, index)}
-            person={person}
-            onStart={() => startConversation(person)}
-            onOpenProfile={setProfileId}
-          />
-        ))}
       </Card>
       {loading ? <LoadingBlock /> : null}
       {!loading && conversations.length === 0 ? (
