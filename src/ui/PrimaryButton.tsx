@@ -1,14 +1,9 @@
-import { ButtonBase } from './ButtonBase';
+import { ButtonBase, type ButtonBaseProps } from './ButtonBase';
 
-export type PrimaryButtonProps = {
-  label: string;
-  onPress: () => void;
-  disabled?: boolean;
-  /** While its press is being carried out: reads `busyLabel` and takes no press. */
-  busy?: boolean;
-  busyLabel?: string;
-  accessibilityLabel?: string;
-};
+export type PrimaryButtonProps = Pick<
+  ButtonBaseProps,
+  'label' | 'onPress' | 'disabled' | 'busy' | 'busyLabel' | 'accessibilityLabel'
+>;
 
 /** The full-width filled red button of a screen's main action. */
 export function PrimaryButton(props: PrimaryButtonProps) {
