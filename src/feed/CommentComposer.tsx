@@ -1,14 +1,9 @@
 // The inline comment composer a post card shows in its content slot. A comment's image comes only
 // from the keyboard, so there is no picker button.
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import type { PickedAsset } from '../service/upload';
-import { AttachmentPreview } from '../ui/AttachmentPreview';
-import { ButtonRow } from '../ui/ButtonRow';
-import { Field } from '../ui/Field';
-import { PrimaryButton } from '../ui/PrimaryButton';
-import { SecondaryButton } from '../ui/SecondaryButton';
-import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
+import { ComposerFields } from './ComposerFields';
 
 export type CommentComposerProps = {
   text: string;
@@ -36,37 +31,23 @@ export function CommentComposer({
   required,
   placeholder = 'Write a reply or attach a GIF/photo',
 }: CommentComposerProps) {
-  const gifKeyboard = useGifKeyboardBinding(onAttachment);
   const empty = text.trim() === '' && !attachment;
   return (
-    <View style={styles.wrap}>
-      <Field
-        label="Comment"
-        required={required}
-        placeholder={placeholder}
-        value={text}
-        onChangeText={onChangeText}
-        // Read-only while sending, so nothing typed meanwhile is cleared with the sent text.
-        editable={!sending}
-        multiline
-        inputRef={gifKeyboard.inputRef}
-        onLayout={gifKeyboard.onLayout}
-        onFocus={gifKeyboard.onFocus}
-      />
-      {attachment ? (
-        <AttachmentPreview asset={attachment} onRemove={onRemove} compact disabled={sending} />
-      ) : null}
-      <ButtonRow>
-        <SecondaryButton label="Cancel" onPress={onCancel} disabled={sending} />
-        <PrimaryButton
-          label="Send"
-          busyLabel="Sending..."
-          busy={sending}
-          onPress={onSend}
-          disabled={empty}
-        />
-      </ButtonRow>
-    </View>
+    <ComposerFields
+      style={styles.wrap}
+      label="Comment"
+      required={required}
+      placeholder={placeholder}
+      text={text}
+      onChangeText={onChangeText}
+      attachment={attachment}
+      onKeyboardAttachment={onAttachment}
+      onRemoveAttachment={onRemove}
+      compactPreview
+      other={{ label: 'Cancel', onPress: onCancel }}
+      send={{ label: 'Send', busyLabel: 'Sending...', disabled: empty, onPress: onSend }}
+      sending={sending}
+    />
   );
 }
 
