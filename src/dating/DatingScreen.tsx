@@ -107,7 +107,8 @@ function DatingArea({
     inputs: [token, enabled],
     messageLine: setError,
   });
-  const refresh = load.reload;
+  // The deck's, the bar's and the drawer's "Refresh" buttons all load the screen again.
+  const refresh = () => void load.reload();
 
   const enrolled = isEnrolled(record);
   const profile = profileOf(record);
@@ -118,7 +119,7 @@ function DatingArea({
     setEditing(false);
     setDrawerVisible(false);
     onEnrollmentChange?.(true);
-    await refresh();
+    await load.reload();
   };
 
   const deleteProfile = async () => {
@@ -217,7 +218,7 @@ function DatingArea({
           candidate={candidateOf(record)}
           onSwipe={swipe}
           onOpenProfile={setOpenCandidate}
-          onRefresh={() => void refresh()}
+          onRefresh={refresh}
         />
       </ScrollView>
     );
@@ -234,7 +235,7 @@ function DatingArea({
       <DatingTopBar
         onExit={onExit}
         onMenu={enrolled ? () => setDrawerVisible(true) : undefined}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
       {error ? (
         <View style={styles.notice}>
@@ -259,7 +260,7 @@ function DatingArea({
         onPrimary={(slot) => void updatePhotoSettings({ primary_photo_slot: slot })}
         onDelete={(slot) => void updatePhotoSettings({ delete_photos: [slot] })}
         onOpenConversation={openConversation}
-        onRefresh={() => void refresh()}
+        onRefresh={refresh}
       />
       <CandidateProfileModal
         candidate={openCandidate}
