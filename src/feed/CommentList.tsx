@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../platform/alerts';
 import { asText, recordKey, referencedId, type RecordId } from '../service/records';
+import { LinkText } from '../ui/LinkText';
 import { MiniButton } from '../ui/MiniButton';
 import { useBusyKey } from '../ui/useBusyKey';
 import { palette } from '../ui/palette';
@@ -94,17 +95,12 @@ export function CommentList({
         return (
           <View key={key} style={styles.comment}>
             <Text style={textRoles.body}>
-              {authorLink ? (
-                <Text
-                  accessibilityRole="button"
-                  onPress={() => onOpenProfile(authorId)}
-                  style={[styles.author, textRoles.memberLink]}
-                >
-                  {author}
-                </Text>
-              ) : (
-                <Text style={styles.author}>{author}</Text>
-              )}
+              <LinkText
+                style={styles.author}
+                onPress={authorLink ? () => onOpenProfile(authorId) : undefined}
+              >
+                {author}
+              </LinkText>
               {body ? `: ${body}` : null}
             </Text>
             {image ? (

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatShortDateTime } from '../service/format';
 import { asText, referencedId, type RecordId } from '../service/records';
 import { Avatar } from '../ui/Avatar';
+import { LinkText } from '../ui/LinkText';
 import { PointerOnlyPressable } from '../ui/PointerOnlyPressable';
 import { textRoles, useTextScale } from '../ui/typography';
 import type { PostRecord } from './postRecords';
@@ -44,30 +45,14 @@ export function PostAuthorHeader({ post, onOpenProfile }: PostAuthorHeaderProps)
         avatar
       )}
       <View style={styles.lines}>
-        {authorLink ? (
-          <Text
-            accessibilityRole="button"
-            onPress={openAuthor}
-            style={[textRoles.cardTitle, textRoles.memberLink]}
-          >
-            {name}
-          </Text>
-        ) : (
-          <Text style={textRoles.cardTitle}>{name}</Text>
-        )}
+        <LinkText style={textRoles.cardTitle} onPress={authorLink ? openAuthor : undefined}>
+          {name}
+        </LinkText>
         <Text style={textRoles.meta}>{formatShortDateTime(post.created_at)}</Text>
         {post.is_wall_post === true ? (
-          wallLink ? (
-            <Text
-              accessibilityRole="button"
-              onPress={openWall}
-              style={[textRoles.meta, textRoles.memberLink]}
-            >
-              {wallLine}
-            </Text>
-          ) : (
-            <Text style={textRoles.meta}>{wallLine}</Text>
-          )
+          <LinkText style={textRoles.meta} onPress={wallLink ? openWall : undefined}>
+            {wallLine}
+          </LinkText>
         ) : null}
       </View>
     </View>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { asCount, asText, referencedId } from '../../service/records';
+import { LinkText } from '../../ui/LinkText';
 import { palette } from '../../ui/palette';
 import { textRoles, textSize, useTextScale } from '../../ui/typography';
 import type { DetailFrame } from '../directoryTypes';
@@ -24,17 +25,9 @@ function FactPill({
   return (
     <View style={[styles.pill, width]}>
       <Text style={styles.label}>{label}</Text>
-      {onPress ? (
-        <Text
-          accessibilityRole="button"
-          onPress={onPress}
-          style={[styles.value, textRoles.memberLink]}
-        >
-          {value}
-        </Text>
-      ) : (
-        <Text style={styles.value}>{value}</Text>
-      )}
+      <LinkText style={styles.value} onPress={onPress}>
+        {value}
+      </LinkText>
     </View>
   );
 }
