@@ -18,20 +18,22 @@ export function FeedPhotoRail({ photos, onOpenPhoto }: FeedPhotoRailProps) {
   if (!first) return null;
 
   // The record goes out unchanged so the viewer gets its headers too.
-  const open = (photo: PhotoRecord) => () => onOpenPhoto?.(photo);
+  const photoButton = (photo: PhotoRecord, single: boolean) => (
+    <Pressable
+      accessibilityRole={photoButtonRole}
+      accessibilityLabel="Open feed photo"
+      onPress={() => onOpenPhoto?.(photo)}
+      style={single ? styles.single : styles.tile}
+    >
+      <Image
+        source={{ uri: photo.url }}
+        resizeMode="cover"
+        style={single ? styles.singleImage : styles.tileImage}
+      />
+    </Pressable>
+  );
 
-  if (usable.length === 1) {
-    return (
-      <Pressable
-        accessibilityRole={photoButtonRole}
-        accessibilityLabel="Open feed photo"
-        onPress={open(first)}
-        style={styles.single}
-      >
-        <Image source={{ uri: first.url }} resizeMode="cover" style={styles.singleImage} />
-      </Pressable>
-    );
-  }
+  if (usable.length === 1) return photoButton(first, true);
 
   return (
     <ScrollRow style={styles.rail} contentContainerStyle={styles.railContent}>
@@ -40,14 +42,7 @@ export function FeedPhotoRail({ photos, onOpenPhoto }: FeedPhotoRailProps) {
           key={`${asText(photo.id) || photo.url}:${index}`}
           style={index > 0 ? styles.gap : null}
         >
-          <Pressable
-            accessibilityRole={photoButtonRole}
-            accessibilityLabel="Open feed photo"
-            onPress={open(photo)}
-            style={styles.tile}
-          >
-            <Image source={{ uri: photo.url }} resizeMode="cover" style={styles.tileImage} />
-          </Pressable>
+          {photoButton(photo, false)}
         </View>
       ))}
     </ScrollRow>
