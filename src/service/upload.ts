@@ -10,6 +10,9 @@ export type PickedAsset = {
   mimeType?: string;
   /** The picked file itself, where the browser's picker provides one. */
   file?: Blob;
+  /** The picture's size in px, where the library reports it. */
+  width?: number;
+  height?: number;
 };
 
 export type PickOptions = {
