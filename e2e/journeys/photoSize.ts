@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Page, Request } from 'playwright-core';
+import { button, DEMO, dialog, gone, picturesLoaded, signInAsDemo, visible } from '../steps';
+import type { Journey } from '../types';
+
+// A 12-megapixel picture, as a phone camera takes it.
+const WIDTH = 4000;
+const HEIGHT = 3000;
+const LONGEST_SENT_SIDE = 2048;
+
+/**
+ * A camera-like JPEG drawn by the browser: a colour blend with grain, so it weighs what a phone
+ * photo does (a smooth blend alone would shrink to almost nothing).
+ */
+async function writeCameraJpeg(page: Page, file: string): Promise<string> {
+  const base64 = await page.evaluate(
+    ({ width, height }) => {
+      const canvas = document.createElement('canvas');
+      canvas.width = width;
+      canvas.height = height;
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('No canvas');
+      const image = context.createImageData(width, height);
+      for (let y = 0; y < height; y += 1) {
+        for (let x = 0; x < width; x += 1) {
+          const at = (y * width + x) * 4;
+          // No named helpers in here: the runner's transform would refer to one the page lacks.
+          image.data[at] = (255 * x) / width + (Math.random() - 0.5) * 14;
+          image.data[at + 1] = (180 * y) / height + (Math.random() - 0.5) * 14;
+          image.data[at + 2] = 200 + (Math.random() - 0.5) * 14;
+          image.data[at + 3] = 255;
+        }
+      }
+      context.putImageData(image, 0, 0);
+      return canvas.toDataURL('image/jpeg', 0.92).split(',')[1] ?? '';
+    },
+    { width: WIDTH, height: HEIGHT },
+  );
+  writeFileSync(file, Buffer.from(base64, 'base64'));
+  return file;
+}
+
+export const photoSizedForSending: Journey = {
+  name: 'photo size: a 12-megapixel feed photo goes out at 2048 px',
+  async run({ page, baseUrl, screenshot }) {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'brindlow-photo-size-'));
+    try {
+      const text = `The whole allotment from the shed roof (${Date.now().toString(36)})`;
+
+      const sends: Request[] = [];
+      page.on('request', (request) => {
+        const sent = request.method() === 'POST' && request.url().includes('/api/mobile/feed');
+        if (sent) sends.push(request);
+      });
+
+      await signInAsDemo(page, baseUrl);
+      await visible(page.getByRole('article').first(), 15_000);
+      const picture = await writeCameraJpeg(page, path.join(folder, 'IMG_2041.jpg'));
+      await page.getByLabel('Post text', { exact: true }).fill(text);
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, 'Attach photo').click();
+      await (await chooser).setFiles(picture);
+      // The scaled copy takes a moment to draw before the composer shows it.
+      await visible(button(page, 'Change photo'), 20_000);
+      await button(page, 'Post update').click();
+
+      const card = page
+        .getByRole('article', { name: `Post by ${DEMO.name}`, exact: true })
+        .filter({ hasText: text });
+      await visible(card);
+      await picturesLoaded(card, 'the scaled photo post');
+      await screenshot('photo-size-post');
+
+      // The picture shown is the stored upload: its own pixels tell the size it was kept at.
+      const stored = await card
+        .locator('img')
+        .first()
+        .evaluate((img) => ({
+          src: (img as HTMLImageElement).src,
+          width: (img as HTMLImageElement).naturalWidth,
+          height: (img as HTMLImageElement).naturalHeight,
+        }));
+      assert.equal(stored.width, LONGEST_SENT_SIDE, `the stored photo's long side (${stored.src})`);
+      assert.equal(stored.height, (LONGEST_SENT_SIDE * HEIGHT) / WIDTH, 'the aspect is kept');
+      assert.match(stored.src, /\.jpg(\?|$)/, 'the stored photo is a JPEG');
+
+      assert.equal(sends.length, 1, 'one post sent');
+      // The browser does not hand a form's file part to the page's observers: the service keeps
+      // the file as it came, so its stored bytes are the photo's share of the send.
+      const sent = (await (await page.request.get(stored.src)).body()).length;
+      const picked = statSync(picture).size;
+      assert.ok(sent < picked / 4, `the photo sent (${sent} bytes) is far under the picked one`);
+      // The figures for the record: what the member picked and what crossed the network.
+      process.stdout.write(`    picked ${picked} bytes; photo sent ${sent} bytes\n`);
+
+      await card.getByRole('button', { name: 'Delete post', exact: true }).click();
+      await dialog(page, 'Delete post')
+        .getByRole('button', { name: 'Delete', exact: true })
+        .click();
+      await gone(card);
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  },
+};
