@@ -1,5 +1,6 @@
 // axe-core in the browser journeys: runs its WCAG 2.1 A/AA and best-practice rules on what a
 // member can reach right now, and tallies what it finds screen by screen.
+import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 
@@ -96,6 +97,22 @@ export class AxeSurvey {
         .filter((violation) => rules.includes(violation.rule))
         .map((v) => `${screen}: ${v.rule} on ${v.targets.length} (e.g. ${v.targets[0] ?? '?'})`),
     );
+  }
+
+  /** Writes the report of every rule that ran to `file`. */
+  save(file: string): void {
+    writeFileSync(file, this.report(this.rulesRun()));
+  }
+
+  /** Fails on any violation of any rule that ran, whatever its impact: every rule is kept. */
+  judge(file: string): void {
+    const broken = this.failuresOf(this.rulesRun());
+    if (broken.length > 0) {
+      throw new Error(
+        `${broken.length} axe violations (also in ${path.relative(process.cwd(), file)}):\n` +
+          broken.join('\n'),
+      );
+    }
   }
 
   /** Every rule that ran on some screen. */

@@ -2,6 +2,8 @@
 import assert from 'node:assert/strict';
 import type { ElementHandle, Locator, Page } from 'playwright-core';
 
+import { visible } from './steps';
+
 /** The focused element as a failure message shows it. */
 export function describeFocus(page: Page): Promise<string> {
   return page.evaluate(() => {
@@ -46,4 +48,29 @@ export async function holdFocus(target: Locator): Promise<ElementHandle> {
   assert.ok(handle, 'the element to focus is there');
   await target.first().focus();
   return handle as ElementHandle;
+}
+
+/** The overlay named by this title. */
+export function overlay(page: Page, title: string): Locator {
+  return page.getByRole('dialog', { name: title, exact: true });
+}
+
+/**
+ * Finds an event on the Events tab by its search and opens its detail overlay from its card's
+ * "Details" by keyboard: the held button (where the focus goes back) and the overlay.
+ */
+export async function openEventByKeyboard(
+  page: Page,
+  title: string,
+  search: string,
+): Promise<{ details: ElementHandle; event: Locator }> {
+  await page.getByRole('tab', { name: 'Events', exact: true }).click();
+  await page.getByRole('textbox', { name: 'Search', exact: true }).fill(search);
+  const card = page.getByRole('article', { name: title, exact: true });
+  await visible(card, 15_000);
+  const details = await holdFocus(card.getByRole('button', { name: 'Details', exact: true }));
+  await page.keyboard.press('Enter');
+  const event = overlay(page, title);
+  await visible(event, 15_000);
+  return { details, event };
 }

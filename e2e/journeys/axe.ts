@@ -1,4 +1,3 @@
-import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 
@@ -155,11 +154,7 @@ async function surveyScreens(
   await visible(page.getByRole('switch').first(), 15_000);
   await survey.check(page, 'profile settings');
 
-  await button(page, 'Open search').click();
-  const input = page.getByRole('textbox', { name: 'Search Brindlow', exact: true });
-  await input.fill(SEARCH_TEXT);
-  await input.press('Enter');
-  await visible(page.getByRole('heading', { name: 'People', exact: true }), 15_000);
+  await searchFromPanel(page);
   await survey.check(page, 'search results');
 
   await openMenu(page);
@@ -168,6 +163,15 @@ async function surveyScreens(
   await survey.check(page, 'dating setup');
   // The deck and a candidate are left out: enrolling the demo member here would change the deck
   // the dating journey expects.
+}
+
+/** A search from the header's panel, waited for until its people are shown. */
+async function searchFromPanel(page: Page): Promise<void> {
+  await button(page, 'Open search').click();
+  const input = page.getByRole('textbox', { name: 'Search Brindlow', exact: true });
+  await input.fill(SEARCH_TEXT);
+  await input.press('Enter');
+  await visible(page.getByRole('heading', { name: 'People', exact: true }), 15_000);
 }
 
 export const axeReport: Journey = {
@@ -180,16 +184,9 @@ export const axeReport: Journey = {
       await surveyScreens(page, baseUrl, survey, screenshot);
     } finally {
       await leaveDatingUnenrolled();
-      writeFileSync(file, survey.report(survey.rulesRun()));
+      survey.save(file);
     }
-    // Every rule that ran is kept: a violation of any, whatever its impact, fails the journey.
-    const broken = survey.failuresOf(survey.rulesRun());
-    if (broken.length > 0) {
-      throw new Error(
-        `${broken.length} axe violations (also in ${path.relative(process.cwd(), file)}):\n` +
-          broken.join('\n'),
-      );
-    }
+    survey.judge(file);
   },
 };
 
@@ -263,11 +260,7 @@ async function surveyNarrow(
   await screenshot('axe-320-conversation');
   await closeOverlay(page, thread);
 
-  await button(page, 'Open search').click();
-  const input = page.getByRole('textbox', { name: 'Search Brindlow', exact: true });
-  await input.fill(SEARCH_TEXT);
-  await input.press('Enter');
-  await visible(page.getByRole('heading', { name: 'People', exact: true }), 15_000);
+  await searchFromPanel(page);
   await survey.check(page, 'search results at 320 px');
 
   await openMenu(page);
@@ -288,15 +281,8 @@ export const axeDeckAndNarrow: Journey = {
       await surveyDeck(dating.page, baseUrl, survey, screenshot);
       await surveyNarrow(page, baseUrl, survey, screenshot);
     } finally {
-      writeFileSync(file, survey.report(survey.rulesRun()));
+      survey.save(file);
     }
-    // Every rule that ran is kept: a violation of any, whatever its impact, fails the journey.
-    const broken = survey.failuresOf(survey.rulesRun());
-    if (broken.length > 0) {
-      throw new Error(
-        `${broken.length} axe violations (also in ${path.relative(process.cwd(), file)}):\n` +
-          broken.join('\n'),
-      );
-    }
+    survey.judge(file);
   },
 };

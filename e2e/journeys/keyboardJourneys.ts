@@ -9,17 +9,20 @@ import {
   registerFreshMember,
   type FreshMember,
 } from '../freshMember';
-import { describeFocus, focusedOn, holdFocus, tabTo } from '../keyboard';
+import {
+  describeFocus,
+  focusedOn,
+  holdFocus,
+  openEventByKeyboard,
+  overlay,
+  tabTo,
+} from '../keyboard';
 import { serviceCall } from '../serviceCall';
 import { SERVICE_ORIGIN } from '../slot';
 import { button, expectShell, expectSignInScreen, gone, openApp, signIn, visible } from '../steps';
 import type { Journey } from '../types';
 
 const SEED_SWAP = 'Winter Seed Swap';
-
-function overlay(page: Page, title: string): Locator {
-  return page.getByRole('dialog', { name: title, exact: true });
-}
 
 async function signInAs(page: Page, baseUrl: string, member: FreshMember): Promise<void> {
   await openApp(page, baseUrl);
@@ -246,13 +249,7 @@ export const keyboardTabStaysInOverlay: Journey = {
       await focusedOn(page, menuButton, '"Open menu"');
 
       // A detail overlay.
-      await page.getByRole('tab', { name: 'Events', exact: true }).click();
-      await page.getByRole('textbox', { name: 'Search', exact: true }).fill('Winter Seed');
-      const card = page.getByRole('article', { name: SEED_SWAP, exact: true });
-      await visible(card, 15_000);
-      const details = await holdFocus(card.getByRole('button', { name: 'Details', exact: true }));
-      await page.keyboard.press('Enter');
-      const event = overlay(page, SEED_SWAP);
+      const { details, event } = await openEventByKeyboard(page, SEED_SWAP, 'Winter Seed');
       await visible(event.getByRole('heading', { name: SEED_SWAP, level: 1 }), 15_000);
       await tabStaysInside(page, event, 'the detail overlay');
       await page.keyboard.press('Escape');

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import { focusedOn, holdFocus, tabTo } from '../keyboard';
+import { focusedOn, holdFocus, openEventByKeyboard, overlay, tabTo } from '../keyboard';
 import { button, field, gone, signInAsDemo, visible } from '../steps';
 import type { Journey } from '../types';
 
@@ -8,11 +7,6 @@ import type { Journey } from '../types';
 const SEED_SWAP = 'Winter Seed Swap';
 const GARDEN_PAGE = 'Eastbank Community Garden';
 const OWEN = 'Owen Gallagher';
-
-/** The overlay named by this title. */
-function overlay(page: Page, title: string): Locator {
-  return page.getByRole('dialog', { name: title, exact: true });
-}
 
 export const keyboardOverlays: Journey = {
   name: 'keyboard overlays: focus moves into the detail overlay, search panel and photo viewer and back',
@@ -46,14 +40,7 @@ export const keyboardOverlays: Journey = {
     await focusedOn(page, toggle, 'the search toggle after a search');
 
     // The detail overlay: named by its title, which takes the focus; Escape gives it back.
-    await page.getByRole('tab', { name: 'Events', exact: true }).click();
-    await page.getByRole('textbox', { name: 'Search', exact: true }).fill('Winter Seed');
-    const card = page.getByRole('article', { name: SEED_SWAP, exact: true });
-    await visible(card, 15_000);
-    const details = await holdFocus(card.getByRole('button', { name: 'Details', exact: true }));
-    await page.keyboard.press('Enter');
-    const event = overlay(page, SEED_SWAP);
-    await visible(event, 15_000);
+    const { details, event } = await openEventByKeyboard(page, SEED_SWAP, 'Winter Seed');
     await focusedOn(page, event.getByRole('heading', { name: SEED_SWAP, level: 1 }), 'the title');
     await page.keyboard.press('Tab');
     await focusedOn(page, event.getByRole('button', { name: 'Close', exact: true }), '"Close"');
