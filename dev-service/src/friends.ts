@@ -36,6 +36,37 @@ type FriendshipRow = {
   updated_at: string;
 };
 
+/** How the viewer stands with a member, as a member profile reports it. */
+export type FriendshipStanding = {
+  id: number;
+  status: 'friends' | 'request_sent' | 'request_received';
+};
+
+/** The friendship between the viewer and another member, either way round, or null. */
+export function friendshipBetween(
+  db: Db,
+  viewerId: number,
+  memberId: number,
+): FriendshipStanding | null {
+  if (viewerId === memberId) return null;
+  const row = db
+    .prepare<
+      [number, number, number, number],
+      Pick<FriendshipRow, 'id' | 'requester_user_id' | 'status'>
+    >(
+      `SELECT id, requester_user_id, status FROM friendships
+       WHERE (requester_user_id = ? AND addressee_user_id = ?)
+          OR (requester_user_id = ? AND addressee_user_id = ?)`,
+    )
+    .get(viewerId, memberId, memberId, viewerId);
+  if (!row) return null;
+  if (row.status === 'accepted') return { id: row.id, status: 'friends' };
+  return {
+    id: row.id,
+    status: row.requester_user_id === viewerId ? 'request_sent' : 'request_received',
+  };
+}
+
 type ListedRow = FriendshipRow & {
   person_id: number;
   person_name: string;

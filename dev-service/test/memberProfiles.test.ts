@@ -1,6 +1,6 @@
 import { DEMO_EMAIL } from '../src/seed';
 
-import { callAs, login, startService, type TestService } from './harness';
+import { callAs, login, memberId, startService, type TestService } from './harness';
 
 type Detail = { key: string; label: string; value: unknown };
 type MemberReply = { profile: { fields: Detail[] }; is_friend: boolean; is_owner: boolean };
@@ -86,5 +86,39 @@ describe('a member profile as others see it', () => {
       (await profileAs(email)).body.profile.fields.map((field) => field.key);
     expect(await keysFor(FRIEND)).not.toContain('hometown');
     expect(await keysFor(DEMO_EMAIL)).toContain('hometown');
+  });
+});
+
+describe('the friendship a member profile reports', () => {
+  let service: TestService;
+  let maya: string;
+  beforeAll(async () => {
+    service = startService();
+    maya = await login(service.app);
+  });
+  afterAll(() => service.close());
+
+  /** The id of Maya's friendship with a seeded member, either way round. */
+  const friendshipWith = (name: string) =>
+    service.db
+      .prepare<{ a: number; b: number }, { id: number }>(
+        `SELECT id FROM friendships WHERE (requester_user_id = :a AND addressee_user_id = :b)
+           OR (requester_user_id = :b AND addressee_user_id = :a)`,
+      )
+      .get({ a: memberId(service.db, 'Maya Okafor'), b: memberId(service.db, name) })?.id;
+
+  // In the seed Maya and Priya are friends, Maya asked Leila, Tomasz asked Maya.
+  it.each([
+    ['a friend', 'Priya Raman', 'friends', true],
+    ['a member the viewer asked', 'Leila Haddad', 'request_sent', false],
+    ['a member who asked the viewer', 'Tomasz Nowak', 'request_received', false],
+    ['a member with no friendship', 'Marcus Bell', null, false],
+    ['the viewer herself', 'Maya Okafor', null, false],
+  ])('for %s', async (_who, name, status, isFriend) => {
+    const reply = await callAs(service.app, maya, 'GET', `/users/${memberId(service.db, name)}`);
+    expect(reply.statusCode).toBe(200);
+    const body = reply.json<MemberReply & { friendship: unknown }>();
+    expect(body.friendship).toEqual(status === null ? null : { id: friendshipWith(name), status });
+    expect(body.is_friend).toBe(isFriend);
   });
 });

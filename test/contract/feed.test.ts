@@ -157,6 +157,7 @@ describe('walls and profiles', () => {
       // Elena and Maya are friends in the seed.
       is_friend: true,
       is_owner: false,
+      friendship: { id: expect.any(Number), status: 'friends' },
     });
     expect(Array.isArray(profile.profile.fields)).toBe(true);
     expect(profile.posts.every((post: Post) => post.can_pin === false)).toBe(true);

@@ -4,7 +4,7 @@ import { visibleProfileDetails, type DetailViewer } from '../accountSettings';
 import { requireViewer } from '../auth';
 import type { ServiceContext } from '../context';
 import { notFound } from '../errors';
-import { areFriends } from '../friends';
+import { friendshipBetween } from '../friends';
 import { postViewer, presentPosts } from '../postRecords';
 import { parseId, wallPosts } from '../posts';
 import { personSummary, presentProfile } from '../profiles';
@@ -26,7 +26,8 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, { s
     const member = id === null ? undefined : findUserById(db, id);
     if (!member) throw notFound('That member does not exist.');
     const isOwner = member.id === viewer.id;
-    const isFriend = !isOwner && areFriends(db, viewer.id, member.id);
+    const friendship = friendshipBetween(db, viewer.id, member.id);
+    const isFriend = friendship?.status === 'friends';
     const standing: DetailViewer = isOwner ? 'owner' : isFriend ? 'friend' : 'member';
     return {
       user: personSummary(settings, member),
@@ -46,6 +47,7 @@ export const profileRoutes: FastifyPluginAsync<ServiceContext> = async (app, { s
       ),
       is_friend: isFriend,
       is_owner: isOwner,
+      friendship,
     };
   });
 };
