@@ -51,8 +51,26 @@ export function deferred<T = unknown>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
+/** An upload held by `holdUploads`: the test sends its bytes in steps, then lets it through. */
+export type FakeUpload = {
+  readonly request: RecordedRequest;
+  /** Reports this share (0 to 1) of the form as sent. */
+  progress(sent: number): void;
+  /** Sends the rest and hands the request to its route. */
+  release(): void;
+  /** True once the app aborted it; its route never sees it. */
+  readonly aborted: boolean;
+};
+
 export type FakeService = {
   on(method: string, pattern: PathPattern, handler: FakeHandler): FakeService;
+  /**
+   * From now on every upload (sent through XMLHttpRequest) waits in `uploads` until the test
+   * releases it, so its progress and its cancelling can be watched. Without it an upload reports
+   * all its bytes sent and is answered at once.
+   */
+  holdUploads(): FakeService;
+  readonly uploads: FakeUpload[];
   readonly requests: RecordedRequest[];
   requestsTo(method: string, pattern: PathPattern): RecordedRequest[];
   uninstall(): void;
@@ -202,14 +220,111 @@ export function installFakeService(): FakeService {
     return Promise.race([answer(request, parsed.origin === SERVICE_ORIGIN), dropped]);
   };
 
+  const uploads: FakeUpload[] = [];
+  let holding = false;
+  // Uploads still unanswered when the test ends fail as a dropped connection would.
+  const unanswered = new Set<{ drop(): void }>();
+
+  /** The platform's XMLHttpRequest as far as the uploader uses it, answered by the same routes. */
+  class FakeXMLHttpRequest {
+    upload: { onprogress: ((event: ProgressEventInit) => void) | null } = { onprogress: null };
+    onload: (() => void) | null = null;
+    onerror: (() => void) | null = null;
+    ontimeout: (() => void) | null = null;
+    status = 0;
+    responseText = '';
+    private method = 'GET';
+    private url = '';
+    private headers: Record<string, string> = {};
+    private done = false;
+    private aborted = false;
+
+    open(method: string, url: string) {
+      this.method = method.toUpperCase();
+      this.url = url;
+    }
+
+    setRequestHeader(name: string, value: string) {
+      this.headers[name] = value;
+    }
+
+    getResponseHeader(): string | null {
+      return null;
+    }
+
+    abort() {
+      this.aborted = true;
+    }
+
+    send(body: unknown) {
+      const parsed = new URL(this.url);
+      const request: RecordedRequest = {
+        method: this.method,
+        path: parsed.pathname + parsed.search,
+        url: this.url,
+        headers: headerMap(this.headers),
+        ...readBody(body),
+      };
+      requests.push(request);
+      const progress = (sent: number) => {
+        if (this.aborted || this.done) return;
+        this.upload.onprogress?.({ lengthComputable: true, loaded: sent * 1000, total: 1000 });
+      };
+      const release = () => {
+        if (this.aborted || this.done) return;
+        progress(1);
+        void Promise.race([answer(request, parsed.origin === SERVICE_ORIGIN), dropped]).then(
+          async (response) => {
+            if (this.aborted) return;
+            this.done = true;
+            this.status = response.status;
+            this.responseText = await response.text();
+            this.onload?.();
+          },
+          () => {
+            if (this.aborted) return;
+            this.done = true;
+            this.onerror?.();
+          },
+        );
+      };
+      const xhr = this;
+      const pending = {
+        drop: () => {
+          if (xhr.aborted || xhr.done) return;
+          xhr.done = true;
+          xhr.onerror?.();
+        },
+      };
+      unanswered.add(pending);
+      const held: FakeUpload = {
+        request,
+        progress,
+        release,
+        get aborted() {
+          return xhr.aborted;
+        },
+      };
+      if (holding) uploads.push(held);
+      else queueMicrotask(release);
+    }
+  }
+
+  const originalXMLHttpRequest = global.XMLHttpRequest;
   global.fetch = fakeFetch as typeof fetch;
   global.FormData = PhoneFormData;
+  global.XMLHttpRequest = FakeXMLHttpRequest as unknown as typeof XMLHttpRequest;
 
   const service: FakeService = {
     on(method, pattern, handler) {
       routes.push({ method: method.toUpperCase(), pattern, handler });
       return service;
     },
+    holdUploads() {
+      holding = true;
+      return service;
+    },
+    uploads,
     requests,
     requestsTo(method, pattern) {
       return requests.filter(
@@ -219,8 +334,10 @@ export function installFakeService(): FakeService {
     uninstall() {
       if (current !== service) return;
       dropWaiting(new TypeError('Network request failed'));
+      for (const pending of unanswered) pending.drop();
       global.fetch = originalFetch;
       global.FormData = originalFormData;
+      global.XMLHttpRequest = originalXMLHttpRequest;
       current = null;
     },
   };

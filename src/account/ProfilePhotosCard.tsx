@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'r
 import { Avatar } from '../ui/Avatar';
 import { MiniButton } from '../ui/MiniButton';
 import { textRoles } from '../ui/typography';
+import { UploadProgressBar } from '../ui/UploadProgressBar';
 import { ActionNotice } from './ActionNotice';
 import type { PhotoKind } from './requests';
 import { PHOTO_ACTIONS } from './settingsNotice';
@@ -28,6 +29,7 @@ function PhotoActions({ model, kind, style }: PhotoActionsProps) {
   const keys = PHOTO_ACTIONS[kind];
   const labels = LABELS[kind];
   const exists = !!(kind === 'cover' ? model.coverUrl : model.avatarUrl);
+  const upload = model.uploadOf(kind);
   return (
     <>
       <View style={[styles.buttons, style]}>
@@ -49,6 +51,7 @@ function PhotoActions({ model, kind, style }: PhotoActionsProps) {
           />
         ) : null}
       </View>
+      <UploadProgressBar sent={upload.sent} onCancel={upload.cancel} style={style} />
       <ActionNotice notice={model.notice} spot={kind} />
     </>
   );

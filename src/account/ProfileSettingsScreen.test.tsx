@@ -334,6 +334,26 @@ describe('the actions', () => {
     },
   );
 
+  it('shows a photo upload under its own buttons, and a cancel stores and says nothing', async () => {
+    await renderLoaded();
+    pick.mockResolvedValue({ uri: 'file:///me.jpg', fileName: 'me.jpg' });
+    const stored = jest.fn(() => SETTINGS);
+    service.holdUploads().on('POST', '/api/mobile/profile/photos/avatar', stored);
+    press('Change photo');
+    await waitFor(() => expect(service.uploads).toHaveLength(1));
+    act(() => service.uploads[0]?.progress(0.5));
+    const bar = () => screen.queryByRole('progressbar', { name: 'Photo upload' });
+    expect(bar()?.props['aria-valuenow']).toBe(50);
+    expectRightAfter(button('Delete photo'), '50%');
+
+    press('Cancel upload');
+    await waitFor(() => expect(bar()).toBeNull());
+    expect(stored).not.toHaveBeenCalled();
+    expect(button('Change photo')).toBeEnabled();
+    expect(screen.queryByText('Profile photo updated.')).toBeNull();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
   it.each(ACTIONS)(
     'a refused "$name" shows the service’s message and frees the buttons',
     async ({ name, method, path, done, rowEnd, prepare }) => {

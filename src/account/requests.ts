@@ -3,7 +3,7 @@
 // switches), which the screen applies as it applies the load; the password change and the
 // deletion answer nothing worth reading.
 import { api } from '../service/api';
-import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { uploadPickedImage, type PickedAsset, type UploadWatch } from '../service/upload';
 import type { DetailsBody } from './profileDetails';
 
 const PROFILE_PATH = '/api/mobile/profile';
@@ -23,8 +23,9 @@ export function uploadProfilePhoto(
   token: string,
   kind: PhotoKind,
   asset: PickedAsset,
+  watch?: UploadWatch,
 ): Promise<unknown> {
-  return uploadPickedImage(photoPath(kind), { token, fieldName: 'photo', asset });
+  return uploadPickedImage(photoPath(kind), { token, fieldName: 'photo', asset, watch });
 }
 
 export function deleteProfilePhoto(token: string, kind: PhotoKind): Promise<unknown> {

@@ -4,6 +4,7 @@ import { showAlert } from '../platform/alerts';
 import { pickAndUpload } from '../service/pickAndUpload';
 import { asRecord, asText, type ServiceRecord } from '../service/records';
 import { useBusyKey } from '../ui/useBusyKey';
+import { useUploadProgress, type UploadShown } from '../ui/useUploadProgress';
 import { useLoad } from '../ui/useLoad';
 import {
   detailsFormOf,
@@ -82,6 +83,7 @@ export function useProfileSettings({
   const [deletionPassword, setDeletionPassword] = useState('');
   const [notice, setNotice] = useState<Notice | null>(null);
   const actions = useBusyKey();
+  const uploads = useUploadProgress();
 
   /**
    * Lays a settings record on: a load refreshes every form, a save only the form it sent, so
@@ -163,7 +165,9 @@ export function useProfileSettings({
     return pickAndUpload({
       pick: { quality: 0.86, allowsEditing: true, aspect: kind === 'cover' ? [16, 9] : [1, 1] },
       upload: (asset) =>
-        send(upload, 'photos', uploaded, () => uploadProfilePhoto(token, kind, asset)),
+        send(upload, 'photos', uploaded, () =>
+          uploads.track(kind, (watch) => uploadProfilePhoto(token, kind, asset, watch)),
+        ),
       failed: (text) => refuse(kind, text),
     });
   };
@@ -286,6 +290,11 @@ export function useProfileSettings({
     isBusy,
     waitingForRecord,
     uploadPhoto,
+    /** The upload of the cover or the avatar, shown under its buttons while it runs. */
+    uploadOf: (kind: PhotoKind): UploadShown => ({
+      sent: uploads.sentOf(kind),
+      cancel: () => uploads.cancel(kind),
+    }),
     deletePhoto,
     saveAccount,
     saveDetails,

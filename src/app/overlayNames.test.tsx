@@ -26,6 +26,7 @@ const drawer = (editing: boolean) => {
     onSaveProfile: async () => undefined,
     onDeleteProfile: noop,
     onUpload: noop,
+    uploadOf: () => ({ sent: null, cancel: noop }),
     onPrimary: noop,
     onDelete: noop,
     onOpenConversation: noop,

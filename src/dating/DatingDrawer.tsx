@@ -33,6 +33,7 @@ import {
   type DatingProfile,
   type MatchRecord,
 } from './datingRecords';
+import type { UploadShown } from '../ui/useUploadProgress';
 import { PhotoGrid } from './PhotoGrid';
 import type { ProfileBody } from './profileForm';
 
@@ -42,6 +43,8 @@ export type DatingDrawerProps = {
   matches: MatchRecord[];
   editing: boolean;
   savingPhoto: boolean;
+  /** The upload into a photo slot, while it runs. */
+  uploadOf: (slot: number) => UploadShown;
   error: string;
   onClose: () => void;
   onEdit: () => void;
@@ -129,6 +132,7 @@ export function DatingDrawer(props: DatingDrawerProps) {
                   profile={profile}
                   busy={props.savingPhoto}
                   onUpload={props.onUpload}
+                  uploadOf={props.uploadOf}
                   onPrimary={props.onPrimary}
                   onDelete={props.onDelete}
                 />

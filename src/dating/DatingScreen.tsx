@@ -12,6 +12,7 @@ import { LiveRegion } from '../ui/LiveRegion';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { palette } from '../ui/palette';
 import { useBusyKey } from '../ui/useBusyKey';
+import { useUploadProgress, type UploadShown } from '../ui/useUploadProgress';
 import { useLoad } from '../ui/useLoad';
 import { CandidateProfileModal } from './CandidateProfileModal';
 import { DatingDrawer } from './DatingDrawer';
@@ -55,6 +56,7 @@ export type DatingScreenProps = {
 
 const PHOTO_KEY = 'photo';
 const PICK_KEY = 'pick';
+const slotUpload = (slot: number) => `slot:${slot}`;
 const PICK_OPTIONS: PickOptions = { quality: 0.86, allowsEditing: true, aspect: [4, 5] };
 
 /** The dating area, full window: setup for new members, the deck for enrolled ones. */
@@ -91,6 +93,11 @@ function DatingArea({
   // way, and the photo buttons wait only for the latter.
   const busy = useBusyKey();
   const savingPhoto = busy.isBusy(PHOTO_KEY);
+  const uploads = useUploadProgress();
+  const uploadOf = (slot: number): UploadShown => ({
+    sent: uploads.sentOf(slotUpload(slot)),
+    cancel: () => uploads.cancel(slotUpload(slot)),
+  });
 
   const apply = useCallback(
     (answer: unknown) => {
@@ -155,10 +162,17 @@ function DatingArea({
       pickAndUpload({
         pick: PICK_OPTIONS,
         upload: (asset) =>
-          busy.run(PHOTO_KEY, () => uploadDatingPhoto(token, slot, asset), {
-            done: applyPhotoAnswer,
-            failed: setError,
-          }),
+          busy.run(
+            PHOTO_KEY,
+            () =>
+              uploads.track(slotUpload(slot), (watch) =>
+                uploadDatingPhoto(token, slot, asset, watch),
+              ),
+            {
+              done: applyPhotoAnswer,
+              failed: setError,
+            },
+          ),
         failed: setError,
       }),
     );
@@ -257,6 +271,7 @@ function DatingArea({
         onSaveProfile={saveProfile}
         onDeleteProfile={confirmDeleteProfile}
         onUpload={uploadPhoto}
+        uploadOf={uploadOf}
         onPrimary={(slot) => void updatePhotoSettings({ primary_photo_slot: slot })}
         onDelete={(slot) => void updatePhotoSettings({ delete_photos: [slot] })}
         onOpenConversation={openConversation}

@@ -7,6 +7,8 @@ import { Heading } from '../ui/Heading';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { markSize, textRoles, useTextScale } from '../ui/typography';
+import { UploadProgressBar } from '../ui/UploadProgressBar';
+import type { UploadShown } from '../ui/useUploadProgress';
 import { photoInSlot, type DatingProfile } from './datingRecords';
 
 export const PHOTO_SLOTS = [1, 2, 3, 4, 5, 6] as const;
@@ -19,12 +21,21 @@ export type PhotoGridProps = {
   profile: DatingProfile | null;
   busy: boolean;
   onUpload: (slot: number) => void;
+  /** The upload into a slot, shown on its tile while it runs. */
+  uploadOf: (slot: number) => UploadShown;
   onPrimary: (slot: number) => void;
   onDelete: (slot: number) => void;
 };
 
 /** The profile's six photo slots, two to a row; every action goes back to the screen. */
-export function PhotoGrid({ profile, busy, onUpload, onPrimary, onDelete }: PhotoGridProps) {
+export function PhotoGrid({
+  profile,
+  busy,
+  onUpload,
+  uploadOf,
+  onPrimary,
+  onDelete,
+}: PhotoGridProps) {
   const slotWidth = { minWidth: SLOT_MIN_WIDTH * useTextScale() };
   return (
     <Card>
@@ -38,6 +49,7 @@ export function PhotoGrid({ profile, busy, onUpload, onPrimary, onDelete }: Phot
         {PHOTO_SLOTS.map((slot) => {
           const photo = photoInSlot(profile, slot);
           const primary = photo?.is_primary === true;
+          const upload = uploadOf(slot);
           return (
             <View key={slot} style={[styles.slot, slotWidth]}>
               {photo ? (
@@ -52,6 +64,11 @@ export function PhotoGrid({ profile, busy, onUpload, onPrimary, onDelete }: Phot
                 </View>
               )}
               {primary ? <Badge text="Primary" tone="green" /> : null}
+              <UploadProgressBar
+                sent={upload.sent}
+                onCancel={upload.cancel}
+                style={styles.progress}
+              />
               <View style={styles.actions}>
                 <MiniButton
                   label={photo ? 'Replace' : 'Upload'}
@@ -96,4 +113,5 @@ const styles = StyleSheet.create({
   },
   slotNumber: { ...markSize(22), fontWeight: '900', color: palette.muted },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  progress: { marginTop: 0 },
 });

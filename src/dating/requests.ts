@@ -1,7 +1,7 @@
 // The service requests of the dating area. Each returns the parsed answer or fails with the
 // request client's error; callers read the answer through the readers in datingRecords.
 import { api } from '../service/api';
-import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { uploadPickedImage, type PickedAsset, type UploadWatch } from '../service/upload';
 import { asRecord, type RecordId } from '../service/records';
 import { isEnrolled } from './datingRecords';
 import type { ProfileBody } from './profileForm';
@@ -33,11 +33,17 @@ export function deleteDatingProfile(token: string): Promise<unknown> {
 }
 
 /** The picked image goes into the slot and becomes the primary photo; the answer's `profile`. */
-export function uploadDatingPhoto(token: string, slot: number, asset: PickedAsset) {
+export function uploadDatingPhoto(
+  token: string,
+  slot: number,
+  asset: PickedAsset,
+  watch?: UploadWatch,
+) {
   return uploadPickedImage(PHOTOS_PATH, {
     token,
     fieldName: `photos[${slot}]`,
     asset,
+    watch,
     parameters: { primary_photo_slot: String(slot) },
   });
 }

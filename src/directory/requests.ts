@@ -12,7 +12,7 @@ import {
 } from '../feed';
 import { api } from '../service/api';
 import type { RecordId } from '../service/records';
-import { uploadPickedImage, type PickedAsset } from '../service/upload';
+import { uploadPickedImage, type PickedAsset, type UploadWatch } from '../service/upload';
 import { sendWithPhoto } from '../service/sendWithPhoto';
 import type { DirectoryKind } from './directoryTypes';
 import { directoryListPath, directoryPath } from './paths';
@@ -101,12 +101,14 @@ export function submitCirclePost(
   body: string,
   attachment?: PickedAsset | null,
   idempotencyKey?: string,
+  watch?: UploadWatch,
 ): Promise<unknown> {
   return sendWithPhoto(`${directoryPath('circles', slug)}/posts`, {
     token,
     fields: { body },
     photo: attachment,
     idempotencyKey,
+    watch,
   });
 }
 
@@ -146,12 +148,14 @@ export function submitCircleComment(
   body: string,
   attachment?: PickedAsset | null,
   idempotencyKey?: string,
+  watch?: UploadWatch,
 ): Promise<unknown> {
   return sendWithPhoto(`${circlePostPath(slug, postId)}/comment`, {
     token,
     fields: { body },
     photo: attachment,
     idempotencyKey,
+    watch,
     omitEmptyWithPhoto: true,
   });
 }
@@ -232,11 +236,13 @@ export function uploadBusinessPhoto(
   token: string,
   slug: string,
   asset: PickedAsset,
+  watch?: UploadWatch,
 ): Promise<unknown> {
   return uploadPickedImage(`${directoryPath('businesses', slug)}/photos`, {
     token,
     fieldName: 'photos[0]',
     asset,
+    watch,
   });
 }
 
@@ -246,8 +252,8 @@ export function circlePostEndpoints(slug: string): PostEndpoints {
   return {
     reportType: 'group_post',
     like: (token, postId, liked) => likeCirclePost(token, slug, postId, liked),
-    comment: (token, postId, body, attachment, idempotencyKey) =>
-      submitCircleComment(token, slug, postId, body, attachment, idempotencyKey),
+    comment: (token, postId, body, attachment, idempotencyKey, watch) =>
+      submitCircleComment(token, slug, postId, body, attachment, idempotencyKey, watch),
     editPost: (token, postId, body) => updateCirclePost(token, slug, postId, body),
     // That request encodes the slug itself, so it takes the circle's own text.
     deletePost: (token, postId) => deleteCirclePost(token, decodeURIComponent(slug), postId),

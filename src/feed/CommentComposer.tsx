@@ -3,6 +3,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { PickedAsset } from '../service/upload';
+import type { UploadShown } from '../ui/useUploadProgress';
 import { ComposerFields } from './ComposerFields';
 
 export type CommentComposerProps = {
@@ -17,6 +18,7 @@ export type CommentComposerProps = {
   /** The detail view asks for its comments with a required mark and a shorter prompt. */
   required?: boolean;
   placeholder?: string;
+  upload?: UploadShown;
 };
 
 export function CommentComposer({
@@ -30,6 +32,7 @@ export function CommentComposer({
   onSend,
   required,
   placeholder = 'Write a reply or attach a GIF/photo',
+  upload,
 }: CommentComposerProps) {
   const empty = text.trim() === '' && !attachment;
   return (
@@ -47,6 +50,7 @@ export function CommentComposer({
       other={{ label: 'Cancel', onPress: onCancel }}
       send={{ label: 'Send', busyLabel: 'Sending...', disabled: empty, onPress: onSend }}
       sending={sending}
+      upload={upload}
     />
   );
 }

@@ -7,7 +7,9 @@ import { ButtonRow } from '../ui/ButtonRow';
 import { Field } from '../ui/Field';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SecondaryButton } from '../ui/SecondaryButton';
+import { UploadProgressBar } from '../ui/UploadProgressBar';
 import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
+import type { UploadShown } from '../ui/useUploadProgress';
 
 type ComposerButton = { label: string; onPress: () => void };
 
@@ -29,6 +31,8 @@ export type ComposerFieldsProps = {
   other: ComposerButton;
   send: ComposerButton & { busyLabel: string; disabled: boolean };
   sending: boolean;
+  /** The photo's upload while a send carries one. */
+  upload?: UploadShown;
   style?: StyleProp<ViewStyle>;
 };
 
@@ -46,6 +50,7 @@ export function ComposerFields({
   other,
   send,
   sending,
+  upload,
   style,
 }: ComposerFieldsProps) {
   const gifKeyboard = useGifKeyboardBinding(onKeyboardAttachment);
@@ -73,6 +78,7 @@ export function ComposerFields({
           disabled={sending}
         />
       ) : null}
+      {upload ? <UploadProgressBar sent={upload.sent} onCancel={upload.cancel} /> : null}
       <ButtonRow>
         <SecondaryButton label={other.label} onPress={other.onPress} disabled={sending} />
         <PrimaryButton

@@ -96,6 +96,42 @@ describe('publishing', () => {
     await waitFor(() => expect(screen.queryByText('Photo attached')).toBeNull());
   });
 
+  it('shows a photo post going out, and a cancel keeps the draft to send again', async () => {
+    jest.mocked(pickFromLibrary).mockResolvedValue(PICKED);
+    const stored = jest.fn(() => ({ data: postRecord(11, { body: 'Ferry at dusk' }) }));
+    service.holdUploads().on('POST', '/api/mobile/feed', stored);
+    await renderFeed();
+    fireEvent.press(screen.getByRole('button', { name: 'Attach photo' }));
+    await screen.findByText('Photo attached');
+    fireEvent.changeText(screen.getByLabelText('Post text'), 'Ferry at dusk');
+    fireEvent.press(screen.getByRole('button', { name: 'Post update' }));
+    await waitFor(() => expect(service.uploads).toHaveLength(1));
+
+    const bar = () => screen.queryByRole('progressbar', { name: 'Photo upload' });
+    expect(bar()?.props['aria-valuenow']).toBe(0);
+    act(() => service.uploads[0]?.progress(0.42));
+    expect(bar()?.props['aria-valuenow']).toBe(42);
+    expect(screen.getByText('42%', { includeHiddenElements: true })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
+    await waitFor(() => expect(bar()).toBeNull());
+    expect(service.uploads[0]?.aborted).toBe(true);
+    expect(stored).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Post text').props.value).toBe('Ferry at dusk');
+    expect(screen.getByText('Photo attached')).toBeTruthy();
+
+    // Sent again, it is the same send, and this time it lands.
+    fireEvent.press(screen.getByRole('button', { name: 'Post update' }));
+    await waitFor(() => expect(service.uploads).toHaveLength(2));
+    act(() => service.uploads[1]?.release());
+    await waitFor(() => expect(labels()[0]).toBe('Post by Author 11'));
+    expect(stored).toHaveBeenCalledTimes(1);
+    const [first, second] = service.requestsTo('POST', '/api/mobile/feed');
+    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+    expect(screen.queryByText('Photo attached')).toBeNull();
+  });
+
   it('keeps the text and shows the refusal when publishing fails', async () => {
     service.on('POST', '/api/mobile/feed', () =>
       rawReply(422, '{"errors":{"body":["Too long."]}}'),

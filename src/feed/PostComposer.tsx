@@ -1,6 +1,7 @@
 // The post composer's fields, shared by the screens that publish posts; each screen wraps it in
 // its own card with its own title and message line.
 import type { PickedAsset } from '../service/upload';
+import type { UploadShown } from '../ui/useUploadProgress';
 import { ComposerFields } from './ComposerFields';
 
 export type PostComposerProps = {
@@ -16,6 +17,7 @@ export type PostComposerProps = {
   publishing: boolean;
   publishDisabled: boolean;
   onPublish: () => void;
+  upload?: UploadShown;
 };
 
 export function PostComposer({
@@ -31,6 +33,7 @@ export function PostComposer({
   publishing,
   publishDisabled,
   onPublish,
+  upload,
 }: PostComposerProps) {
   return (
     <ComposerFields
@@ -50,6 +53,7 @@ export function PostComposer({
         onPress: onPublish,
       }}
       sending={publishing}
+      upload={upload}
     />
   );
 }

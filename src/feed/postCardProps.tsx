@@ -52,6 +52,8 @@ export function postCardProps(
         sending={comment.isSending(post)}
         onCancel={comment.close}
         onSend={() => comment.submit(post)}
+        // The one comment upload belongs to the post whose comment is on its way.
+        upload={comment.isSending(post) ? comment.upload : undefined}
       />
     ) : undefined,
   };

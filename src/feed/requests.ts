@@ -3,7 +3,7 @@
 import { api } from '../service/api';
 import type { RecordId } from '../service/records';
 import { sendWithPhoto } from '../service/sendWithPhoto';
-import type { PickedAsset } from '../service/upload';
+import type { PickedAsset, UploadWatch } from '../service/upload';
 
 function part(value: RecordId | string): string {
   return encodeURIComponent(String(value));
@@ -70,8 +70,9 @@ export function publishFeedPost(
   fields: Record<string, string | number>,
   attachment?: PickedAsset | null,
   idempotencyKey?: string,
+  watch?: UploadWatch,
 ): Promise<unknown> {
-  return sendWithPhoto(FEED_PATH, { token, fields, photo: attachment, idempotencyKey });
+  return sendWithPhoto(FEED_PATH, { token, fields, photo: attachment, idempotencyKey, watch });
 }
 
 export function submitContentReport(
@@ -137,12 +138,14 @@ export function submitFeedComment(
   body: string,
   attachment?: PickedAsset | null,
   idempotencyKey?: string,
+  watch?: UploadWatch,
 ): Promise<unknown> {
   return sendWithPhoto(`${feedPath(postId)}/comment`, {
     token,
     fields: { body },
     photo: attachment,
     idempotencyKey,
+    watch,
     omitEmptyWithPhoto: true,
   });
 }
@@ -167,6 +170,7 @@ export type PostEndpoints = {
     body: string,
     attachment: PickedAsset | null,
     idempotencyKey?: string,
+    watch?: UploadWatch,
   ) => Promise<unknown>;
   editPost?: (token: string, postId: RecordId, body: string) => Promise<unknown>;
   deletePost?: (token: string, postId: RecordId) => Promise<unknown>;

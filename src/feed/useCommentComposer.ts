@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } fro
 import { showAlert } from '../platform/alerts';
 import { asRecord, idKey, recordId, type RecordId } from '../service/records';
 import type { PickedAsset } from '../service/upload';
+import type { UploadShown } from '../ui/useUploadProgress';
 import { forgetDraft, readDraft } from '../ui/drafts';
 import { useBusyKey } from '../ui/useBusyKey';
 import { useComposerDraft } from '../ui/useComposerDraft';
@@ -17,6 +18,8 @@ export type CommentComposerState = {
   attachment: PickedAsset | null;
   setAttachment: (asset: PickedAsset | null) => void;
   isSending: (post: PostRecord) => boolean;
+  /** The open composer's photo upload while a send carries one. */
+  upload: UploadShown;
   open: (post: PostRecord) => void;
   close: () => void;
   submit: (post: PostRecord) => void;
@@ -106,7 +109,9 @@ export function useCommentComposer(
       void run(
         actionKey('comment', id),
         async () => {
-          const answer = await send(token, id, body, sent.attachment, sent.idempotencyKey);
+          const answer = await sent.upload((watch) =>
+            send(token, id, body, sent.attachment, sent.idempotencyKey, watch),
+          );
           // Taken out of the kept draft once sent, even when the screen has gone meanwhile.
           sent.clear();
           return answer;
@@ -147,10 +152,22 @@ export function useCommentComposer(
       attachment,
       setAttachment,
       isSending,
+      upload: draft.upload,
       open,
       close,
       submit,
     }),
-    [openPostId, text, setText, attachment, setAttachment, isSending, open, close, submit],
+    [
+      openPostId,
+      text,
+      setText,
+      attachment,
+      setAttachment,
+      isSending,
+      draft.upload,
+      open,
+      close,
+      submit,
+    ],
   );
 }

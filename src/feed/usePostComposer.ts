@@ -38,7 +38,9 @@ export function usePostComposer(
       'publish',
       async () => {
         setMessage('');
-        const reply = await publishFeedPost(token, fields, sent.attachment, sent.idempotencyKey);
+        const reply = await sent.upload((watch) =>
+          publishFeedPost(token, fields, sent.attachment, sent.idempotencyKey, watch),
+        );
         // Cleared as soon as it lands, even when the screen has gone meanwhile: a draft kept
         // after its post went out would be posted twice.
         sent.clear();
@@ -68,6 +70,7 @@ export function usePostComposer(
       onRemoveAttachment: draft.removeAttachment,
       onAttachPhoto: attachPhoto,
       publishing: posting,
+      upload: draft.upload,
     },
   };
 }

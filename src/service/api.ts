@@ -28,6 +28,22 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * The failure of a request the member stopped (an upload's "Cancel"): nothing went wrong, so no
+ * screen shows it, and whatever was being sent stays where it was.
+ */
+export class RequestCancelled extends ApiError {
+  constructor() {
+    super('The upload was cancelled.');
+    this.name = 'RequestCancelled';
+  }
+}
+
+/** True for a request the member stopped. */
+export function isCancelled(error: unknown): boolean {
+  return error instanceof RequestCancelled;
+}
+
 export const TIMEOUT_MESSAGE = 'The service did not answer in time.';
 export const UNREADABLE_REPLY_MESSAGE = 'The service sent a reply the app could not read.';
 export const TRANSPORT_MESSAGE =
@@ -130,11 +146,17 @@ function nonJsonFailure(text: string, status: number, contentType: string | null
   return apiError({ message: text }, status);
 }
 
+/** What a reply is read from: its status and, where the transport offers them, its headers. */
+export type ReplyHead = {
+  status: number;
+  headers?: { get?: (name: string) => string | null };
+};
+
 /**
  * Reads a reply the same way for JSON requests and uploads. A 2xx reply must be JSON or empty: a
  * sign-in page of a Wi-Fi portal answering 200 is a failure, not a success.
  */
-export function readReplyText(response: Response, text: string): unknown {
+export function readReplyText(response: ReplyHead, text: string): unknown {
   const { status } = response;
   const succeeded = status >= 200 && status <= 299;
   if (text === '') {
@@ -195,9 +217,10 @@ function bearerTokenOf(headers: RequestInit['headers']): string | null {
 
 /**
  * Hands a refused token to the root and waits for it to sign out, so that the request's own
- * failure reaches a screen that is already gone and shows nowhere.
+ * failure reaches a screen that is already gone and shows nowhere. Every transport's failure
+ * passes through here before its caller hears of it.
  */
-async function reportRefusal(error: unknown, token: string | null): Promise<void> {
+export async function reportRefusal(error: unknown, token: string | null): Promise<void> {
   if (!token || !sessionRefused) return;
   if (!(error instanceof ApiError) || error.status !== 401) return;
   try {

@@ -1,4 +1,5 @@
 import { pickFromLibrary } from '../platform/imageLibrary';
+import { RequestCancelled } from './api';
 import { pickAndUpload } from './pickAndUpload';
 
 jest.mock(
@@ -27,6 +28,13 @@ describe('pickAndUpload', () => {
       new Error('The upload was refused.'),
       [PHOTO],
       ['The upload was refused.'],
+    ],
+    [
+      'an upload the member cancelled is no failure',
+      () => library.mockResolvedValue(PHOTO),
+      new RequestCancelled(),
+      [PHOTO],
+      [],
     ],
   ] as const)('%s', async (_, arrange, uploadFailure, sent, told) => {
     arrange();

@@ -1,4 +1,4 @@
-import { errorMessage } from './api';
+import { errorMessage, isCancelled } from './api';
 import { pickImageFromLibrary, type PickedAsset, type PickOptions } from './upload';
 
 export type PickAndUpload = {
@@ -8,7 +8,8 @@ export type PickAndUpload = {
   upload: (asset: PickedAsset) => Promise<unknown>;
   /**
    * Hears every failure with its message: the pick's (no access to the library, an unreadable
-   * image) as well as any the upload lets through. A pick failure is never swallowed.
+   * image) as well as any the upload lets through. A pick failure is never swallowed; an upload
+   * the member cancelled is no failure.
    */
   failed: (message: string) => void;
 };
@@ -26,6 +27,6 @@ export async function pickAndUpload({ pick, upload, failed }: PickAndUpload): Pr
   try {
     await upload(asset);
   } catch (error) {
-    failed(errorMessage(error));
+    if (!isCancelled(error)) failed(errorMessage(error));
   }
 }

@@ -1,5 +1,5 @@
 import { api } from './api';
-import { type PickedAsset, uploadPickedImage } from './upload';
+import { type PickedAsset, uploadPickedImage, type UploadWatch } from './upload';
 
 export type PhotoSend = {
   token: string;
@@ -7,6 +7,8 @@ export type PhotoSend = {
   fields: Record<string, string | number>;
   photo?: PickedAsset | null;
   idempotencyKey?: string;
+  /** Follows and stops the photo's upload; a send without a photo has nothing to follow. */
+  watch?: UploadWatch;
   /**
    * Beside a photo, leave out the fields whose text is empty: a photo alone is the content (a
    * comment, a message). Without it they travel as they are.
@@ -20,7 +22,7 @@ export type PhotoSend = {
  */
 export function sendWithPhoto(
   path: string,
-  { token, fields, photo, idempotencyKey, omitEmptyWithPhoto = false }: PhotoSend,
+  { token, fields, photo, idempotencyKey, watch, omitEmptyWithPhoto = false }: PhotoSend,
 ): Promise<unknown> {
   if (!photo) return api(path, { method: 'POST', token, body: fields, idempotencyKey });
   const parameters = omitEmptyWithPhoto
@@ -32,5 +34,6 @@ export function sendWithPhoto(
     asset: photo,
     parameters,
     idempotencyKey,
+    watch,
   });
 }

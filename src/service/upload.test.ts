@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 import { installFakeService, rawReply, reply } from '../../test/fakeService';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { getNativeImagePickerModule } from '../platform/nativeModules';
-import { ApiError } from './api';
+import { ApiError, RequestCancelled } from './api';
 import { mimeTypeFromFileName, pickImageFromLibrary, uploadPickedImage } from './upload';
 
 jest.mock(
@@ -252,5 +252,79 @@ describe('pickImageFromLibrary', () => {
     library.mockResolvedValue(null);
     await expect(pickImageFromLibrary()).resolves.toBeNull();
     expect(library).toHaveBeenCalled();
+  });
+});
+
+describe('uploadPickedImage progress and cancelling', () => {
+  const asset = { uri: 'file:///a.jpg' };
+
+  it('reports the share sent in steps and answers once the form is through', async () => {
+    const service = installFakeService().holdUploads();
+    service.on('POST', PATH, () => reply(201, { data: { id: 3 } }));
+    const seen: number[] = [];
+    const outcome = uploadPickedImage(PATH, {
+      fieldName: 'photo',
+      asset,
+      watch: { onProgress: (sent) => seen.push(sent) },
+    });
+    await Promise.resolve();
+    const [upload] = service.uploads;
+    upload?.progress(0.25);
+    upload?.progress(0.6);
+    upload?.release();
+    await expect(outcome).resolves.toEqual({ data: { id: 3 } });
+    expect(seen).toEqual([0, 0.25, 0.6, 1]);
+  });
+
+  it('stops when its signal aborts: the route never sees the form', async () => {
+    const stored = jest.fn(() => reply(201, {}));
+    const service = installFakeService().holdUploads().on('POST', PATH, stored);
+    const controller = new AbortController();
+    const outcome = uploadPickedImage(PATH, {
+      fieldName: 'photo',
+      asset,
+      watch: { signal: controller.signal },
+    });
+    await Promise.resolve();
+    service.uploads[0]?.progress(0.5);
+    controller.abort();
+    await expect(outcome).rejects.toBeInstanceOf(RequestCancelled);
+    service.uploads[0]?.release();
+    await Promise.resolve();
+    expect(service.uploads[0]?.aborted).toBe(true);
+    expect(stored).not.toHaveBeenCalled();
+  });
+
+  it('sends nothing when stopped before it starts', async () => {
+    const service = installFakeService();
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      uploadPickedImage(PATH, { fieldName: 'photo', asset, watch: { signal: controller.signal } }),
+    ).rejects.toBeInstanceOf(RequestCancelled);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('counts its two minutes from the last progress', async () => {
+    jest.useFakeTimers();
+    try {
+      const service = installFakeService().holdUploads();
+      const outcome = uploadPickedImage(PATH, { fieldName: 'photo', asset }).catch(
+        (error: unknown) => (error as Error).message,
+      );
+      let settled = false;
+      void outcome.then(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(100_000);
+      service.uploads[0]?.progress(0.3);
+      await jest.advanceTimersByTimeAsync(100_000);
+      service.uploads[0]?.progress(0.9);
+      await jest.advanceTimersByTimeAsync(119_000);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1_000);
+      await expect(outcome).resolves.toBe('The service did not answer in time.');
+      expect(service.uploads[0]?.aborted).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

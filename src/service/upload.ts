@@ -2,7 +2,17 @@
 import { appendImageFile, pickFromLibrary } from '../platform/imageLibrary';
 import { getNativeImagePickerModule } from '../platform/nativeModules';
 import { UPLOAD_TIMEOUT_MS } from '../config';
-import { ApiError, authHeaders, exchange, idempotencyHeader, serviceUrl } from './api';
+import {
+  ApiError,
+  authHeaders,
+  idempotencyHeader,
+  readReplyText,
+  reportRefusal,
+  RequestCancelled,
+  serviceUrl,
+  TIMEOUT_MESSAGE,
+  TRANSPORT_MESSAGE,
+} from './api';
 
 export type PickedAsset = {
   uri: string;
@@ -21,6 +31,14 @@ export type PickOptions = {
   aspect?: [number, number];
 };
 
+/** How the sender of an upload follows it and stops it. */
+export type UploadWatch = {
+  /** The share of the form sent so far, 0 to 1: 0 as it starts, then as the bytes go out. */
+  onProgress?: (sent: number) => void;
+  /** Aborting it stops the upload; the request then fails with `RequestCancelled`. */
+  signal?: AbortSignal;
+};
+
 export type UploadOptions = {
   token?: string | null;
   fieldName: string;
@@ -28,6 +46,7 @@ export type UploadOptions = {
   parameters?: Record<string, unknown>;
   /** Sent as `Idempotency-Key`, as with `api`. */
   idempotencyKey?: string;
+  watch?: UploadWatch;
 };
 
 const DEFAULT_QUALITY = 0.86;
@@ -84,6 +103,80 @@ function partNameOf(asset: PickedAsset, type: string): string {
   return text(asset.fileName) ?? `upload.${subtype}`;
 }
 
+type FormSend = {
+  headers: Record<string, string>;
+  form: FormData;
+  watch?: UploadWatch;
+  /** How long the upload may go without any progress before it counts as unanswered. */
+  quietLimitMs: number;
+};
+
+/**
+ * Posts a form and reads its reply. The platform's XMLHttpRequest reports the bytes sent, which
+ * `fetch` cannot; the time-out counts from the last sign of progress, so a large photo on a slow
+ * but moving connection is not cut off while a stalled one still ends.
+ */
+function sendForm(url: string, { headers, form, watch = {}, quietLimitMs }: FormSend) {
+  return new Promise<unknown>((resolve, reject) => {
+    const { signal, onProgress } = watch;
+    if (signal?.aborted) {
+      reject(new RequestCancelled());
+      return;
+    }
+    const request = new XMLHttpRequest();
+    let quietTimer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const settle = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(quietTimer);
+      signal?.removeEventListener('abort', cancel);
+      outcome();
+    };
+    const stopWith = (failure: ApiError) =>
+      settle(() => {
+        request.abort();
+        reject(failure);
+      });
+    function cancel() {
+      stopWith(new RequestCancelled());
+    }
+    const heardFrom = () => {
+      clearTimeout(quietTimer);
+      quietTimer = setTimeout(() => stopWith(new ApiError(TIMEOUT_MESSAGE)), quietLimitMs);
+    };
+
+    request.open('POST', url);
+    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+    request.upload.onprogress = (event) => {
+      heardFrom();
+      if (event.lengthComputable && event.total > 0) {
+        onProgress?.(Math.min(1, event.loaded / event.total));
+      }
+    };
+    request.onload = () =>
+      settle(() => {
+        const head = { status: request.status, headers: { get: readHeader } };
+        try {
+          resolve(readReplyText(head, String(request.responseText ?? '')));
+        } catch (failure) {
+          reject(failure);
+        }
+      });
+    // The client's own failure words are replaced by ours, as for every other request.
+    request.onerror = () => settle(() => reject(new ApiError(TRANSPORT_MESSAGE)));
+    request.ontimeout = request.onerror;
+    function readHeader(name: string) {
+      return request.getResponseHeader(name);
+    }
+
+    signal?.addEventListener('abort', cancel);
+    heardFrom();
+    request.send(form);
+    onProgress?.(0);
+  });
+}
+
 /** Sends the image with text fields as a multipart POST; the reply is read like any other. */
 export async function uploadPickedImage(path: string, options: UploadOptions): Promise<unknown> {
   const { asset } = options;
@@ -98,13 +191,16 @@ export async function uploadPickedImage(path: string, options: UploadOptions): P
   await appendImageFile(form, options.fieldName, asset, partNameOf(asset, type), type);
 
   // No Content-Type here: the uploader writes it with the form's boundary.
-  return exchange(
-    url,
-    {
-      method: 'POST',
-      headers: { ...authHeaders(options.token), ...idempotencyHeader(options.idempotencyKey) },
-      body: form,
-    },
-    UPLOAD_TIMEOUT_MS,
-  );
+  const headers = { ...authHeaders(options.token), ...idempotencyHeader(options.idempotencyKey) };
+  try {
+    return await sendForm(url, {
+      headers,
+      form,
+      watch: options.watch,
+      quietLimitMs: UPLOAD_TIMEOUT_MS,
+    });
+  } catch (error) {
+    await reportRefusal(error, options.token ?? null);
+    throw error;
+  }
 }

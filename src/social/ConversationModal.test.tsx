@@ -239,6 +239,31 @@ describe('sending', () => {
     expect(screen.getByLabelText('Message').props.placeholder).toBe('Write a message');
   });
 
+  it('shows a photo message going out, and a cancel keeps it in the composer', async () => {
+    jest.mocked(pickFromLibrary).mockResolvedValue(PICKED);
+    const stored = jest.fn(() => ({ data: { id: 12, mine: true, body: 'The porch' } }));
+    service.holdUploads().on('POST', PATH, stored);
+    await open();
+    press('Attach photo');
+    await wait(0);
+    type('The porch');
+    press('Send');
+    await wait(0);
+    act(() => service.uploads[0]?.progress(0.7));
+    const bar = () => screen.queryByRole('progressbar', { name: 'Photo upload' });
+    expect(bar()?.props['aria-valuenow']).toBe(70);
+
+    press('Cancel upload');
+    await wait(0);
+    expect(bar()).toBeNull();
+    expect(stored).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Message').props.value).toBe('The porch');
+    expect(screen.getByText('porch.jpg')).toBeOnTheScreen();
+    // A cancel is no failure: nothing is said, and "Send" is there again.
+    expect(screen.queryByText(/cancelled/i)).toBeNull();
+    expect(screen.getByRole('button', { name: 'Send' })).toBeEnabled();
+  });
+
   it('keeps the text, the photo and the failure through the polls until the member acts', async () => {
     jest.mocked(pickFromLibrary).mockResolvedValue(PICKED);
     service.on('POST', PATH, () => reply(422, { message: 'Too long.' }));

@@ -4,6 +4,7 @@ import { AttachmentPreview } from '../ui/AttachmentPreview';
 import { MiniButton } from '../ui/MiniButton';
 import { palette } from '../ui/palette';
 import { textSize, useTextScale } from '../ui/typography';
+import { UploadProgressBar } from '../ui/UploadProgressBar';
 import { useGifKeyboardBinding } from '../ui/useGifKeyboardBinding';
 import type { MessageComposerState } from './useMessageComposer';
 
@@ -41,6 +42,11 @@ export function MessageComposer({ composer, bottomMargin }: MessageComposerProps
           style={styles.preview}
         />
       ) : null}
+      <UploadProgressBar
+        sent={composer.upload.sent}
+        onCancel={composer.upload.cancel}
+        style={styles.progress}
+      />
       <View style={styles.bar}>
         <MiniButton
           label="Photo"
@@ -84,6 +90,7 @@ const styles = StyleSheet.create({
   },
   // The composer spaces its rows itself.
   preview: { marginBottom: 0 },
+  progress: { marginTop: 0 },
   bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 8 },
   input: {
     flexGrow: 1,

@@ -5,7 +5,7 @@
 import { api, queryString } from '../service/api';
 import type { RecordId } from '../service/records';
 import { sendWithPhoto } from '../service/sendWithPhoto';
-import type { PickedAsset } from '../service/upload';
+import type { PickedAsset, UploadWatch } from '../service/upload';
 import { dataList, readNotifications, unreadTotal } from './socialRecords';
 
 const MESSAGES_PATH = '/api/mobile/messages';
@@ -62,12 +62,14 @@ export function sendMessage(
   body: string,
   attachment: PickedAsset | null,
   idempotencyKey?: string,
+  watch?: UploadWatch,
 ): Promise<unknown> {
   return sendWithPhoto(conversationPath(conversationId), {
     token,
     fields: { body },
     photo: attachment,
     idempotencyKey,
+    watch,
     omitEmptyWithPhoto: true,
   });
 }

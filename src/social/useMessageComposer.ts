@@ -42,18 +42,23 @@ export function useMessageComposer({ token, conversationId, setMessage, onSent }
       () => {
         setMessage('');
         setFailure('');
-        return sendMessage(
-          token,
-          conversationId,
-          trimmed,
-          sent.attachment,
-          sent.idempotencyKey,
-        ).then((reply) => {
-          // Cleared as soon as it lands, even when the overlay has closed meanwhile: a draft
-          // kept after its message went out would be sent twice.
-          sent.clear();
-          return reply;
-        });
+        return sent
+          .upload((watch) =>
+            sendMessage(
+              token,
+              conversationId,
+              trimmed,
+              sent.attachment,
+              sent.idempotencyKey,
+              watch,
+            ),
+          )
+          .then((reply) => {
+            // Cleared as soon as it lands, even when the overlay has closed meanwhile: a draft
+            // kept after its message went out would be sent twice.
+            sent.clear();
+            return reply;
+          });
       },
       {
         done: (reply) => onSent(dataRecord(reply)),
@@ -75,6 +80,8 @@ export function useMessageComposer({ token, conversationId, setMessage, onSent }
     keyboardAttachment: draft.keyboardAttachment,
     attachPhoto: draft.attachPhoto,
     sending: busy,
+    /** The photo's upload while a send carries one. */
+    upload: draft.upload,
     /** Why the last send failed, until the next send or an edit of the text. */
     failure,
     canSend,

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { deferred, type Deferred } from '../../test/fakeService';
+import { RequestCancelled } from '../service/api';
 import { useBusyKey, type BusyKey } from './useBusyKey';
 
 type Start = { key: string; group?: string };
@@ -229,5 +230,25 @@ describe('useBusyKey recovery from a failure', () => {
     );
     expect(recover).not.toHaveBeenCalled();
     expect(failed).toHaveBeenCalledWith('Reload failed.', expect.any(Error));
+  });
+});
+
+describe('useBusyKey and work the member stopped', () => {
+  it('reports a cancelled upload to `cancelled` only, and frees the key', async () => {
+    const heard: string[] = [];
+    const { result } = renderHook(() => useBusyKey());
+    await act(() =>
+      result.current.run('publish', () => Promise.reject(new RequestCancelled()), {
+        done: () => heard.push('done'),
+        failed: () => heard.push('failed'),
+        recover: async () => {
+          heard.push('recover');
+          return { answer: undefined };
+        },
+        cancelled: () => heard.push('cancelled'),
+      }),
+    );
+    expect(heard).toEqual(['cancelled']);
+    expect(result.current.anyBusy).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { errorMessage } from '../service/api';
+import { errorMessage, isCancelled } from '../service/api';
 
 export type BusyOutcome<T> = {
   /** Runs with the answer while the screen still shows. */
@@ -25,6 +25,11 @@ export type BusyOutcome<T> = {
    * Resolving with undefined, or failing, reports the work's own failure.
    */
   recover?: (error: unknown) => Promise<Recovered<T> | undefined>;
+  /**
+   * Runs, while the screen still shows, when the member stopped the work (an upload's "Cancel"):
+   * that is no failure, so neither `recover` nor `failed` hears of it.
+   */
+  cancelled?: () => void;
   /**
    * A named group the action belongs to ("friend-action"): while any action of the group runs,
    * another of the same group is refused, whatever its key.
@@ -103,6 +108,10 @@ export function useBusyKey(): BusyKey {
         try {
           answer = await work();
         } catch (error) {
+          if (isCancelled(error)) {
+            if (showing.current) outcome.cancelled?.();
+            return;
+          }
           const recovered = showing.current ? await recoverFrom(outcome.recover, error) : undefined;
           if (!showing.current) return;
           if (!recovered) {

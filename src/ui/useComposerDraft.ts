@@ -1,10 +1,19 @@
 import { useCallback, useEffect, useMemo, useReducer } from 'react';
 
-import { pickImageFromLibrary, type PickedAsset, type PickOptions } from '../service/upload';
+import {
+  pickImageFromLibrary,
+  type PickedAsset,
+  type PickOptions,
+  type UploadWatch,
+} from '../service/upload';
 import { draftReducer, initialDraft, sameOwner, type DraftOwner } from './draftReducer';
 import { forgetSentDraft, keepDraft, readDraft } from './drafts';
 import { useBusyKey } from './useBusyKey';
 import { useDraftKey } from './useDraftKey';
+import { useUploadProgress, type UploadShown } from './useUploadProgress';
+
+/** The composer's one upload: a send takes it, and its bar and "Cancel" show it. */
+const UPLOAD = 'draft';
 
 /**
  * What a send took from the draft, the `Idempotency-Key` it goes out under, and how to take exactly
@@ -15,6 +24,11 @@ export type SentDraft = {
   attachment: PickedAsset | null;
   idempotencyKey: string;
   clear: () => void;
+  /**
+   * Runs the send as the composer's upload: the watch goes to the request, so the composer shows
+   * how much of the photo is out and can stop it. A cancelled send keeps the draft as it was.
+   */
+  upload: <T>(send: (watch: UploadWatch) => Promise<T>) => Promise<T>;
 };
 
 /**
@@ -52,6 +66,8 @@ export function useComposerDraft(
 
   // Picking is marked apart from sending: an open picker must not read as a send on its way.
   const picking = useBusyKey();
+  const uploads = useUploadProgress();
+  const { track } = uploads;
 
   const attachPhoto = () => {
     const pickedFor = owner;
@@ -65,6 +81,11 @@ export function useComposerDraft(
       failed: setMessage,
     });
   };
+
+  const upload = useMemo<UploadShown>(
+    () => ({ sent: uploads.sentOf(UPLOAD), cancel: () => uploads.cancel(UPLOAD) }),
+    [uploads],
+  );
 
   const setText = useCallback((typed: string) => dispatch({ type: 'text', text: typed }), []);
 
@@ -99,9 +120,10 @@ export function useComposerDraft(
           forgetSentDraft(sentFor.key, { text, attachment });
           dispatch({ type: 'sent', owner: sentFor, text, attachment });
         },
+        upload: (send) => track(UPLOAD, send),
       };
     },
-    [owner, sendKeys, text, attachment],
+    [owner, sendKeys, text, attachment, track],
   );
 
   return {
@@ -112,5 +134,7 @@ export function useComposerDraft(
     attachPhoto,
     keyboardAttachment,
     take,
+    /** The photo upload a send started: the share sent, or null while none runs, and its stop. */
+    upload,
   };
 }

@@ -29,7 +29,10 @@ jest.mock('./EventInterestButton', () => mockSection('EventInterestButton'));
 jest.mock('./useCircleEditor', () => ({ useCircleEditor: () => ({}) }));
 const mockUpload = jest.fn();
 jest.mock('./useBusinessPhotoUpload', () => ({
-  useBusinessPhotoUpload: (frame: unknown) => () => mockUpload(frame),
+  useBusinessPhotoUpload: (frame: unknown) => ({
+    start: () => mockUpload(frame),
+    uploadOf: () => ({ sent: null, cancel: () => undefined }),
+  }),
 }));
 jest.mock('./useReviewForm', () => ({
   useReviewForm: () => {

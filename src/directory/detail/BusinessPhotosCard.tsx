@@ -10,6 +10,8 @@ import { textRoles, useTextScale } from '../../ui/typography';
 import { countText } from '../detailText';
 import type { DetailFrame } from '../directoryTypes';
 import { Heading } from '../../ui/Heading';
+import { UploadProgressBar } from '../../ui/UploadProgressBar';
+import type { BusinessPhotoUpload } from './useBusinessPhotoUpload';
 
 function businessPhotosHelp(count: number): string {
   if (count === 0) return 'No business photos yet.';
@@ -18,10 +20,13 @@ function businessPhotosHelp(count: number): string {
 
 const HEADINGS_ROOM = 140;
 
-export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; upload: () => void }) {
+export type BusinessPhotosCardProps = { frame: DetailFrame; upload: BusinessPhotoUpload };
+
+export function BusinessPhotosCard({ frame, upload }: BusinessPhotosCardProps) {
   // Entries without an address cannot be shown, so they are not counted either.
   const photos = usablePhotos(frame.record.photos);
   const uploading = frame.isBusy('photo');
+  const cardUpload = upload.uploadOf('card');
   // The upload button moves under the headings when they would be squeezed beside it.
   const headingsRoom = { flexBasis: HEADINGS_ROOM * useTextScale() };
 
@@ -41,10 +46,11 @@ export function BusinessPhotosCard({ frame, upload }: { frame: DetailFrame; uplo
             label="Upload photo"
             busy={uploading}
             busyLabel="Uploading..."
-            onPress={upload}
+            onPress={() => upload.start('card')}
           />
         ) : null}
       </View>
+      <UploadProgressBar sent={cardUpload.sent} onCancel={cardUpload.cancel} />
       {photos.length > 0 ? (
         <ScrollRow style={styles.rail} contentContainerStyle={styles.railContent}>
           {photos.map((photo, index) => {

@@ -41,6 +41,7 @@ export function CirclePostsSection({ frame, actions }: CirclePostsSectionProps) 
             publishing={composer.posting}
             publishDisabled={false}
             onPublish={composer.submit}
+            upload={draft.upload}
           />
           <ErrorBanner message={composer.message} />
         </Card>

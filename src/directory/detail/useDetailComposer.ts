@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import type { PickedAsset } from '../../service/upload';
+import type { PickedAsset, UploadWatch } from '../../service/upload';
 import { draftKey } from '../../ui/drafts';
 import { useComposerDraft } from '../../ui/useComposerDraft';
 import type { DetailFrame } from '../directoryTypes';
@@ -20,6 +20,7 @@ export type DetailComposerOptions = {
     body: string,
     attachment: PickedAsset | null,
     idempotencyKey: string,
+    watch: UploadWatch,
   ) => Promise<unknown>;
 };
 
@@ -63,7 +64,9 @@ export function useDetailComposer(frame: DetailFrame, options: DetailComposerOpt
       async () => {
         frame.setMessage('');
         setComposerMessage('');
-        const answer = await send(token, slug, body, sent.attachment, sent.idempotencyKey);
+        const answer = await sent.upload((watch) =>
+          send(token, slug, body, sent.attachment, sent.idempotencyKey, watch),
+        );
         // Taken out as soon as it lands, after the overlay closed too: the kept draft must not
         // offer it again, while a photo picked meanwhile stays.
         sent.clear();

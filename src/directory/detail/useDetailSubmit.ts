@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 
-import { errorMessage } from '../../service/api';
+import { errorMessage, isCancelled } from '../../service/api';
 import { recoverFrom, type BusyOutcome } from '../../ui/useBusyKey';
 import type { DetailFrame } from '../directoryTypes';
 
@@ -42,6 +42,8 @@ export function useDetailSubmit(frame: DetailFrame): DetailSubmit {
           const answer = await action();
           if (stillFor()) outcome.done?.(answer);
         } catch (error) {
+          // A send the member stopped leaves its draft as it was and says nothing.
+          if (isCancelled(error)) return;
           const recovered = stillFor() ? await recoverFrom(outcome.recover, error) : undefined;
           if (!stillFor()) return;
           if (recovered) outcome.done?.(recovered.answer);
