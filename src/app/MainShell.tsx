@@ -9,6 +9,7 @@ import {
   type RecordId,
   type ServiceRecord,
 } from '../service/records';
+import { ConversationOpenerContext } from '../ui/conversationOpener';
 import { lazyScreen } from '../ui/lazyScreen';
 import { palette } from '../ui/palette';
 import { textSize } from '../ui/typography';
@@ -204,88 +205,91 @@ export function MainShell({ token, user, onLogout }: MainShellProps) {
   }, [activeTab, menuShown, searchOpen]);
 
   return (
-    <View style={[styles.shell, dating && styles.shellDating]}>
-      {dating ? null : (
-        <View style={styles.header}>
-          <ShellHeader
-            userName={asText(currentUser.name) || 'Signed in'}
-            datingEnrolled={datingEnrolled}
-            messageCount={messageCount}
-            notificationCount={notificationCount}
-            onOpenDating={() => setActiveTab('dating')}
-            onOpenMessages={openMessages}
-            onOpenNotifications={openNotifications}
-            onOpenMenu={() => setMenuShown(true)}
-          />
-          {bootstrapWarning ? (
-            <Text style={styles.warning} accessibilityRole="alert">
-              {bootstrapWarning}
-            </Text>
+    // Profiles open a conversation from wherever they are shown, the conversation itself included.
+    <ConversationOpenerContext.Provider value={setConversationId}>
+      <View style={[styles.shell, dating && styles.shellDating]}>
+        {dating ? null : (
+          <View style={styles.header}>
+            <ShellHeader
+              userName={asText(currentUser.name) || 'Signed in'}
+              datingEnrolled={datingEnrolled}
+              messageCount={messageCount}
+              notificationCount={notificationCount}
+              onOpenDating={() => setActiveTab('dating')}
+              onOpenMessages={openMessages}
+              onOpenNotifications={openNotifications}
+              onOpenMenu={() => setMenuShown(true)}
+            />
+            {bootstrapWarning ? (
+              <Text style={styles.warning} accessibilityRole="alert">
+                {bootstrapWarning}
+              </Text>
+            ) : null}
+            <SearchPanel
+              expanded={searchExpanded}
+              text={searchText}
+              onChangeText={setSearchText}
+              onSubmit={submitSearch}
+            />
+            <TabRail
+              activeTab={activeTab}
+              onSelect={switchTab}
+              searchExpanded={searchExpanded}
+              onToggleSearch={() => setSearchExpanded((expanded) => !expanded)}
+            />
+          </View>
+        )}
+
+        <View style={styles.body}>
+          {/* A change of tab drops the old screen with all it held; the new one loads afresh. */}
+          <View key={activeTab} style={styles.screen}>
+            <ShellScreen
+              tab={activeTab}
+              token={token}
+              query={query}
+              eventGenres={eventGenres}
+              categories={categories}
+              onRefreshNotifications={refreshNotificationCount}
+              onNavigate={setActiveTab}
+              onOpenConversation={setConversationId}
+              onUnreadCountChange={setMessageCount}
+              conversationsClosed={conversationsClosed}
+              onNotificationsViewed={markAllRead}
+              datingEnabled={typeof siteDatingEnabled === 'boolean' ? siteDatingEnabled : undefined}
+              onDatingEnrollmentChange={setDatingAnswer}
+              user={currentUser}
+              onUserUpdate={setCurrentUser}
+              onAccountDeleted={onLogout}
+            />
+          </View>
+          {searchOpen ? (
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={closeSearch}
+              accessibilityRole="button"
+              accessibilityLabel="Close search"
+            />
           ) : null}
-          <SearchPanel
-            expanded={searchExpanded}
-            text={searchText}
-            onChangeText={setSearchText}
-            onSubmit={submitSearch}
-          />
-          <TabRail
-            activeTab={activeTab}
-            onSelect={switchTab}
-            searchExpanded={searchExpanded}
-            onToggleSearch={() => setSearchExpanded((expanded) => !expanded)}
-          />
         </View>
-      )}
 
-      <View style={styles.body}>
-        {/* A change of tab drops the old screen with all it held; the new one loads afresh. */}
-        <View key={activeTab} style={styles.screen}>
-          <ShellScreen
-            tab={activeTab}
-            token={token}
-            query={query}
-            eventGenres={eventGenres}
-            categories={categories}
-            onRefreshNotifications={refreshNotificationCount}
-            onNavigate={setActiveTab}
-            onOpenConversation={setConversationId}
-            onUnreadCountChange={setMessageCount}
-            conversationsClosed={conversationsClosed}
-            onNotificationsViewed={markAllRead}
-            datingEnabled={typeof siteDatingEnabled === 'boolean' ? siteDatingEnabled : undefined}
-            onDatingEnrollmentChange={setDatingAnswer}
-            user={currentUser}
-            onUserUpdate={setCurrentUser}
-            onAccountDeleted={onLogout}
-          />
-        </View>
-        {searchOpen ? (
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={closeSearch}
-            accessibilityRole="button"
-            accessibilityLabel="Close search"
-          />
-        ) : null}
-      </View>
-
-      <AppMenu
-        visible={menuShown}
-        activeTab={activeTab}
-        datingEnrolled={datingEnrolled}
-        onClose={() => setMenuShown(false)}
-        onNavigate={navigateFromMenu}
-        onLogout={logoutFromMenu}
-      />
-
-      {conversationId === null ? null : (
-        <ConversationModal
-          token={token}
-          conversationId={conversationId}
-          onClose={closeConversation}
+        <AppMenu
+          visible={menuShown}
+          activeTab={activeTab}
+          datingEnrolled={datingEnrolled}
+          onClose={() => setMenuShown(false)}
+          onNavigate={navigateFromMenu}
+          onLogout={logoutFromMenu}
         />
-      )}
-    </View>
+
+        {conversationId === null ? null : (
+          <ConversationModal
+            token={token}
+            conversationId={conversationId}
+            onClose={closeConversation}
+          />
+        )}
+      </View>
+    </ConversationOpenerContext.Provider>
   );
 }
 

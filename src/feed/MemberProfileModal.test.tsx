@@ -1,6 +1,13 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { deferred, installFakeService, rawReply, type FakeService } from '../../test/fakeService';
+import {
+  deferred,
+  installFakeService,
+  rawReply,
+  reply,
+  type FakeService,
+} from '../../test/fakeService';
+import { ConversationOpenerContext } from '../ui/conversationOpener';
 import { MemberProfileModal } from './MemberProfileModal';
 
 jest.mock('../platform/alerts', () => jest.requireActual('../../test/alerts').alertSeam);
@@ -183,5 +190,135 @@ describe('MemberProfileModal', () => {
     render(show(5));
     await waitFor(() => expect(screen.queryByText('Loading...')).toBeNull());
     expect(screen.getByText('Wall posts')).toBeTruthy();
+  });
+});
+
+describe('what a profile offers between two members', () => {
+  const openConversation = jest.fn();
+  beforeEach(() => openConversation.mockClear());
+
+  const NONE = { friendship: null };
+  const SENT = { friendship: { id: 31, status: 'request_sent' } };
+  const RECEIVED = { friendship: { id: 31, status: 'request_received' } };
+  const FRIENDS = { is_friend: true, friendship: { id: 31, status: 'friends' } };
+
+  /** The profile as the shell shows it: with the conversation opener, unless told otherwise. */
+  const showInShell = (userId: number, opener: typeof openConversation | null = openConversation) =>
+    render(
+      <ConversationOpenerContext.Provider value={opener}>
+        {show(userId)}
+      </ConversationOpenerContext.Provider>,
+    );
+  /** Member 2 answers with these answers in turn, the last one from then on. */
+  const answers = (...extras: Record<string, unknown>[]) => {
+    let asked = 0;
+    service.on('GET', '/api/mobile/users/2', () =>
+      member(2, 'Priya Raman', extras[Math.min(asked++, extras.length - 1)]),
+    );
+  };
+  const button = (name: string) => screen.getByRole('button', { name });
+  const ACTIONS = ['Message', 'Add friend', 'Request sent', 'Accept'];
+  const shownActions = () =>
+    ACTIONS.filter((name) => screen.queryByRole('button', { name }) !== null);
+
+  it.each<[string, Record<string, unknown>, boolean, string[], boolean]>([
+    ['no friendship', NONE, true, ['Message', 'Add friend'], false],
+    ['a request the viewer sent', SENT, true, ['Message', 'Request sent'], false],
+    ['a request from the member', RECEIVED, true, ['Message', 'Accept'], false],
+    ['a friendship', FRIENDS, true, ['Message'], true],
+    ['no friendship, outside the shell', NONE, false, ['Add friend'], false],
+    ["one's own profile", { is_owner: true, friendship: null }, true, [], false],
+  ])('with %s', async (_state, extra, inShell, shown, friendsShown) => {
+    answers(extra);
+    showInShell(2, inShell ? openConversation : null);
+    await screen.findByText('Priya Raman says hi');
+    expect(shownActions()).toEqual(shown);
+    // A state rather than an action: read as text, never as a button.
+    expect(screen.queryByText('Friends') !== null).toBe(friendsShown);
+    expect(screen.queryByRole('button', { name: 'Friends' })).toBeNull();
+    if (shown.includes('Request sent')) expect(button('Request sent')).toBeDisabled();
+  });
+
+  it('sends a friend request and holds the button until the profile has been read again', async () => {
+    const sent = deferred<unknown>();
+    const reread = deferred<unknown>();
+    answers(NONE);
+    service.on('POST', '/api/mobile/friends/request', () => sent.promise);
+    showInShell(2);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add friend' }));
+    expect(button('Sending...')).toBeDisabled();
+    expect(button('Message')).toBeDisabled();
+    const [request] = service.requestsTo('POST', '/api/mobile/friends/request');
+    expect(request?.body).toEqual({ user_id: 2 });
+    expect(request?.headers['idempotency-key']).toBeTruthy();
+
+    service.on('GET', '/api/mobile/users/2', () => reread.promise);
+    await act(async () => sent.resolve({ data: { id: 31 } }));
+    expect(button('Sending...')).toBeDisabled();
+    await act(async () => reread.resolve(member(2, 'Priya Raman', SENT)));
+    expect(button('Request sent')).toBeDisabled();
+    expect(button('Message')).toBeEnabled();
+    // The re-read is quiet: the profile stays in view throughout.
+    expect(screen.queryByText('Loading...')).toBeNull();
+  });
+
+  it("accepts a request, and the profile then reads as a friend's", async () => {
+    answers(RECEIVED, FRIENDS);
+    service.on('POST', '/api/mobile/friends/31/accept', () => ({ data: { id: 31 } }));
+    showInShell(2);
+    fireEvent.press(await screen.findByRole('button', { name: 'Accept' }));
+    expect(await screen.findByText('Friends')).toBeTruthy();
+    expect(screen.getByText('Friend profile')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Accept' })).toBeNull();
+    expect(service.requestsTo('POST', '/api/mobile/friends/31/accept')[0]?.body).toEqual({});
+    expect(service.requestsTo('GET', '/api/mobile/users/2')).toHaveLength(2);
+  });
+
+  it('opens the conversation through the shell and closes itself', async () => {
+    answers(FRIENDS);
+    service.on('POST', '/api/mobile/messages/start', () => ({ data: { id: 40 } }));
+    showInShell(2);
+    fireEvent.press(await screen.findByRole('button', { name: 'Message' }));
+    await waitFor(() => expect(openConversation).toHaveBeenCalledWith(40));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(service.requestsTo('POST', '/api/mobile/messages/start')[0]?.body).toEqual({
+      user_id: 2,
+    });
+  });
+
+  it('shows a failure under the buttons, which work again and retry with the same key', async () => {
+    answers(NONE);
+    service.on('POST', '/api/mobile/friends/request', () =>
+      rawReply(503, '{"message":"The service is resting."}'),
+    );
+    showInShell(2);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add friend' }));
+    expect(await screen.findByRole('alert', { name: 'The service is resting.' })).toBeTruthy();
+    expect(button('Add friend')).toBeEnabled();
+    // A lost answer says nothing of the state: the profile is not read again for it.
+    expect(service.requestsTo('GET', '/api/mobile/users/2')).toHaveLength(1);
+
+    fireEvent.press(button('Add friend'));
+    await waitFor(() =>
+      expect(service.requestsTo('POST', '/api/mobile/friends/request')).toHaveLength(2),
+    );
+    const [first, second] = service.requestsTo('POST', '/api/mobile/friends/request');
+    expect(second?.headers['idempotency-key']).toBe(first?.headers['idempotency-key']);
+  });
+
+  it.each([
+    ['shows the request as sent when the profile says so', SENT, 'Request sent', false],
+    ['shows the refusal when the profile does not', NONE, 'Add friend', true],
+  ])('after a refused friend request %s', async (_case, after, label, refusalShown) => {
+    const refusal = 'You already sent Priya Raman a friend request.';
+    answers(NONE, after);
+    service.on('POST', '/api/mobile/friends/request', () =>
+      reply(422, { message: refusal, errors: { user_id: [refusal] } }),
+    );
+    showInShell(2);
+    fireEvent.press(await screen.findByRole('button', { name: 'Add friend' }));
+    await waitFor(() => expect(service.requestsTo('GET', '/api/mobile/users/2')).toHaveLength(2));
+    expect(await screen.findByRole('button', { name: label })).toBeTruthy();
+    expect(screen.queryByText(refusal) !== null).toBe(refusalShown);
   });
 });

@@ -4,6 +4,8 @@ import { Image, Modal, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
   asRecord,
   asRecordList,
+  idKey,
+  recordId,
   recordKey,
   type RecordId,
   type ServiceRecord,
@@ -22,6 +24,7 @@ import { MemberHeaderCard } from './MemberHeaderCard';
 import { LazyPhotoLightbox } from './lazyOverlays';
 import type { PhotoRecord, PostRecord } from './postRecords';
 import { memberSummary, profileFieldRows } from './profileFields';
+import { ProfileActions } from './ProfileActions';
 import { fetchMemberProfile } from './requests';
 import { usePostActions } from './usePostActions';
 import { WallPostCard } from './WallPostCard';
@@ -75,6 +78,8 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
   );
   const actions = usePostActions({ token, updatePosts, setMessage });
   const openProfile = useCallback((id: RecordId) => setShownId(id), []);
+  const { reloadAndRead } = profileLoad;
+  const reread = useCallback(() => reloadAndRead('refresh'), [reloadAndRead]);
 
   if (!open) return null;
 
@@ -110,6 +115,16 @@ export function MemberProfileModal({ token, userId, onClose }: MemberProfileModa
             />
           ) : null}
           {record ? <MemberHeaderCard summary={summary} initialsName={summary.title} /> : null}
+          {/* Not while another member is on the way: the row would act on the one leaving. */}
+          {record && record.is_owner !== true && !loading ? (
+            <ProfileActions
+              key={idKey(recordId(asRecord(record.user)))}
+              token={token}
+              record={record}
+              reread={reread}
+              onClose={onClose}
+            />
+          ) : null}
           {fieldRows.length > 0 ? (
             <Card>
               <Text style={[textRoles.cardTitle, styles.cardTitle]}>Profile</Text>

@@ -1,8 +1,8 @@
 import { idKey, recordId, sameId, type RecordId } from '../service/records';
 import { isRefusal } from '../service/refusals';
-import { sendToTarget } from '../ui/drafts';
 import { useBusyKey, type BusyOutcome, type Recovered } from '../ui/useBusyKey';
-import { acceptFriendship, deleteFriendship, requestFriendship } from './requests';
+import { requestFriendOnce } from './requestFriend';
+import { acceptFriendship, deleteFriendship } from './requests';
 import {
   dataRecord,
   friendshipPerson,
@@ -86,10 +86,7 @@ export function useFriendActions({
   const requestFriend = (person: PersonSummary) => {
     const userId = recordId(person);
     if (userId === null) return;
-    // One key per person until a request lands: a retry after a lost answer asks only once.
-    const send = () =>
-      sendToTarget('friend-request', userId, (key) => requestFriendship(token, userId, key));
-    runAction(personKey(person), send, {
+    runAction(personKey(person), () => requestFriendOnce(token, userId), {
       done: () => requested(userId),
       follow: () => reload(),
       recover: reachedInLists(
