@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Page, Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
+import { writeCameraJpeg } from '../pictures';
 import { button, DEMO, dialog, gone, picturesLoaded, signInAsDemo, visible } from '../steps';
 import type { Journey } from '../types';
 
@@ -10,38 +11,6 @@ import type { Journey } from '../types';
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const LONGEST_SENT_SIDE = 2048;
-
-/**
- * A camera-like JPEG drawn by the browser: a colour blend with grain, so it weighs what a phone
- * photo does (a smooth blend alone would shrink to almost nothing).
- */
-async function writeCameraJpeg(page: Page, file: string): Promise<string> {
-  const base64 = await page.evaluate(
-    ({ width, height }) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = width;
-      canvas.height = height;
-      const context = canvas.getContext('2d');
-      if (!context) throw new Error('No canvas');
-      const image = context.createImageData(width, height);
-      for (let y = 0; y < height; y += 1) {
-        for (let x = 0; x < width; x += 1) {
-          const at = (y * width + x) * 4;
-          // No named helpers in here: the runner's transform would refer to one the page lacks.
-          image.data[at] = (255 * x) / width + (Math.random() - 0.5) * 14;
-          image.data[at + 1] = (180 * y) / height + (Math.random() - 0.5) * 14;
-          image.data[at + 2] = 200 + (Math.random() - 0.5) * 14;
-          image.data[at + 3] = 255;
-        }
-      }
-      context.putImageData(image, 0, 0);
-      return canvas.toDataURL('image/jpeg', 0.92).split(',')[1] ?? '';
-    },
-    { width: WIDTH, height: HEIGHT },
-  );
-  writeFileSync(file, Buffer.from(base64, 'base64'));
-  return file;
-}
 
 export const photoSizedForSending: Journey = {
   name: 'photo size: a 12-megapixel feed photo goes out at 2048 px',
@@ -58,7 +27,7 @@ export const photoSizedForSending: Journey = {
 
       await signInAsDemo(page, baseUrl);
       await visible(page.getByRole('article').first(), 15_000);
-      const picture = await writeCameraJpeg(page, path.join(folder, 'IMG_2041.jpg'));
+      const picture = await writeCameraJpeg(page, path.join(folder, 'IMG_2041.jpg'), WIDTH, HEIGHT);
       await page.getByLabel('Post text', { exact: true }).fill(text);
       const chooser = page.waitForEvent('filechooser');
       await button(page, 'Attach photo').click();

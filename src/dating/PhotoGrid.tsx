@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
   },
   slotNumber: { ...markSize(22), fontWeight: '900', color: palette.muted },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  progress: { marginTop: 0 },
+  progress: { marginVertical: 0 },
 });

@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
   },
   // The composer spaces its rows itself.
   preview: { marginBottom: 0 },
-  progress: { marginTop: 0 },
+  progress: { marginVertical: 0 },
   bar: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-end', gap: 8 },
   input: {
     flexGrow: 1,

@@ -4,6 +4,8 @@ import { MiniButton } from './MiniButton';
 import { palette } from './palette';
 import { textRoles } from './typography';
 
+const TRACK_MIN_WIDTH = 120;
+
 export type UploadProgressBarProps = {
   /** The share sent, 0 to 1; nothing is drawn without an upload. */
   sent: number | null;
@@ -46,14 +48,24 @@ export function UploadProgressBar({ sent, onCancel, style }: UploadProgressBarPr
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 8 },
+  // In a narrow tile the bar takes a line of its own above the figure and "Cancel".
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 10,
+    rowGap: 6,
+    marginVertical: 8,
+  },
   track: {
-    flex: 1,
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: TRACK_MIN_WIDTH,
     height: 6,
     borderRadius: 3,
     backgroundColor: palette.line,
     overflow: 'hidden',
   },
   fill: { height: '100%', backgroundColor: palette.red },
-  figure: { minWidth: 56, textAlign: 'right', fontVariant: ['tabular-nums'] },
+  figure: { minWidth: 44, textAlign: 'right', fontVariant: ['tabular-nums'] },
 });
