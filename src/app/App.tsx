@@ -20,7 +20,7 @@ import { useBusyKey } from '../ui/useBusyKey';
 import { useLoad } from '../ui/useLoad';
 import { checkForAppUpdate } from './appUpdate';
 import { AuthScreen } from './AuthScreen';
-import { forgetEarlyFeed, requestFeedEarly } from '../feed/requests';
+import { earlyFeedSettled, forgetEarlyFeed, requestFeedEarly } from '../feed/requests';
 import { confirmSession, logOut } from './requests';
 import { Heading } from '../ui/Heading';
 
@@ -86,6 +86,21 @@ function startsSignedOut(): boolean {
   return originCheck.ok && peekToken() === null && !getLegacySessionModule()?.getLegacyToken;
 }
 
+/**
+ * How long a confirmed session waits for the feed asked beside it before the shell shows without
+ * it (and draws its loading block until the feed is in).
+ */
+const FEED_WAIT_MS = 400;
+
+/** Resolves when `settled` does, or after `ms`, whichever is first. */
+function withinMs(settled: Promise<void>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, ms);
+  });
+  return Promise.race([settled, late]).finally(() => clearTimeout(timer));
+}
+
 /** Restores the stored session. It never fails: a failure is one of the things it restores to. */
 async function restoreSession(): Promise<Restored> {
   let token: string | null;
@@ -101,14 +116,15 @@ async function restoreSession(): Promise<Restored> {
     requestFeedEarly(token);
     // While the service confirms the token, the shell's code loads and the cards' date formatter
     // is built, so the first screen after it waits for neither. The shell is shown once its code
-    // is in: shown sooner, it would wait behind a loading block that React holds up for a while.
+    // and the feed are in, so that it draws with its first cards in one pass: shown sooner, it
+    // would draw a loading block, then the cards.
     const shellCode = MainShell.preload().catch(() => undefined);
     warmUpFormatters();
     const reply = asRecord(await confirming);
     // A reply without a member record leaves the token stored; the next start tries it again.
     const user = asRecord(reply?.user);
     if (!user) forgetEarlyFeed();
-    else await shellCode;
+    else await Promise.all([shellCode, withinMs(earlyFeedSettled(token), FEED_WAIT_MS)]);
     return { session: user ? { token, user } : null, unconfirmed: null };
   } catch (error) {
     forgetEarlyFeed();

@@ -4,6 +4,7 @@ import { FlatList } from 'react-native';
 import { deferred, installFakeService, rawReply, type FakeService } from '../../test/fakeService';
 import { pickFromLibrary } from '../platform/imageLibrary';
 import { FeedScreen } from './FeedScreen';
+import { earlyFeedSettled, requestFeedEarly } from './requests';
 import { feedPublishProblem } from './publishRules';
 import { alert, pressAlertButton } from '../../test/alerts';
 import { postRecord } from '../../test/records';
@@ -46,6 +47,28 @@ const card = (author: string) => screen.getByLabelText(`Post by ${author}`);
 const feedLoads = () => service.requestsTo('GET', '/api/mobile/feed').length;
 const labels = () =>
   screen.queryAllByLabelText(/^Post by /).map((found) => found.props.accessibilityLabel);
+
+describe('a feed handed over with the session', () => {
+  it('draws its posts in the first frame, asks again only when told', async () => {
+    requestFeedEarly('tok');
+    await act(() => earlyFeedSettled('tok'));
+    render(<FeedScreen token="tok" />);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    expect(labels()).toEqual(['Post by Author 1', 'Post by Author 2']);
+    await act(async () => undefined);
+    expect(feedLoads()).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(feedLoads()).toBe(2));
+  });
+
+  it('is not handed to another session, which loads its own', async () => {
+    requestFeedEarly('other');
+    await act(() => earlyFeedSettled('other'));
+    await renderFeed();
+    expect(feedLoads()).toBe(2);
+  });
+});
 
 describe('publishing', () => {
   it.each([

@@ -17,7 +17,7 @@ import { useLoad } from '../ui/useLoad';
 import { PostComposer } from './PostComposer';
 import { addCreatedPost, keepCreatedPosts } from './postList';
 import { feedPublishProblem, PERSONAL_IDENTITY } from './publishRules';
-import { fetchFeed } from './requests';
+import { fetchFeed, takeArrivedEarlyFeed } from './requests';
 import type { PostRecord } from './postRecords';
 import { PostListScreen } from './PostListScreen';
 import { useCreatedPosts } from './useCreatedPosts';
@@ -33,8 +33,14 @@ export type FeedScreenProps = {
 type FeedAnswer = { reply: ServiceRecord | null; started: number; loadedAs: string };
 
 export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
-  const [posts, setPosts] = useState<PostRecord[]>([]);
-  const [identities, setIdentities] = useState<ServiceRecord[]>([]);
+  // A restored start hands over the feed that came with the session, drawn in the first frame.
+  const [arrived] = useState(() => takeArrivedEarlyFeed(token));
+  const [posts, setPosts] = useState<PostRecord[]>(() =>
+    asRecordList(asRecord(arrived?.reply)?.data),
+  );
+  const [identities, setIdentities] = useState<ServiceRecord[]>(() =>
+    asRecordList(asRecord(arrived?.reply)?.posting_identities),
+  );
   const [postAs, setPostAs] = useState(PERSONAL_IDENTITY);
   const [message, setMessage] = useState('');
   const actions = usePostActions({ token, updatePosts: setPosts, setMessage });
@@ -66,7 +72,7 @@ export function FeedScreen({ token, onRefreshNotifications }: FeedScreenProps) {
     [created],
   );
 
-  const feed = useLoad(requestFeed, applyFeed);
+  const feed = useLoad(requestFeed, applyFeed, { inHand: arrived !== null });
   const load = () => void feed.reload();
 
   // A pull reloads without the loading block; its indicator stops when the feed and the shell's

@@ -22,7 +22,20 @@ function commentPath(postId: RecordId, commentId: RecordId): string {
 /** How long an early feed answer may wait for the feed screen before it is too old to show. */
 const EARLY_FEED_MS = 10_000;
 
-let earlyFeed: { token: string; askedAt: number; answer: Promise<unknown> } | null = null;
+type EarlyFeed = {
+  token: string;
+  askedAt: number;
+  answer: Promise<unknown>;
+  /** Resolves once the answer is in, whatever it was; never fails. */
+  settled: Promise<void>;
+  /** The answer, once it has arrived and was a success. */
+  arrived?: { reply: unknown };
+};
+
+let earlyFeed: EarlyFeed | null = null;
+
+const stillFresh = (early: EarlyFeed | null, token: string): early is EarlyFeed =>
+  early !== null && early.token === token && Date.now() - early.askedAt <= EARLY_FEED_MS;
 
 /**
  * Asks for the feed while the service is still confirming the session, so a restored start waits
@@ -31,9 +44,32 @@ let earlyFeed: { token: string; askedAt: number; answer: Promise<unknown> } | nu
  */
 export function requestFeedEarly(token: string): void {
   const answer = api(FEED_PATH, { token });
+  const early: EarlyFeed = { token, askedAt: Date.now(), answer, settled: Promise.resolve() };
   // A failure is reported by the load that takes the answer over, or by none at all.
-  answer.catch(() => undefined);
-  earlyFeed = { token, askedAt: Date.now(), answer };
+  early.settled = answer.then(
+    (reply) => {
+      early.arrived = { reply };
+    },
+    () => undefined,
+  );
+  earlyFeed = early;
+}
+
+/** Resolves once an early feed answer asked for this token is in (at once when none was asked). */
+export function earlyFeedSettled(token: string): Promise<void> {
+  return stillFresh(earlyFeed, token) ? earlyFeed.settled : Promise.resolve();
+}
+
+/**
+ * The early feed answer for this token when it has already arrived, taken over once: the feed
+ * screen then draws its posts in its first frame instead of a loading block. A failed or pending
+ * answer is left to the screen's first load, which reports or waits for it.
+ */
+export function takeArrivedEarlyFeed(token: string): { reply: unknown } | null {
+  const early = earlyFeed;
+  if (!stillFresh(early, token) || !early.arrived) return null;
+  earlyFeed = null;
+  return early.arrived;
 }
 
 /** Drops an early answer nobody will take over (the session was not confirmed). */
@@ -45,9 +81,7 @@ export function forgetEarlyFeed(): void {
 export function fetchFeed(token: string): Promise<unknown> {
   const early = earlyFeed;
   earlyFeed = null;
-  if (early && early.token === token && Date.now() - early.askedAt <= EARLY_FEED_MS) {
-    return early.answer;
-  }
+  if (stillFresh(early, token)) return early.answer;
   return api(FEED_PATH, { token });
 }
 

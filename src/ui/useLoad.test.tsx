@@ -81,6 +81,28 @@ describe('useLoad', () => {
   });
 });
 
+describe('useLoad with the first answer in hand', () => {
+  it('loads nothing and shows no loading at first, then loads for a new request or a reload', async () => {
+    const asked = jest.fn(async (id: number) => `answer ${id}`);
+    const apply = jest.fn();
+    const { result, rerender } = renderHook(
+      ({ id }: { id: number }) => {
+        const request = useCallback(() => asked(id), [id]);
+        return useLoad(request, apply, { inHand: true });
+      },
+      { initialProps: { id: 1 } },
+    );
+    expect(result.current.loading).toBe(false);
+    await act(async () => undefined);
+    expect(asked).not.toHaveBeenCalled();
+
+    rerender({ id: 2 });
+    await waitFor(() => expect(apply).toHaveBeenCalledWith('answer 2'));
+    await act(() => result.current.reload());
+    expect(asked.mock.calls).toEqual([[2], [2]]);
+  });
+});
+
 describe('useLoad inputs and mode', () => {
   it('loads again only when an input changes, calling the newest request with them', async () => {
     const asked = jest.fn(

@@ -40,6 +40,12 @@ export type LoadOptions<I extends readonly unknown[] = readonly unknown[]> = {
    * says nothing (a poll that fails is caught up by the next).
    */
   messageLine?: (text: string) => void;
+  /**
+   * The first answer is already in hand: the screen drew it in its first frame (a restored start
+   * hands the feed over with the session). The first showing then loads nothing and shows no
+   * loading block; a later change of `request` or `inputs`, and `reload`, load as ever.
+   */
+  inHand?: boolean;
 };
 
 /** What a load asks for: the screen's inputs, and how the load shows. */
@@ -63,9 +69,11 @@ const sameInputs = (a: readonly unknown[], b: readonly unknown[]) =>
 export function useLoad<T, const I extends readonly unknown[] = readonly unknown[]>(
   request: LoadRequest<T, I>,
   apply: (answer: T) => void,
-  { auto = true, inputs, messageLine }: LoadOptions<I> = {},
+  { auto = true, inputs, messageLine, inHand = false }: LoadOptions<I> = {},
 ): LoadState<T> {
-  const [loading, setLoading] = useState(auto);
+  const [loading, setLoading] = useState(auto && !inHand);
+  // Read once: an answer in hand stands for the first load only.
+  const skipFirstLoad = useRef(inHand);
   const [refreshing, setRefreshing] = useState(false);
   const [message, setMessage] = useState('');
   const generation = useRef(0);
@@ -149,6 +157,10 @@ export function useLoad<T, const I extends readonly unknown[] = readonly unknown
   useEffect(() => {
     // The one place a screen's load starts from an effect: starting marks it loading at once, so
     // the loading block shows in the same frame as the change that asked for the load.
+    if (skipFirstLoad.current) {
+      skipFirstLoad.current = false;
+      return;
+    }
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (auto) void reload();
   }, [auto, reload]);
