@@ -125,6 +125,7 @@ module.exports = defineConfig([
       'e2e/output/**',
       'e2e/output-*/**',
       'bench/output/**',
+      'bench/output-*/**',
     ],
   },
   { files: ['src/**/*.{ts,tsx}'], rules: seamRules },

@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page, Response } from 'playwright-core';
+import type { Browser, BrowserContext, Page, Response } from 'playwright-core';
 import { DevService } from '../e2e/devService';
 import { openPhoneContext, REPO_ROOT } from '../e2e/harness';
 import { signInAsDemo } from '../e2e/steps';
@@ -20,6 +20,8 @@ export type FeedSetup = { sites: Site[]; host: string; runs: number; outputDir: 
 /** The pause between leaving one measured load and starting the next. */
 const SETTLE_MS = 500;
 const RATIO_TARGET = 1.2;
+/** The most any load's first card may lie from its figure's median, as a share of it. */
+const SPREAD_TARGET = 0.3;
 
 type Scenario = { key: string; title: string; env: Record<string, string>; scroll: boolean };
 
@@ -65,6 +67,8 @@ type ScenarioResult = {
   feedReplyMs: number | null;
   /** From the feed reply's arrival to the first card drawn, per run. */
   replyToCardMs: number | null;
+  /** The farthest load from the median, as a share of it. */
+  spread: number;
   mountedAtFirstRender: number;
   scroll: ScrollResult | null;
   heapUsedBytes: number | null;
@@ -72,11 +76,12 @@ type ScenarioResult = {
 };
 
 // Runs in the page before the app: notes when the first post card is mounted and when the frame
-// that shows it is drawn, both counted from navigation start.
+// that shows it is drawn, both counted from navigation start. The mark is handed out through a
+// binding: waiting for it with a page function would compile Playwright's own page script on the
+// main thread while the load being measured runs.
 function watchFirstCard(): void {
-  const win = window as unknown as { __firstCard?: FirstCard };
+  const win = window as unknown as { __benchFirstCard?: (mark: FirstCard) => void };
   const observer = new MutationObserver(() => {
-    if (win.__firstCard) return;
     const cards = document.querySelectorAll('[role=article]');
     if (cards.length === 0) return;
     observer.disconnect();
@@ -93,7 +98,7 @@ function watchFirstCard(): void {
           .getEntriesByType('resource')
           .find((entry) => new URL(entry.name).pathname === '/api/mobile/feed');
         mark.feedReplyAt = reply ? (reply as PerformanceResourceTiming).responseEnd : null;
-        win.__firstCard = mark;
+        win.__benchFirstCard?.(mark);
       }, 0),
     );
   });
@@ -106,20 +111,41 @@ function watchFirstCard(): void {
  * and the browser is given a moment: on a plain reload the old page's teardown and collection,
  * larger after a long feed, ran inside the new load and counted against it.
  */
-async function freshLoad(page: Page, baseUrl: string): Promise<FirstCard> {
+async function freshLoad(page: Page, marks: Marks, baseUrl: string): Promise<FirstCard> {
   await page.goto(`${baseUrl}/favicon.ico`);
   await page.waitForTimeout(SETTLE_MS);
+  const mark = marks.next();
   await page.goto(baseUrl);
-  return firstCard(page);
+  return mark;
 }
 
-async function firstCard(page: Page): Promise<FirstCard> {
-  const handle = await page.waitForFunction(
-    () => (window as unknown as { __firstCard?: FirstCard }).__firstCard,
-    undefined,
-    { timeout: 30_000 },
-  );
-  return (await handle.jsonValue()) as FirstCard;
+/** The first-card marks the pages of a context hand out, one awaited at a time. */
+type Marks = { next(): Promise<FirstCard> };
+
+async function watchMarks(context: BrowserContext): Promise<Marks> {
+  let seen: ((mark: FirstCard) => void) | null = null;
+  await context.exposeBinding('__benchFirstCard', (_source, mark: FirstCard) => {
+    seen?.(mark);
+    seen = null;
+  });
+  await context.addInitScript(watchFirstCard);
+  return {
+    next: () =>
+      new Promise<FirstCard>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error('No post card in 30 s.')), 30_000);
+        seen = (mark) => {
+          clearTimeout(timer);
+          resolve(mark);
+        };
+      }),
+  };
+}
+
+/** The farthest value from the median, as a share of it. */
+export function spreadOf(values: number[]): number {
+  const middle = median(values);
+  if (middle <= 0) return 0;
+  return Math.max(0, ...values.map((value) => Math.abs(value - middle))) / middle;
 }
 
 const isFeedRequest = (response: Response) =>
@@ -159,7 +185,7 @@ async function runGroup(
     await context.addInitScript({
       content: 'globalThis.__name = globalThis.__name || ((f) => f);',
     });
-    await context.addInitScript(watchFirstCard);
+    const marks = await watchMarks(context);
 
     // Each site keeps its own session. What each feed request brings is read on that first,
     // unmeasured load, so a setting the service ignored shows in the figures: fetching a large
@@ -167,8 +193,9 @@ async function runGroup(
     const served = new Map<string, { posts: unknown[]; bytes: number }>();
     for (const { scenario, site } of backends) {
       const reply = page.waitForResponse(isFeedRequest);
+      const mark = marks.next();
       await signInAsDemo(page, site.baseUrl);
-      await firstCard(page);
+      await mark;
       const body = await (await reply).body();
       const data = (JSON.parse(body.toString('utf8')) as { data?: unknown } | null)?.data;
       served.set(scenario.key, { posts: Array.isArray(data) ? data : [], bytes: body.length });
@@ -178,7 +205,7 @@ async function runGroup(
     for (let run = 0; run < setup.runs; run += 1) {
       const order = run % 2 === 0 ? backends : [...backends].reverse();
       for (const { scenario, site } of order) {
-        runs.get(scenario.key)?.push(await freshLoad(page, site.baseUrl));
+        runs.get(scenario.key)?.push(await freshLoad(page, marks, site.baseUrl));
       }
     }
 
@@ -190,7 +217,7 @@ async function runGroup(
       let heapUsedBytes: number | null = null;
       let heapAfterGcBytes: number | null = null;
       if (scenario.scroll) {
-        await freshLoad(page, site.baseUrl);
+        await freshLoad(page, marks, site.baseUrl);
         await page.waitForLoadState('networkidle');
         const lastPost = feed.posts[feed.posts.length - 1] as { body?: unknown } | undefined;
         const lastBody = typeof lastPost?.body === 'string' ? lastPost.body.slice(0, 60) : '';
@@ -213,6 +240,7 @@ async function runGroup(
         replyToCardMs: replied
           ? median(measured.map((r) => r.paintedAt - (r.feedReplyAt ?? 0)))
           : null,
+        spread: spreadOf(measured.map((r) => r.paintedAt)),
         mountedAtFirstRender: measured[measured.length - 1]?.mounted ?? 0,
         scroll,
         heapUsedBytes,
@@ -243,6 +271,7 @@ function printTable(results: ScenarioResult[], runs: number): void {
     'posts',
     'feed reply',
     `first card (median of ${runs})`,
+    'spread',
     'feed reply done',
     'reply to card',
     'cards at first render',
@@ -255,6 +284,7 @@ function printTable(results: ScenarioResult[], runs: number): void {
     r.postsServed === null ? '?' : String(r.postsServed),
     r.feedReplyBytes === null ? '?' : `${(r.feedReplyBytes / 1024).toFixed(0)} KB`,
     `${ms(r.firstCardMs)}  [${r.runs.map((run) => run.paintedAt.toFixed(0)).join(', ')}]`,
+    `±${(r.spread * 100).toFixed(0)}%`,
     r.feedReplyMs === null ? '?' : ms(r.feedReplyMs),
     r.replyToCardMs === null ? '?' : ms(r.replyToCardMs),
     String(r.mountedAtFirstRender),
@@ -291,11 +321,15 @@ export async function measureFeed(browser: Browser, setup: FeedSetup): Promise<v
   );
   const ratioMet = ratio !== null && ratio <= RATIO_TARGET;
   const mountedMet = maxMounted <= MOUNTED_TARGET;
+  const widest = Math.max(...results.map((r) => r.spread));
+  const spreadMet = widest <= SPREAD_TARGET;
   process.stdout.write(
     `\nfirst render 1000/20: ${ratio === null ? '?' : `${ratio.toFixed(2)}x`} ` +
       `(target <= ${RATIO_TARGET}x): ${ratioMet ? 'met' : 'NOT met'}\n` +
       `most cards mounted at once: ${maxMounted} (target <= ${MOUNTED_TARGET}): ` +
-      `${mountedMet ? 'met' : 'NOT met'}\n`,
+      `${mountedMet ? 'met' : 'NOT met'}\n` +
+      `widest first-card spread: ±${(widest * 100).toFixed(0)}% of the median ` +
+      `(target <= ±${SPREAD_TARGET * 100}%): ${spreadMet ? 'met' : 'NOT met'}\n`,
   );
 
   const file = path.join(setup.outputDir, 'feed.json');
@@ -311,6 +345,7 @@ export async function measureFeed(browser: Browser, setup: FeedSetup): Promise<v
         targets: {
           firstRenderRatio: { limit: RATIO_TARGET, met: ratioMet },
           mountedCards: { limit: MOUNTED_TARGET, met: mountedMet },
+          firstCardSpread: { limit: SPREAD_TARGET, value: widest, met: spreadMet },
         },
       },
       null,
