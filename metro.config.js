@@ -1,0 +1,86 @@
+// The phone's release bundle evaluates each module on its first use instead of all of them before
+// the first screen: the phone ships one bundle, so code behind a lazy import is in it too, and
+// without inline requires every module a start imports runs at start. The browser export and
+// development builds keep the default (the web start splits its code into chunks already).
+// BRINDLOW_EAGER_REQUIRES=1 turns it off, to measure the difference (scripts/count-start-modules.ts).
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const leftOut = require('./metro.leftOut.json');
+
+const config = getDefaultConfig(__dirname);
+const defaultTransformOptions = config.transformer.getTransformOptions;
+const eager = process.env.BRINDLOW_EAGER_REQUIRES === '1';
+
+// Metro's own list: React and React Native are needed before anything draws.
+const DEFAULT_NON_INLINED = [
+  'React',
+  'react',
+  'react/jsx-dev-runtime',
+  'react/jsx-runtime',
+  'react-compiler-runtime',
+  'react-native',
+];
+// Modules that every start evaluates anyway and that are read all over (the palette, the text
+// roles, the record readers, the request client, the small buttons and fields, React Native's
+// feature flags): an inline require at each of their hundreds of uses would only add bytecode.
+// Listed as their importers spell them; a spelling left out is only a few bytes more.
+const EVERYWHERE = [
+  './palette',
+  '../ui/palette',
+  '../../ui/palette',
+  './typography',
+  '../ui/typography',
+  '../../ui/typography',
+  './records',
+  '../service/records',
+  '../../service/records',
+  './api',
+  '../service/api',
+  '../../service/api',
+  './MiniButton',
+  '../ui/MiniButton',
+  '../../ui/MiniButton',
+  './Field',
+  '../ui/Field',
+  '../../ui/Field',
+  './ReactNativeFeatureFlagsBase',
+];
+
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
+  const inline = !eager && !options.dev && options.platform !== 'web';
+  return {
+    ...base,
+    transform: {
+      ...base.transform,
+      inlineRequires: inline,
+      nonInlinedRequires: [...DEFAULT_NON_INLINED, ...EVERYWHERE],
+    },
+  };
+};
+
+// React Native's index names every part of it, so the phone's bundle would carry each one though
+// nothing here uses it. Those in metro.leftOut.json are left out of it: the index's getter gets an
+// empty module. test/phoneBundleLeftOut.test.ts keeps the app from importing one of them.
+const reactNativeRoot = path.dirname(require.resolve('react-native/package.json'));
+const reactNativeIndex = path.join(reactNativeRoot, 'index.js');
+const leftOutFiles = new Set(
+  Object.values(leftOut).map((file) => path.join(reactNativeRoot, file)),
+);
+const withoutExtension = (file) => file.replace(/(\.(android|native))?\.js$/, '');
+
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (
+    platform !== 'web' &&
+    context.originModulePath === reactNativeIndex &&
+    resolution.type === 'sourceFile' &&
+    leftOutFiles.has(withoutExtension(resolution.filePath))
+  ) {
+    return { type: 'empty' };
+  }
+  return resolution;
+};
+
+module.exports = config;
