@@ -90,7 +90,9 @@ describe('restoring a session at start', () => {
       storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'tok-stored');
       service.on('GET', '/api/mobile/auth/me', () => ({ user: MAYA }));
       render(<App />);
-      expect(screen.getByText('Opening Brindlow...')).toBeTruthy();
+      // A start confirmed at once goes to the shell without a flash of the boot screen.
+      expect(screen.queryByText('Opening Brindlow...')).toBeNull();
+      expect(screen.queryByText('Stay connected with the Brindlow community.')).toBeNull();
       await waitFor(() => expect(service.requestsTo('GET', '/api/mobile/auth/me')).toHaveLength(1));
       // The answer opens the shell; its first loads land before the test ends.
       await screen.findByText('Maya Okafor');
@@ -160,6 +162,17 @@ describe('restoring a session at start', () => {
     expect(screen.getByRole('button', { name: 'Sign out' })).toBeTruthy();
     expect(storedTokens.get(SECURE_STORAGE_TOKEN_KEY)).toBe('kept');
     expect(clearLegacyToken).not.toHaveBeenCalled();
+  });
+
+  it('shows the boot screen when the first confirmation takes a moment', async () => {
+    storedTokens.set(SECURE_STORAGE_TOKEN_KEY, 'kept');
+    const confirmation = deferred();
+    service.on('GET', '/api/mobile/auth/me', () => confirmation.promise);
+    render(<App />);
+    expect(screen.queryByText('Opening Brindlow...')).toBeNull();
+    expect(await screen.findByText('Opening Brindlow...')).toBeTruthy();
+    confirmation.resolve({ user: MAYA });
+    expect(await screen.findByText('Maya Okafor')).toBeTruthy();
   });
 
   it('lands in the shell on "Try again" once the service is back, without a new sign-in', async () => {

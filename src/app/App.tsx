@@ -163,7 +163,10 @@ export function App() {
   const ending = useRef<{ token: string; done: Promise<void> } | null>(null);
   const shellGone = useRef<(() => void) | null>(null);
 
+  // Only the first restore starts quietly: a "Try again" shows its boot screen at once.
+  const [quietUntil, setQuietUntil] = useState(() => Date.now() + BOOT_QUIET_MS);
   const applyRestore = useCallback((restored: Restored) => {
+    setQuietUntil(0);
     liveToken.current = restored.session?.token ?? null;
     setSession(restored.session);
     setUnconfirmed(restored.unconfirmed);
@@ -266,7 +269,7 @@ export function App() {
   if (!originCheck.ok) {
     screen = <StartProblem problem={originCheck.problem} />;
   } else if (restore.loading) {
-    screen = <BootScreen />;
+    screen = <BootScreen quietUntil={quietUntil} />;
   } else if (unconfirmed) {
     screen = (
       <RestoreProblem
@@ -292,12 +295,29 @@ export function App() {
   );
 }
 
-function BootScreen() {
+/**
+ * How long a start shows only the background before its boot screen: a session confirmed sooner
+ * goes straight to the shell, without a flash of the boot screen (and without the time drawing it).
+ */
+const BOOT_QUIET_MS = 300;
+
+/** The boot screen; until `quietUntil` (a time stamp) only its background. */
+function BootScreen({ quietUntil = 0 }: { quietUntil?: number }) {
+  const [shown, setShown] = useState(() => Date.now() >= quietUntil);
+  useEffect(() => {
+    if (shown) return undefined;
+    const timer = setTimeout(() => setShown(true), Math.max(0, quietUntil - Date.now()));
+    return () => clearTimeout(timer);
+  }, [shown, quietUntil]);
   return (
     <View style={styles.centered}>
-      <Logo size={118} />
-      <ActivityIndicator color={palette.red} size="large" style={styles.spinner} />
-      <Text style={textRoles.help}>Opening Brindlow...</Text>
+      {shown ? (
+        <>
+          <Logo size={118} />
+          <ActivityIndicator color={palette.red} size="large" style={styles.spinner} />
+          <Text style={textRoles.help}>Opening Brindlow...</Text>
+        </>
+      ) : null}
     </View>
   );
 }

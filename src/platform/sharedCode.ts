@@ -4,3 +4,6 @@
 export function loadSharedCode(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Starts downloading the code a signed-in start shows first; on the phone there is none. */
+export function preloadSessionCode(): void {}

@@ -1,7 +1,7 @@
 /**
  * @jest-environment jsdom
  */
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -34,13 +34,21 @@ afterEach(() => {
 });
 
 describe('the shared chunk', () => {
-  it('leaves the page start and is named for the app instead', () => {
+  it('leaves the page start and is named for the app instead, with the shell beside it', () => {
     const dir = mkdtempSync(path.join(os.tmpdir(), 'shared-chunk-'));
     writeFileSync(path.join(dir, 'index.html'), PAGE);
+    const scripts = path.join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(scripts, { recursive: true });
+    for (const name of ['MainShell-5d6e.js', 'FeedScreenExtras-11.js', '__common-0a1b2c.js']) {
+      writeFileSync(path.join(scripts, name), '');
+    }
     expect(deferSharedChunk(dir)).toBe(true);
     const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
     expect(html).not.toContain(`<script src="${SHARED}"`);
-    expect(html).toContain(`<meta name="brindlow-shared-code" content="${SHARED}"></head>`);
+    expect(html).toContain(`<meta name="brindlow-shared-code" content="${SHARED}">`);
+    expect(html).toContain(
+      `<meta name="brindlow-session-code" content="${SHARED} /_expo/static/js/web/MainShell-5d6e.js"></head>`,
+    );
     expect(html).toContain('index-77.js');
     // A second pass, or an export without a shared chunk, changes nothing.
     expect(deferSharedChunk(dir)).toBe(false);
@@ -71,5 +79,27 @@ describe('the shared chunk', () => {
     const { loadSharedCode } = freshModule();
     await expect(loadSharedCode()).resolves.toBeUndefined();
     expect(document.head.querySelectorAll('script')).toHaveLength(0);
+  });
+});
+
+describe('the code a signed-in start shows first', () => {
+  it('is preloaded once, not run, and the shared chunk then comes from that download', () => {
+    const { preloadSessionCode, SESSION_CODE_META } = freshModule();
+    const shell = '/_expo/static/js/web/MainShell-5d6e.js';
+    document.head.innerHTML = `<meta name="${SESSION_CODE_META}" content="${SHARED} ${shell}">`;
+    preloadSessionCode();
+    preloadSessionCode();
+    const links = Array.from(document.head.querySelectorAll('link'));
+    expect(links.map((link) => [link.rel, link.as, link.getAttribute('href')])).toEqual([
+      ['preload', 'script', SHARED],
+      ['preload', 'script', shell],
+    ]);
+    expect(document.head.querySelectorAll('script')).toHaveLength(0);
+  });
+
+  it('asks for nothing where the page names none', () => {
+    const { preloadSessionCode } = freshModule();
+    preloadSessionCode();
+    expect(document.head.querySelectorAll('link')).toHaveLength(0);
   });
 });

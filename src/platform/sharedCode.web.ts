@@ -6,7 +6,29 @@
 /** The meta tag the web export leaves in place of the shared chunk's script. */
 export const SHARED_CODE_META = 'brindlow-shared-code';
 
+/** The meta tag naming the scripts a signed-in start shows first (space-separated addresses). */
+export const SESSION_CODE_META = 'brindlow-session-code';
+
 let loading: Promise<void> | null = null;
+let preloaded = false;
+
+/**
+ * Starts downloading the scripts a signed-in start shows first, without running them: the
+ * lazy loads that follow find them already in. Each is asked for once.
+ */
+export function preloadSessionCode(): void {
+  if (preloaded || typeof document === 'undefined') return;
+  preloaded = true;
+  const sources =
+    document.querySelector(`meta[name="${SESSION_CODE_META}"]`)?.getAttribute('content') ?? '';
+  for (const source of sources.split(' ').filter(Boolean)) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'script';
+    link.href = source;
+    document.head.appendChild(link);
+  }
+}
 
 /** Resolves once the code the lazily loaded screens share is in (at once when there is none). */
 export function loadSharedCode(): Promise<void> {
