@@ -8,7 +8,7 @@ import { deleteToken, peekToken, readToken, writeToken } from '../platform/secur
 import { ApiError, errorMessage, isSessionRefusal, onSessionRefused } from '../service/api';
 import { warmUpFormatters } from '../service/format';
 import { asRecord, asText, type ServiceRecord } from '../service/records';
-import { AlertDialogHost } from '../ui/AlertDialogHost';
+import { LazyAlertDialogHost } from '../ui/LazyAlertDialogHost';
 import { clearDrafts } from '../ui/drafts';
 import { lazyScreen } from '../ui/lazyScreen';
 import { Logo } from '../ui/Logo';
@@ -290,7 +290,7 @@ export function App() {
     <View style={styles.root}>
       <StatusBar style={session && !restore.loading ? 'light' : 'dark'} />
       {screen}
-      <AlertDialogHost />
+      <LazyAlertDialogHost />
     </View>
   );
 }

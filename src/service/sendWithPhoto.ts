@@ -1,5 +1,6 @@
+import { loadSharedCode } from '../platform/sharedCode';
 import { api } from './api';
-import { type PickedAsset, uploadPickedImage, type UploadWatch } from './upload';
+import type { PickedAsset, UploadWatch } from './upload';
 
 export type PhotoSend = {
   token: string;
@@ -28,12 +29,18 @@ export function sendWithPhoto(
   const parameters = omitEmptyWithPhoto
     ? Object.fromEntries(Object.entries(fields).filter(([, value]) => value !== ''))
     : fields;
-  return uploadPickedImage(path, {
-    token,
-    fieldName: 'photo',
-    asset: photo,
-    parameters,
-    idempotencyKey,
-    watch,
-  });
+  // The uploader and the photo library behind it load with the first photo sent: the start's
+  // code, which holds the feed's requests, does without them.
+  return loadSharedCode()
+    .then(() => import('./upload'))
+    .then(({ uploadPickedImage }) =>
+      uploadPickedImage(path, {
+        token,
+        fieldName: 'photo',
+        asset: photo,
+        parameters,
+        idempotencyKey,
+        watch,
+      }),
+    );
 }

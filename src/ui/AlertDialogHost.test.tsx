@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { closeDialog, currentDialog } from '../platform/dialogQueue';
+import { closeDialog, currentDialog, showDialog } from '../platform/dialogQueue';
 import { showAlert } from '../platform/alerts';
 import { AlertDialogHost } from './AlertDialogHost';
+import { LazyAlertDialogHost } from './LazyAlertDialogHost';
 
 const systemAlert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
 
@@ -76,5 +77,18 @@ describe('showAlert on the phone', () => {
     fireEvent(screen.getByText('Leave circle'), 'requestClose');
     expect(cancelled).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Leave circle')).toBeNull();
+  });
+});
+
+describe('the host the app root mounts', () => {
+  it('draws nothing until a dialog is asked for, then loads and shows it', async () => {
+    render(<LazyAlertDialogHost />);
+    expect(screen.toJSON()).toBeNull();
+    act(() => showDialog('Update available', 'A newer build is ready.'));
+    expect(await screen.findByText('Update available')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
+    expect(screen.queryByText('Update available')).toBeNull();
+    act(() => showDialog('Like failed', 'Try again.'));
+    expect(screen.getByText('Like failed')).toBeTruthy();
   });
 });
