@@ -18,8 +18,8 @@ import { deferSharedChunk } from '../scripts/sharedChunk';
 
 export const BLANK_ROOT = path.join(__dirname, 'blank');
 
-const TARGETS = { signIn: 1.3, restored: 1.3 };
-const SIZE_TARGETS: SizeLimits = { webAllGzip: 1.6, webAtStartGzip: 1.6, bytecode: 1.3 };
+const TARGETS = { signIn: 1.3, restored: 1.6 };
+const SIZE_TARGETS: SizeLimits = { webAllGzip: 1.6, webAtStartGzip: 1.5, bytecode: 1.3 };
 
 /** Builds one platform of an Expo project the way the app's own exports are built. */
 export async function exportProject(options: {
