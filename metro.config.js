@@ -60,26 +60,35 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   };
 };
 
-// React Native's index names every part of it, so the phone's bundle would carry each one though
-// nothing here uses it. Those in metro.leftOut.json are left out of it: the index's getter gets an
-// empty module. test/phoneBundleLeftOut.test.ts keeps the app from importing one of them.
-const reactNativeRoot = path.dirname(require.resolve('react-native/package.json'));
-const reactNativeIndex = path.join(reactNativeRoot, 'index.js');
-const leftOutFiles = new Set(
-  Object.values(leftOut).map((file) => path.join(reactNativeRoot, file)),
+// Two kinds of code the phone's bundle would carry though nothing here runs it, both listed in
+// metro.leftOut.json and replaced there by an empty module:
+// - parts of React Native that only its index names (`reactNativeIndex`) and the app never uses;
+// - what React Native loads only when the phone lacks it (`unusedLoads`): polyfills Hermes or
+//   Expo's runtime already provides (Promise, generators, URL), and web interfaces behind flags
+//   that are off, or text streams nothing here reads; and what only development builds use
+//   (WebSocket to reach the bundler, the dev menu and settings, LogBox), which stays in those
+//   (`releaseOnly`).
+// test/phoneBundleLeftOut.test.ts keeps the app off them and each entry true to the packages.
+const nodeModules = path.dirname(path.dirname(require.resolve('react-native/package.json')));
+const reactNativeIndex = path.join(nodeModules, 'react-native', 'index.js');
+const leftOutParts = new Set(
+  Object.values(leftOut.reactNativeIndex).map((file) =>
+    path.join(nodeModules, 'react-native', file),
+  ),
 );
+const loadKey = ({ from, request }) => `${path.join(nodeModules, from)}:${request}`;
+const leftOutLoads = new Set(leftOut.unusedLoads.filter((load) => !load.releaseOnly).map(loadKey));
+const leftOutReleaseLoads = new Set(leftOut.unusedLoads.map(loadKey));
 const withoutExtension = (file) => file.replace(/(\.(android|native))?\.js$/, '');
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform);
-  if (
-    platform !== 'web' &&
-    context.originModulePath === reactNativeIndex &&
-    resolution.type === 'sourceFile' &&
-    leftOutFiles.has(withoutExtension(resolution.filePath))
-  ) {
-    return { type: 'empty' };
-  }
+  if (platform === 'web' || resolution.type !== 'sourceFile') return resolution;
+  const origin = context.originModulePath;
+  const leftOutPart =
+    origin === reactNativeIndex && leftOutParts.has(withoutExtension(resolution.filePath));
+  const loads = context.dev ? leftOutLoads : leftOutReleaseLoads;
+  if (leftOutPart || loads.has(`${origin}:${moduleName}`)) return { type: 'empty' };
   return resolution;
 };
 

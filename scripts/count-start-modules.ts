@@ -76,6 +76,8 @@ async function countStart(exportDir: string): Promise<Count> {
     TextEncoder,
     performance,
     nativePerformanceNow: () => performance.now(),
+    // Hermes: React Native then keeps the engine's own Promise instead of its polyfill.
+    HermesInternal: { hasPromise: () => true },
     RN$Bridgeless: true,
     RN$registerCallableModule: () => {},
     __turboModuleProxy: turboModule,

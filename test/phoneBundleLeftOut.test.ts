@@ -1,14 +1,15 @@
-// The phone's bundle leaves out the parts of React Native named in metro.leftOut.json (see
-// metro.config.js): the app must not use one, since only the phone would break, and Jest and the
-// browser would not show it. Each entry must still match the index's getter, or leaving it out
-// would quietly stop working after an upgrade.
+// The phone's bundle leaves out what metro.leftOut.json names (see metro.config.js). The app must
+// not use any of it, since only the phone would break and neither Jest nor the browser would show
+// it; and each entry must still hold for the installed packages, or an upgrade would quietly make
+// a left-out part needed (or stop leaving it out).
 import fs from 'node:fs';
 import path from 'node:path';
 
 import leftOut from '../metro.leftOut.json';
 
 const ROOT = path.join(__dirname, '..');
-const INDEX = fs.readFileSync(require.resolve('react-native/index.js'), 'utf8');
+const NODE_MODULES = path.dirname(path.dirname(require.resolve('react-native/package.json')));
+const read = (file: string) => fs.readFileSync(path.join(NODE_MODULES, file), 'utf8');
 
 function sourceFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -36,12 +37,16 @@ function reactNativeNames(source: string): string[] {
   return [...named, ...members].filter((name) => name !== '');
 }
 
-it('the app uses no part of React Native that the phone bundle leaves out', () => {
-  const uses = sourceFiles(path.join(ROOT, 'src')).flatMap((file) =>
-    reactNativeNames(fs.readFileSync(file, 'utf8'))
-      .filter((name) => Object.hasOwn(leftOut, name))
-      .map((name) => `${path.relative(ROOT, file)}: ${name}`),
-  );
+it('the app uses nothing that the phone bundle leaves out', () => {
+  const globals = leftOut.unusedLoads.flatMap((entry) => ('globals' in entry ? entry.globals : []));
+  const uses = sourceFiles(path.join(ROOT, 'src')).flatMap((file) => {
+    const source = fs.readFileSync(file, 'utf8');
+    const names = reactNativeNames(source).filter((name) =>
+      Object.hasOwn(leftOut.reactNativeIndex, name),
+    );
+    const used = globals.filter((name) => new RegExp(`\\b${name}\\b`).test(source));
+    return [...names, ...used].map((name) => `${path.relative(ROOT, file)}: ${name}`);
+  });
   expect(uses).toEqual([]);
 });
 
@@ -55,8 +60,15 @@ it('reads the names from a file the way the check does', () => {
 });
 
 it("names each part as React Native's index still requires it", () => {
-  const stale = Object.entries(leftOut).filter(
-    ([name, file]) => !new RegExp(`get ${name}\\(\\)[^}]*?require\\('\\./${file}'\\)`).test(INDEX),
+  const index = read('react-native/index.js');
+  const stale = Object.entries(leftOut.reactNativeIndex).filter(
+    ([name, file]) => !new RegExp(`get ${name}\\(\\)[^}]*?require\\('\\./${file}'\\)`).test(index),
   );
   expect(stale).toEqual([]);
+});
+
+it.each(leftOut.unusedLoads)('$from still loads $request only when needed', (entry) => {
+  expect(read(entry.from)).toContain(`require('${entry.request}')`);
+  const missing = entry.because.filter(({ file, text }) => !read(file).includes(text));
+  expect(missing).toEqual([]);
 });
