@@ -346,8 +346,9 @@ describe('the actions', () => {
     expect(bar()?.props['aria-valuenow']).toBe(50);
     expectRightAfter(button('Delete photo'), '50%');
 
-    press('Cancel upload');
-    await waitFor(() => expect(bar()).toBeNull());
+    // The stop travels back through the upload's promises before the bar goes.
+    await act(async () => press('Cancel upload'));
+    await waitFor(() => expect(bar()).toBeNull(), { timeout: 5_000 });
     expect(stored).not.toHaveBeenCalled();
     expect(button('Change photo')).toBeEnabled();
     expect(screen.queryByText('Profile photo updated.')).toBeNull();

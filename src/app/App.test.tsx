@@ -170,9 +170,10 @@ describe('restoring a session at start', () => {
     service.on('GET', '/api/mobile/auth/me', () => confirmation.promise);
     render(<App />);
     expect(screen.queryByText('Opening Brindlow...')).toBeNull();
-    expect(await screen.findByText('Opening Brindlow...')).toBeTruthy();
+    expect(await screen.findByText('Opening Brindlow...', {}, { timeout: 5_000 })).toBeTruthy();
     confirmation.resolve({ user: MAYA });
     expect(await screen.findByText('Maya Okafor')).toBeTruthy();
+    await act(async () => undefined);
   });
 
   it('lands in the shell on "Try again" once the service is back, without a new sign-in', async () => {
@@ -197,6 +198,8 @@ describe('restoring a session at start', () => {
     expect(service.requestsTo('GET', '/api/mobile/auth/me')).toHaveLength(3);
     expect(service.requestsTo('POST', '/api/mobile/auth/login')).toHaveLength(0);
     expect(storedTokens.get(SECURE_STORAGE_TOKEN_KEY)).toBe('kept');
+    // The shell's first loads land before the test ends.
+    await act(async () => undefined);
   });
 
   it('asks for the feed beside the confirmation and shows that answer without asking again', async () => {
@@ -215,6 +218,8 @@ describe('restoring a session at start', () => {
     confirmation.resolve({ user: MAYA });
     expect(await screen.findByText('Early market news')).toBeTruthy();
     expect(service.requestsTo('GET', '/api/mobile/feed')).toHaveLength(1);
+    // The shell's first loads land before the test ends.
+    await act(async () => undefined);
   });
 
   it('does not hand an early feed to the next session after a refused token', async () => {

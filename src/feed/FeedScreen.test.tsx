@@ -136,8 +136,9 @@ describe('publishing', () => {
     expect(bar()?.props['aria-valuenow']).toBe(42);
     expect(screen.getByText('42%', { includeHiddenElements: true })).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' }));
-    await waitFor(() => expect(bar()).toBeNull());
+    // The stop travels back through the send's promises before the bar goes.
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' })));
+    await waitFor(() => expect(bar()).toBeNull(), { timeout: 5_000 });
     expect(service.uploads[0]?.aborted).toBe(true);
     expect(stored).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();

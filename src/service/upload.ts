@@ -177,6 +177,9 @@ function sendForm(url: string, { headers, form, watch = {}, quietLimitMs }: Form
   });
 }
 
+const isSessionEnd = (error: unknown, token: string | null | undefined) =>
+  Boolean(token) && error instanceof ApiError && error.status === 401;
+
 /** Sends the image with text fields as a multipart POST; the reply is read like any other. */
 export async function uploadPickedImage(path: string, options: UploadOptions): Promise<unknown> {
   const { asset } = options;
@@ -200,7 +203,8 @@ export async function uploadPickedImage(path: string, options: UploadOptions): P
       quietLimitMs: UPLOAD_TIMEOUT_MS,
     });
   } catch (error) {
-    await reportRefusal(error, options.token ?? null);
+    // Only a refused session has anything to wait for: every other failure goes straight back.
+    if (isSessionEnd(error, options.token)) await reportRefusal(error, options.token ?? null);
     throw error;
   }
 }
