@@ -21,7 +21,7 @@ import {
   type SizeLimits,
 } from './start';
 
-export const BUDGET: SizeLimits = { webAllGzip: null, webAtStartGzip: 1.7, bytecode: 1.3 };
+export const BUDGET: SizeLimits = { webAllGzip: null, webAtStartGzip: 1.5, bytecode: 1.3 };
 
 const BUDGET_DIR = path.join(OUTPUT_DIR, 'budget');
 
