@@ -1,7 +1,7 @@
-// The phone's release bundle evaluates each module on its first use instead of all of them before
-// the first screen: the phone ships one bundle, so code behind a lazy import is in it too, and
-// without inline requires every module a start imports runs at start. The browser export and
-// development builds keep the default (the web start splits its code into chunks already).
+// Release bundles evaluate each module on its first use instead of all of them before the first
+// screen: the phone ships one bundle, so code behind a lazy import is in it too, and without inline
+// requires every module a start imports runs at start; in the browser it takes the evaluation of
+// the modules the first screen does not draw off the start. Development builds keep the default.
 // BRINDLOW_EAGER_REQUIRES=1 turns it off, to measure the difference (scripts/count-start-modules.ts).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -49,7 +49,7 @@ const EVERYWHERE = [
 
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
-  const inline = !eager && !options.dev && options.platform !== 'web';
+  const inline = !eager && !options.dev;
   return {
     ...base,
     transform: {
