@@ -397,6 +397,24 @@ describe('the drawer', () => {
     expect(upload?.body).toHaveProperty(['photos[3]']);
   });
 
+  it('shows the upload on the slot it goes into, and a cancel leaves the slot as it was', async () => {
+    await openDrawer();
+    jest.mocked(pickFromLibrary).mockResolvedValue({ uri: 'file:///a.jpg', fileName: 'a.jpg' });
+    const stored = jest.fn(() => ({ profile: PROFILE }));
+    service.holdUploads().on('POST', '/api/mobile/dating/photos', stored);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Upload' })[0]!);
+    await waitFor(() => expect(service.uploads).toHaveLength(1));
+    act(() => service.uploads[0]?.progress(0.55));
+    const bars = () => screen.queryAllByRole('progressbar', { name: 'Photo upload' });
+    expect(bars().map((bar) => bar.props['aria-valuenow'])).toEqual([55]);
+
+    await act(async () => fireEvent.press(button('Cancel upload')));
+    await waitFor(() => expect(bars()).toHaveLength(0));
+    expect(stored).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('button', { name: 'Upload' })).toHaveLength(4);
+    expect(screen.getAllByRole('button', { name: 'Upload' })[0]).toBeEnabled();
+  });
+
   it('shows why the picker failed, and uploads nothing', async () => {
     await openDrawer();
     jest.mocked(pickFromLibrary).mockRejectedValue(new Error('Photo access was denied.'));

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderDetailFrame } from '../../../test/detailFrame';
 import { deferred, installFakeService, reply, type FakeService } from '../../../test/fakeService';
@@ -84,6 +84,26 @@ describe('uploading a photo', () => {
     await renderPhotos(BUSINESS);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload photo' })));
     expect(screen.getByRole('alert')).toHaveTextContent(text);
+    expect(screen.getByText('1 business photo')).toBeTruthy();
+  });
+
+  it('shows the upload under the card it was started from, and a cancel stores nothing', async () => {
+    pick.mockResolvedValue(PICKED);
+    const stored = jest.fn(() => ({ data: BUSINESS }));
+    service.holdUploads().on('POST', PATH, stored);
+    const { spies } = await renderPhotos(BUSINESS);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Upload photo' })));
+    act(() => service.uploads[0]?.progress(0.3));
+    const bar = () => screen.queryByRole('progressbar', { name: 'Photo upload' });
+    expect(bar()?.props['aria-valuenow']).toBe(30);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Cancel upload' })));
+    expect(bar()).toBeNull();
+    expect(stored).not.toHaveBeenCalled();
+    expect(spies.busyKeys).toEqual(['photo']);
+    // The button is free again, under its own label.
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Upload photo' })).toBeEnabled());
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByText('1 business photo')).toBeTruthy();
   });
 
