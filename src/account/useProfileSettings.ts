@@ -4,7 +4,7 @@ import { showAlert } from '../platform/alerts';
 import { pickAndUpload } from '../service/pickAndUpload';
 import { asRecord, asText, type ServiceRecord } from '../service/records';
 import { useBusyKey } from '../ui/useBusyKey';
-import { useUploadProgress, type UploadShown } from '../ui/useUploadProgress';
+import { useUploadProgress } from '../ui/useUploadProgress';
 import { useLoad } from '../ui/useLoad';
 import {
   detailsFormOf,
@@ -291,10 +291,7 @@ export function useProfileSettings({
     waitingForRecord,
     uploadPhoto,
     /** The upload of the cover or the avatar, shown under its buttons while it runs. */
-    uploadOf: (kind: PhotoKind): UploadShown => ({
-      sent: uploads.sentOf(kind),
-      cancel: () => uploads.cancel(kind),
-    }),
+    uploadOf: (kind: PhotoKind) => uploads.uploadAt(kind),
     deletePhoto,
     saveAccount,
     saveDetails,

@@ -12,7 +12,7 @@ import { LiveRegion } from '../ui/LiveRegion';
 import { LoadingBlock } from '../ui/LoadingBlock';
 import { palette } from '../ui/palette';
 import { useBusyKey } from '../ui/useBusyKey';
-import { useUploadProgress, type UploadShown } from '../ui/useUploadProgress';
+import { useUploadProgress } from '../ui/useUploadProgress';
 import { useLoad } from '../ui/useLoad';
 import { CandidateProfileModal } from './CandidateProfileModal';
 import { DatingDrawer } from './DatingDrawer';
@@ -94,10 +94,7 @@ function DatingArea({
   const busy = useBusyKey();
   const savingPhoto = busy.isBusy(PHOTO_KEY);
   const uploads = useUploadProgress();
-  const uploadOf = (slot: number): UploadShown => ({
-    sent: uploads.sentOf(slotUpload(slot)),
-    cancel: () => uploads.cancel(slotUpload(slot)),
-  });
+  const uploadOf = (slot: number) => uploads.uploadAt(slotUpload(slot));
 
   const apply = useCallback(
     (answer: unknown) => {

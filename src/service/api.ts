@@ -220,9 +220,13 @@ function bearerTokenOf(headers: RequestInit['headers']): string | null {
  * failure reaches a screen that is already gone and shows nowhere. Every transport's failure
  * passes through here before its caller hears of it.
  */
+/** True when the failure ends the session that `token` belongs to: a 401 to a request that carried it. */
+export function endsSession(error: unknown, token: string | null | undefined): boolean {
+  return Boolean(token) && error instanceof ApiError && error.status === 401;
+}
+
 export async function reportRefusal(error: unknown, token: string | null): Promise<void> {
-  if (!token || !sessionRefused) return;
-  if (!(error instanceof ApiError) || error.status !== 401) return;
+  if (!token || !sessionRefused || !endsSession(error, token)) return;
   try {
     await sessionRefused(token);
   } catch {

@@ -5,6 +5,7 @@ import { UPLOAD_TIMEOUT_MS } from '../config';
 import {
   ApiError,
   authHeaders,
+  endsSession,
   idempotencyHeader,
   readReplyText,
   reportRefusal,
@@ -177,9 +178,6 @@ function sendForm(url: string, { headers, form, watch = {}, quietLimitMs }: Form
   });
 }
 
-const isSessionEnd = (error: unknown, token: string | null | undefined) =>
-  Boolean(token) && error instanceof ApiError && error.status === 401;
-
 /** Sends the image with text fields as a multipart POST; the reply is read like any other. */
 export async function uploadPickedImage(path: string, options: UploadOptions): Promise<unknown> {
   const { asset } = options;
@@ -204,7 +202,7 @@ export async function uploadPickedImage(path: string, options: UploadOptions): P
     });
   } catch (error) {
     // Only a refused session has anything to wait for: every other failure goes straight back.
-    if (isSessionEnd(error, options.token)) await reportRefusal(error, options.token ?? null);
+    if (endsSession(error, options.token)) await reportRefusal(error, options.token ?? null);
     throw error;
   }
 }

@@ -54,7 +54,8 @@ describe('useUploadProgress', () => {
     expect(result.current.sentOf('avatar')).toBe(0.5);
     expect(result.current.sentOf('slot:1')).toBeNull();
 
-    act(() => result.current.cancel('avatar'));
+    expect(result.current.uploadAt('cover').sent).toBe(0.33);
+    act(() => result.current.uploadAt('avatar').cancel());
     expect(watches.avatar?.signal?.aborted).toBe(true);
     expect(watches.cover?.signal?.aborted).toBe(false);
 

@@ -82,10 +82,7 @@ export function useComposerDraft(
     });
   };
 
-  const upload = useMemo<UploadShown>(
-    () => ({ sent: uploads.sentOf(UPLOAD), cancel: () => uploads.cancel(UPLOAD) }),
-    [uploads],
-  );
+  const upload = useMemo<UploadShown>(() => uploads.uploadAt(UPLOAD), [uploads]);
 
   const setText = useCallback((typed: string) => dispatch({ type: 'text', text: typed }), []);
 

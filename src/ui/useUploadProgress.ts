@@ -15,6 +15,8 @@ export type UploadProgress = {
   track: <T>(target: string, send: (watch: UploadWatch) => Promise<T>) => Promise<T>;
   /** Stops the upload under `target`: its request fails as cancelled and nothing is stored. */
   cancel: (target: string) => void;
+  /** The upload under `target` as its bar shows it. */
+  uploadAt: (target: string) => UploadShown;
 };
 
 /**
@@ -53,7 +55,15 @@ export function useUploadProgress(): UploadProgress {
   }, []);
 
   return useMemo(
-    () => ({ sentOf: (target: string) => sent[target] ?? null, track, cancel }),
+    () => ({
+      sentOf: (target: string) => sent[target] ?? null,
+      track,
+      cancel,
+      uploadAt: (target: string) => ({
+        sent: sent[target] ?? null,
+        cancel: () => cancel(target),
+      }),
+    }),
     [sent, track, cancel],
   );
 }

@@ -50,10 +50,7 @@ export function useBusinessPhotoUpload(frame: DetailFrame): BusinessPhotoUpload 
   return useMemo(
     () => ({
       start,
-      uploadOf: (spot: BusinessUploadSpot) => ({
-        sent: uploads.sentOf(spot),
-        cancel: () => uploads.cancel(spot),
-      }),
+      uploadOf: (spot: BusinessUploadSpot) => uploads.uploadAt(spot),
     }),
     [start, uploads],
   );
