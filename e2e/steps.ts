@@ -117,3 +117,14 @@ export async function picturesLoaded(scope: Locator, what: string): Promise<void
       throw new Error(`${what}: a picture did not load`);
     });
 }
+
+/**
+ * Attaches a picture to the feed's composer through the browser's file chooser and waits until
+ * the composer holds it (a large photo takes a moment to be scaled first).
+ */
+export async function attachPhoto(page: Page, file: string, timeout?: number): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Attach photo').click();
+  await (await chooser).setFiles(file);
+  await visible(button(page, 'Change photo'), timeout);
+}

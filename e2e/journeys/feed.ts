@@ -13,6 +13,7 @@ import {
   signInAsDemo,
   picturesLoaded,
   visible,
+  attachPhoto,
 } from '../steps';
 import type { Journey } from '../types';
 
@@ -52,13 +53,6 @@ async function until(check: () => Promise<boolean>, what: string, timeout = 10_0
   }
 }
 
-async function attachPicture(page: Page, file: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, 'Attach photo').click();
-  await (await chooser).setFiles(file);
-  await visible(button(page, 'Change photo'));
-}
-
 export const feedOwnPost: Journey = {
   name: 'feed: publish, photo, like, comment, edit and delete own posts',
   async run({ page, baseUrl, screenshot }) {
@@ -85,7 +79,7 @@ export const feedOwnPost: Journey = {
 
       // A photo post through the browser's file chooser; its card shows the uploaded picture.
       await composer.fill(photoText);
-      await attachPicture(page, picture);
+      await attachPhoto(page, picture);
       await button(page, 'Post update').click();
       const photoCard = postCard(page, DEMO.name, photoText);
       await visible(photoCard);

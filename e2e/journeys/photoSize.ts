@@ -4,7 +4,16 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Request } from 'playwright-core';
 import { writeCameraJpeg } from '../pictures';
-import { button, DEMO, dialog, gone, picturesLoaded, signInAsDemo, visible } from '../steps';
+import {
+  attachPhoto,
+  button,
+  DEMO,
+  dialog,
+  gone,
+  picturesLoaded,
+  signInAsDemo,
+  visible,
+} from '../steps';
 import type { Journey } from '../types';
 
 // A 12-megapixel picture, as a phone camera takes it.
@@ -29,11 +38,7 @@ export const photoSizedForSending: Journey = {
       await visible(page.getByRole('article').first(), 15_000);
       const picture = await writeCameraJpeg(page, path.join(folder, 'IMG_2041.jpg'), WIDTH, HEIGHT);
       await page.getByLabel('Post text', { exact: true }).fill(text);
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Attach photo').click();
-      await (await chooser).setFiles(picture);
-      // The scaled copy takes a moment to draw before the composer shows it.
-      await visible(button(page, 'Change photo'), 20_000);
+      await attachPhoto(page, picture, 20_000);
       await button(page, 'Post update').click();
 
       const card = page

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { writeCameraJpeg } from '../pictures';
-import { button, DEMO, dialog, gone, signInAsDemo, visible } from '../steps';
+import { attachPhoto, button, DEMO, dialog, gone, signInAsDemo, visible } from '../steps';
 import type { Journey } from '../types';
 
 // A photo small enough to go as it is, and heavy enough to take seconds on a slow uplink.
@@ -51,10 +51,7 @@ export const uploadShowsProgressAndCancels: Journey = {
       await visible(page.getByRole('article').first(), 15_000);
       const picture = await writeCameraJpeg(page, path.join(folder, 'IMG_3310.jpg'), WIDTH, HEIGHT);
       await page.getByLabel('Post text', { exact: true }).fill(text);
-      const chooser = page.waitForEvent('filechooser');
-      await button(page, 'Attach photo').click();
-      await (await chooser).setFiles(picture);
-      await visible(button(page, 'Change photo'), 20_000);
+      await attachPhoto(page, picture, 20_000);
 
       await slowUplink(page, SLOW_UPLINK);
       clearServiceLog();
